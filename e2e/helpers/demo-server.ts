@@ -1,0 +1,86 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext } from '@playwright/test';
+import { E2E_API_URL } from './ports';
+
+const development = JSON.parse(
+  readFileSync(new URL('../../settings/development.json', import.meta.url), 'utf8'),
+) as { signingSecret: string };
+
+export const SIGNING_SECRET = development.signingSecret;
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: [string, string][];
+  body: unknown;
+  time: number;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: 'empty' | 'not-json' | unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** Signed headers as the app makes them, for requests the tests send themselves. */
+export function signedHeaders(
+  options: { secret?: string; time?: number } = {},
+): Record<string, string> {
+  const time = String(options.time ?? Date.now());
+  const sign = createHash('md5')
+    .update(time + (options.secret ?? SIGNING_SECRET))
+    .digest('hex');
+  return {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'Access-Control-Allow-Origin': '*',
+    'Call-Type': 'API',
+    Time: time,
+    Sign: sign,
+    Version: '30',
+  };
+}
+
+/** The test-mode control endpoints of the demo server. */
+export class DemoServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(`${E2E_API_URL}/__reset`);
+  }
+
+  async journal(): Promise<JournalEntry[]> {
+    const response = await this.request.get(`${E2E_API_URL}/__journal`);
+    const entries = (await response.json()) as JournalEntry[] | { journal: JournalEntry[] };
+    return Array.isArray(entries) ? entries : entries.journal;
+  }
+
+  /** The app's requests, without CORS preflights. */
+  async appRequests(): Promise<JournalEntry[]> {
+    return (await this.journal()).filter((entry) => entry.method !== 'OPTIONS');
+  }
+
+  async clearJournal(): Promise<void> {
+    await this.request.delete(`${E2E_API_URL}/__journal`);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    const response = await this.request.post(`${E2E_API_URL}/__faults`, { data: fault });
+    if (!response.ok()) throw new Error(`Fault refused: ${response.status()}`);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete(`${E2E_API_URL}/__faults`);
+  }
+}
+
+/** Header value of a journal entry, by case-insensitive name. */
+export function header(entry: JournalEntry, name: string): string | undefined {
+  return entry.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}

@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { HttpService } from './http-service';
+import type { ApiResponse, ContactForm } from './records';
+
+/** Provided by the contact screen. */
+@Injectable()
+export class ContactService {
+  private readonly http = inject(HttpService);
+
+  contact(form: ContactForm): Observable<ApiResponse> {
+    // Keys in the order the server expects.
+    const { name, email, tel, website, message, site_uuid, country } = form;
+    return this.http.post('/contact', { name, email, tel, website, message, site_uuid, country });
+  }
+}

@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { HttpService } from './http-service';
+import type { InformationsResponse } from './records';
+
+/** Provided by the articles screen; the root screen holds one more for article tooltips. */
+@Injectable()
+export class InformationsService {
+  private readonly http = inject(HttpService);
+
+  getInformations(id?: number | string | null): Observable<InformationsResponse> {
+    const hasId = id !== undefined && id !== null && id !== '';
+    return this.http.get<InformationsResponse>(hasId ? '/informations/' + id : '/informations');
+  }
+}

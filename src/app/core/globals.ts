@@ -1,0 +1,127 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SystemBrowser } from '../platform/system-browser';
+
+/** The web-address pattern shared by `goOutside` and the search field's check. */
+export const WEB_ADDRESS =
+  /https?:\/\/(www\.)?([-a-zA-Z0-9._]{1,256}\.[a-zA-Z]{1,20}\b)([-a-zA-Z0-9()@:%_+.~#?&//=]*)/;
+
+/** Minimum times the loader stays up, and its fade. */
+export const LOADER_NORMAL_MS = 1200;
+export const LOADER_CHECKING_MS = 2000;
+export const LOADER_FADE_MS = 250;
+
+const SCROLL_LOCK_CLASS = 'scroll-lock';
+
+/** The app-wide state record, the loader and two small utilities. */
+@Injectable({ providedIn: 'root' })
+export class Globals {
+  private readonly document = inject(DOCUMENT);
+  private readonly browser = inject(SystemBrowser);
+
+  readonly APP_NAME = 'Fendrel';
+  readonly APP_VERSION = '0.3.3';
+  readonly APP_RATE_PAGES_VIEW = 8;
+
+  readonly IS_ADMIN = signal(false);
+  readonly TITLE_CURRENT_PAGE = signal('');
+  readonly LOCATION = signal('');
+  readonly PREVIOUS_URL = signal<readonly string[]>([]);
+  readonly PLATFORM = signal('');
+  readonly STATUS_CONNECTION = signal(true);
+  readonly DONATE = signal(false);
+  readonly FIXED_BACKGROUND = signal(true);
+  readonly CHECKING_BACKGROUND = signal(false);
+
+  /** A caller's work is pending. */
+  connectionStatus = false;
+  /** The loader's minimum display time is running. */
+  automaticLoader = false;
+  /** The overlay of the app page; present from the first frame. */
+  readonly loader: HTMLElement | null = this.document.getElementById('loader');
+
+  /** Source of uniform numbers in [0, 1) for `shuffle`; tests replace it. */
+  random: () => number = Math.random;
+
+  constructor() {
+    const credentials = inject(CredentialStore);
+    const store = inject(KeyValueStore);
+    void credentials.get('admin_key').then((key) => {
+      if (key) this.IS_ADMIN.set(true);
+    });
+    void store.get<string>('donate').then((donate) => {
+      if (donate) this.DONATE.set(true);
+    });
+  }
+
+  enableLoader(checkingMode = false): void {
+    this.connectionStatus = true;
+    this.automaticLoader = true;
+    this.lockScroll(true);
+    if (checkingMode && !this.CHECKING_BACKGROUND()) {
+      this.CHECKING_BACKGROUND.set(true);
+      setTimeout(() => this.disableLoader(true), LOADER_CHECKING_MS);
+      return;
+    }
+    this.loader?.classList.add('active');
+    this.loader?.classList.remove('unactive');
+    setTimeout(() => this.disableLoader(true), LOADER_NORMAL_MS);
+  }
+
+  disableLoader(automatic = false): void {
+    if (automatic) this.automaticLoader = false;
+    else this.connectionStatus = false;
+    if (this.connectionStatus || this.automaticLoader) return;
+    this.loader?.classList.remove('active');
+    this.lockScroll(false);
+    setTimeout(() => {
+      // A caller that switched the loader on during the fade keeps it up.
+      if (this.connectionStatus || this.automaticLoader) return;
+      this.loader?.classList.add('unactive');
+      this.CHECKING_BACKGROUND.set(false);
+    }, LOADER_FADE_MS);
+  }
+
+  /** Whether the overlay is opaque and in front. */
+  get loaderActive(): boolean {
+    return this.loader?.classList.contains('active') ?? false;
+  }
+
+  /** Whether the overlay lies behind everything. */
+  get loaderUnactive(): boolean {
+    return this.loader?.classList.contains('unactive') ?? false;
+  }
+
+  get scrollLocked(): boolean {
+    return this.document.documentElement.classList.contains(SCROLL_LOCK_CLASS);
+  }
+
+  /** The page-scroll lock, shared with the dialog stack; neither counts the other. */
+  lockScroll(locked: boolean): void {
+    this.document.documentElement.classList.toggle(SCROLL_LOCK_CLASS, locked);
+  }
+
+  goOutside(address: string): void {
+    if (!address || !WEB_ADDRESS.test(address) || !isWebScheme(address)) return;
+    this.browser.open(address);
+  }
+
+  shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    return list;
+  }
+}
+
+/** Only http and https may reach the browser, whatever the rest of the text holds. */
+function isWebScheme(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

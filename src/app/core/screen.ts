@@ -1,0 +1,35 @@
+import { inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '../i18n/translate-service';
+import { Globals } from './globals';
+
+export interface ScreenOptions {
+  /** Translation key of the page title. */
+  readonly titleKey: string;
+  /** Still illustration (true) or animated sky (false); left as it was when undefined. */
+  readonly fixedBackground?: boolean;
+}
+
+/**
+ * The common start of every routed screen: title, window title, `LOCATION` and background.
+ * Call it from the screen's constructor (it uses `inject`).
+ */
+export function setUpScreen(options: ScreenOptions): Globals {
+  const globals = inject(Globals);
+  const translate = inject(TranslateService);
+  const title = inject(Title);
+  const route = inject(ActivatedRoute, { optional: true });
+
+  globals.TITLE_CURRENT_PAGE.set(translate.instant(options.titleKey, 'capitalize'));
+  title.setTitle(`${globals.TITLE_CURRENT_PAGE()} | ${globals.APP_NAME}`);
+  globals.LOCATION.set(route ? routeAddress(route) : '');
+  if (options.fixedBackground !== undefined) globals.FIXED_BACKGROUND.set(options.fixedBackground);
+  return globals;
+}
+
+/** The address a screen was reached by, as written: "/pages/" + uuid, "/404", … */
+export function routeAddress(route: ActivatedRoute): string {
+  const segments = route.snapshot.pathFromRoot.flatMap((r) => r.url.map((s) => s.path));
+  return '/' + segments.join('/');
+}

@@ -1,0 +1,66 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from './settings-env';
+
+/** Every setting of the app, in one typed place. */
+export interface Settings {
+  /** Server base address: scheme and host, no trailing slash. */
+  readonly apiUrl: string;
+  /** Shared with the server: suffix of the request signature and passphrase of the install id. */
+  readonly signingSecret: string;
+  /** Analytics measurement id; nothing is reported while it is empty. */
+  readonly analyticsId: string;
+  readonly appStoreId: string;
+  readonly playStoreId: string;
+  readonly social: {
+    readonly facebook: string;
+    readonly twitter: string;
+    readonly instagram: string;
+    readonly youtube: string;
+    readonly tiktok: string;
+    readonly snapchat: string;
+  };
+  readonly shareHosts: {
+    readonly facebook: string;
+    readonly twitter: string;
+  };
+  readonly messengerLink: string;
+  readonly footerNotice: string;
+  readonly searchPlaceholder: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  apiUrl: environment.apiUrl,
+  signingSecret: environment.signingSecret,
+  analyticsId: '',
+  appStoreId: '6450000000',
+  playStoreId: 'app.fendrel.mobile',
+  social: {
+    facebook: 'https://www.facebook.com/fendrel.app',
+    twitter: 'https://twitter.com/fendrel_app',
+    instagram: 'https://www.instagram.com/fendrel.app',
+    youtube: 'https://www.youtube.com/@fendrel',
+    tiktok: 'https://www.tiktok.com/@fendrel.app',
+    snapchat: 'https://www.snapchat.com/add/fendrel.app',
+  },
+  shareHosts: {
+    facebook: 'https://www.facebook.com',
+    twitter: 'https://twitter.com',
+  },
+  messengerLink: 'https://m.me/fendrel.app',
+  footerNotice: 'Fendrel, your shopping companion © ',
+  searchPlaceholder: 'https://shop.example/product/blue-kettle',
+};
+
+export const SETTINGS = new InjectionToken<Settings>('fendrel.settings', {
+  providedIn: 'root',
+  factory: () => DEFAULT_SETTINGS,
+});
+
+/** Store page addresses, in each store's own scheme for an app page. */
+export function appStoreLink(settings: Settings): string {
+  return `https://apps.apple.com/app/id${settings.appStoreId}`;
+}
+
+export function playStoreLink(settings: Settings): string {
+  return `https://play.google.com/store/apps/details?id=${settings.playStoreId}`;
+}
