@@ -38,11 +38,19 @@ createServer((request, response) => {
     response.writeHead(400).end();
     return;
   }
-  response.writeHead(200, {
-    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+  const stream = createReadStream(file);
+  stream.on('error', () => {
+    // No build yet (or a file vanished mid-build): answer, do not crash the harness.
+    if (!response.headersSent) response.writeHead(404);
+    response.end();
   });
-  createReadStream(file).pipe(response);
+  stream.on('open', () => {
+    response.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    stream.pipe(response);
+  });
 }).listen(port, '127.0.0.1', () => {
   console.log(`Serving ${root} on http://127.0.0.1:${port}`);
 });

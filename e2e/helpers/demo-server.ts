@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { E2E_API_URL } from './ports';
 
-const development = JSON.parse(
-  readFileSync(new URL('../../settings/development.json', import.meta.url), 'utf8'),
-) as { signingSecret: string };
+// Playwright runs from the repository root, where its config lives.
+const development = JSON.parse(readFileSync(resolve('settings/development.json'), 'utf8')) as {
+  signingSecret: string;
+};
 
 export const SIGNING_SECRET = development.signingSecret;
 
