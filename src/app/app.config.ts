@@ -4,13 +4,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  provideRouter,
-  withHashLocation,
-  withInMemoryScrolling,
-  withRouterConfig,
-} from '@angular/router';
 import { providePlatform } from './platform/provide-platform';
+import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
 
 export const appConfig: ApplicationConfig = {
@@ -18,12 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideRouter(
-      routes,
-      withHashLocation(),
-      withInMemoryScrolling({ anchorScrolling: 'enabled', scrollPositionRestoration: 'enabled' }),
-      withRouterConfig({ onSameUrlNavigation: 'ignore' }),
-    ),
+    ...provideNavigation(routes),
     ...providePlatform(),
   ],
 };

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, defer, from, map, switchMap, tap, catchError, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -11,20 +11,31 @@ import { sign } from './signing';
 
 export const API_VERSION = 30;
 
-/** A request that failed: unreachable, not 2xx, not JSON, or an empty body. */
+/** The error screen; never recorded as the visible address. */
+const ERROR_ROUTE = '/404';
+
+/** How much of a failed answer's body goes to the log. */
+const LOGGED_BODY_LENGTH = 500;
+
+export type FailureReason = 'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty';
+
+/** A request that failed: unreachable, not 2xx, not a JSON object, or an empty body. */
 export class ApiFailure extends Error {
   constructor(
+    readonly reason: FailureReason,
     readonly status: number,
-    readonly detail: string,
-    readonly body: string,
+    readonly body = '',
   ) {
-    super(detail || `Request failed with status ${status}`);
+    super(`Request failed (${reason}${status ? ' ' + status : ''})`);
   }
 
+  /** An empty answer carries nothing worth a log line. */
   get hasDetails(): boolean {
-    return this.status !== 0 || this.detail !== '' || this.body !== '';
+    return this.reason !== 'empty';
   }
 }
+
+type Header = readonly [name: string, value: string];
 
 /** The app's only road to the server: signed headers, the common answer check. */
 @Injectable({ providedIn: 'root' })
@@ -66,8 +77,8 @@ export class HttpService {
     return this.post('/token', { token, platform, country });
   }
 
-  /** The seven headers that go with every request, in wire order. */
-  createHeaders(now: number = Date.now()): [string, string][] {
+  /** The seven headers of every request, in the order they go on the wire. */
+  createHeaders(now: number = Date.now()): Header[] {
     const time = String(now);
     return [
       ['Content-Type', 'application/json'],
@@ -85,76 +96,116 @@ export class HttpService {
     path: string,
     body?: object,
   ): Observable<T> {
+    // Signed when the operation is called; the store reads wait for the subscription.
     const fixed = this.createHeaders();
-    return defer(() =>
-      from(Promise.all([this.credentials.get('admin_key'), this.store.get<string>('cypher')])),
-    ).pipe(
-      switchMap(([adminKey, cypher]) => {
-        let headers = new HttpHeaders();
-        for (const [name, value] of fixed) headers = headers.set(name, value);
-        if (adminKey) headers = headers.set('Admin-Key', adminKey);
-        if (cypher) headers = headers.set('Cypher', cypher);
-        return this.http.request(method, this.apiUrl + path, {
-          body: body === undefined ? null : JSON.stringify(body),
-          headers,
-          responseType: 'text',
-        });
-      }),
-      catchError((error: unknown) => throwError(() => toFailure(error))),
-      map((text) => parseAnswer<T>(text)),
-      tap({
-        next: (answer) => this.checkAnswer(answer),
-        error: (failure: unknown) => this.checkFailure(failure, method, path),
+    return defer(() => this.storedValues()).pipe(
+      switchMap(({ adminKey, cypher }) => {
+        const headers: Header[] = [...fixed];
+        if (adminKey) headers.push(['Admin-Key', adminKey]);
+        if (cypher) headers.push(['Cypher', cypher]);
+        const secrets = [this.settings.signingSecret, headerValue(fixed, 'Sign'), adminKey];
+        return this.http
+          .request(method, this.apiUrl + path, {
+            body: body === undefined ? null : JSON.stringify(body),
+            headers: toHttpHeaders(headers),
+            responseType: 'text',
+            observe: 'response',
+          })
+          .pipe(
+            catchError((error: unknown) => throwError(() => toFailure(error))),
+            map((response) => parseAnswer<T>(response.body, response.status)),
+            tap({
+              next: (answer) => this.checkResponse(answer),
+              error: (failure: unknown) => this.checkFailure(failure, method, path, secrets),
+            }),
+          );
       }),
     );
   }
 
-  private checkAnswer(answer: ApiResponse): void {
+  /** Both reads at once; a read that fails or finds no text leaves its header out. */
+  private async storedValues(): Promise<{ adminKey: string; cypher: string }> {
+    const [adminKey, cypher] = await Promise.all([
+      this.credentials.get('admin_key').catch(() => undefined),
+      this.store.get<unknown>('cypher').catch(() => undefined),
+    ]);
+    return { adminKey: asText(adminKey), cypher: asText(cypher) };
+  }
+
+  /** An answer naming a `redirect`: the top of the history goes, the route opens. */
+  private checkResponse(answer: ApiResponse): void {
     if (typeof answer.redirect !== 'string' || answer.redirect === '') return;
     this.globals.PREVIOUS_URL.update((list) => list.slice(0, -1));
     void this.router.navigateByUrl(answer.redirect);
   }
 
-  private checkFailure(failure: unknown, method: string, path: string): void {
-    const problem = failure instanceof ApiFailure ? failure : toFailure(failure);
+  /** A failure: logged when it says something, then the error screen, then the caller. */
+  private checkFailure(
+    failure: unknown,
+    method: string,
+    path: string,
+    secrets: readonly string[],
+  ): void {
+    const problem = toFailure(failure);
     if (problem.hasDetails) {
-      // Only what helps diagnose; the signature and the keys stay out of the log.
-      console.error('Request failed', {
-        method,
-        path,
-        status: problem.status,
-        message: problem.detail,
-        body: problem.body.slice(0, 500),
-      });
+      const body = problem.body.slice(0, LOGGED_BODY_LENGTH);
+      const line = `Request failed: ${method} ${path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
+      console.error(redact(line, secrets));
     }
-    void this.router.navigateByUrl('/404', { skipLocationChange: true });
+    void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
   }
+}
+
+function headerValue(headers: readonly Header[], name: string): string {
+  return headers.find(([n]) => n === name)?.[1] ?? '';
+}
+
+function toHttpHeaders(headers: readonly Header[]): HttpHeaders {
+  // HttpHeaders keeps insertion order, and the XHR backend sets them in that order.
+  let result = new HttpHeaders();
+  for (const [name, value] of headers) result = result.set(name, value);
+  return result;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Nothing that signs or unlocks a request goes to the log, whatever the server echoes. */
+function redact(text: string, secrets: readonly string[]): string {
+  let result = text;
+  for (const secret of secrets) {
+    if (secret) result = result.split(secret).join('[redacted]');
+  }
+  return result;
 }
 
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof HttpErrorResponse) {
-    const body = typeof error.error === 'string' ? error.error : '';
+    if (error.status === 0) return new ApiFailure('unreachable', 0);
     return new ApiFailure(
+      'status',
       error.status,
-      error.status === 0 ? 'Server unreachable' : error.statusText,
-      body,
+      typeof error.error === 'string' ? error.error : '',
     );
   }
-  return new ApiFailure(0, error instanceof Error ? error.message : 'Request failed', '');
+  // Not sent at all (a header value the browser refused, say): its message may quote the value,
+  // so only its kind is kept.
+  return new ApiFailure('unsent', 0, error instanceof Error ? error.name : '');
 }
 
 /** Every answer is one JSON object; anything else is a failure. */
-function parseAnswer<T>(text: string | null): T {
-  if (text === null || text.trim() === '') throw new ApiFailure(0, '', '');
+function parseAnswer<T>(text: string | null, status: number): T {
+  if (text === null || text.trim() === '') throw new ApiFailure('empty', status);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiFailure(200, 'Answer is not JSON', text);
+    throw new ApiFailure('not-json', status, text);
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiFailure(200, 'Answer is not a JSON object', text);
+    throw new ApiFailure('not-json', status, text);
   }
   return value as T;
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService } from './http-service';
+import { pathPart } from './path-part';
 import type { InformationsResponse } from './records';
 
 /** Provided by the articles screen; the root screen holds one more for article tooltips. */
@@ -8,8 +9,11 @@ import type { InformationsResponse } from './records';
 export class InformationsService {
   private readonly http = inject(HttpService);
 
+  /** Without an id, the list: "/informations" with nothing behind it. */
   getInformations(id?: number | string | null): Observable<InformationsResponse> {
     const hasId = id !== undefined && id !== null && id !== '';
-    return this.http.get<InformationsResponse>(hasId ? '/informations/' + id : '/informations');
+    return this.http.get<InformationsResponse>(
+      hasId ? '/informations/' + pathPart(id) : '/informations',
+    );
   }
 }

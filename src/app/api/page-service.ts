@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService } from './http-service';
+import { pathPart } from './path-part';
 import type { ApiResponse, PageResponse, ProductLinkResponse } from './records';
 
 /** Provided by the page screen. */
@@ -15,19 +16,26 @@ export class PageService {
     currency: string | null | undefined,
   ): Observable<PageResponse> {
     return this.http.get<PageResponse>(
-      '/pages/' + uuid + '?country=' + (country ?? 'null') + '&currency=' + (currency ?? 'null'),
+      '/pages/' +
+        pathPart(uuid) +
+        '?country=' +
+        pathPart(country ?? 'null') +
+        '&currency=' +
+        pathPart(currency ?? 'null'),
     );
   }
 
   getProductLink(uuid: string, leadId: number | string): Observable<ProductLinkResponse> {
-    return this.http.get<ProductLinkResponse>('/products/' + uuid + '/' + leadId);
+    return this.http.get<ProductLinkResponse>(
+      '/products/' + pathPart(uuid) + '/' + pathPart(leadId),
+    );
   }
 
   disableProduct(uuid: string, leadId: number | string): Observable<ApiResponse> {
-    return this.http.get('/admin/disable-page-product/' + uuid + '/' + leadId);
+    return this.http.get('/admin/disable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId));
   }
 
   enableProduct(uuid: string, leadId: number | string): Observable<ApiResponse> {
-    return this.http.get('/admin/enable-page-product/' + uuid + '/' + leadId);
+    return this.http.get('/admin/enable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId));
   }
 }

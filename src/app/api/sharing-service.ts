@@ -8,7 +8,12 @@ import type { ApiResponse, VoteBody } from './records';
 export class SharingService {
   private readonly http = inject(HttpService);
 
+  /** A verdict sends `vote` before `site_uuid`; a message sends `site_uuid` before `message`. */
   vote(body: VoteBody): Observable<ApiResponse> {
-    return this.http.post('/vote', body);
+    const ordered =
+      'vote' in body
+        ? { vote: body.vote, site_uuid: body.site_uuid }
+        : { site_uuid: body.site_uuid, message: body.message };
+    return this.http.post('/vote', ordered);
   }
 }

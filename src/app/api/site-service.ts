@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService } from './http-service';
+import { pathPart } from './path-part';
 import type { ApiResponse, SiteResponse } from './records';
 
 /** Provided by the site screen. */
@@ -9,22 +10,22 @@ export class SiteService {
   private readonly http = inject(HttpService);
 
   getSite(uuid: string): Observable<SiteResponse> {
-    return this.http.get<SiteResponse>('/sites/' + uuid);
+    return this.http.get<SiteResponse>('/sites/' + pathPart(uuid));
   }
 
   enablePage(uuid: string): Observable<ApiResponse> {
-    return this.http.get('/admin/enable-page/' + uuid);
+    return this.http.get('/admin/enable-page/' + pathPart(uuid));
   }
 
   disablePage(uuid: string): Observable<ApiResponse> {
-    return this.http.get('/admin/disable-page/' + uuid);
+    return this.http.get('/admin/disable-page/' + pathPart(uuid));
   }
 
   certifyPage(uuid: string): Observable<ApiResponse> {
-    return this.http.get('/admin/certify-page/' + uuid);
+    return this.http.get('/admin/certify-page/' + pathPart(uuid));
   }
 
   uncertifyPage(uuid: string): Observable<ApiResponse> {
-    return this.http.get('/admin/uncertify-page/' + uuid);
+    return this.http.get('/admin/uncertify-page/' + pathPart(uuid));
   }
 }

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemBrowser } from '../platform/system-browser';
@@ -14,11 +14,18 @@ export const LOADER_FADE_MS = 250;
 
 const SCROLL_LOCK_CLASS = 'scroll-lock';
 
+/** Uniform numbers in [0, 1) for `shuffle`; tests hand in their own sequence. */
+export const RANDOM = new InjectionToken<() => number>('fendrel.random', {
+  providedIn: 'root',
+  factory: () => Math.random,
+});
+
 /** The app-wide state record, the loader and two small utilities. */
 @Injectable({ providedIn: 'root' })
 export class Globals {
   private readonly document = inject(DOCUMENT);
   private readonly browser = inject(SystemBrowser);
+  private readonly random = inject(RANDOM);
 
   readonly APP_NAME = 'Fendrel';
   readonly APP_VERSION = '0.3.3';
@@ -41,21 +48,29 @@ export class Globals {
   /** The overlay of the app page; present from the first frame. */
   readonly loader: HTMLElement | null = this.document.getElementById('loader');
 
-  /** Source of uniform numbers in [0, 1) for `shuffle`; tests replace it. */
-  random: () => number = Math.random;
+  /** Counts `enableLoader` calls, so an end-of-hide step knows whether the loader came back. */
+  private enables = 0;
 
   constructor() {
     const credentials = inject(CredentialStore);
     const store = inject(KeyValueStore);
-    void credentials.get('admin_key').then((key) => {
-      if (key) this.IS_ADMIN.set(true);
-    });
-    void store.get<string>('donate').then((donate) => {
-      if (donate) this.DONATE.set(true);
-    });
+    // A read that fails leaves the flag as it is.
+    credentials.get('admin_key').then(
+      (key) => {
+        if (key) this.IS_ADMIN.set(true);
+      },
+      () => undefined,
+    );
+    store.get<unknown>('donate').then(
+      (donate) => {
+        if (donate) this.DONATE.set(true);
+      },
+      () => undefined,
+    );
   }
 
   enableLoader(checkingMode = false): void {
+    this.enables++;
     this.connectionStatus = true;
     this.automaticLoader = true;
     this.lockScroll(true);
@@ -75,9 +90,11 @@ export class Globals {
     if (this.connectionStatus || this.automaticLoader) return;
     this.loader?.classList.remove('active');
     this.lockScroll(false);
+    const enablesAtHide = this.enables;
     setTimeout(() => {
-      // A caller that switched the loader on during the fade keeps it up.
-      if (this.connectionStatus || this.automaticLoader) return;
+      // Switched on again during the fade: the overlay (or the checking scene) must stay up
+      // for the new caller, so this step gives way; the next hide schedules its own.
+      if (this.enables !== enablesAtHide) return;
       this.loader?.classList.add('unactive');
       this.CHECKING_BACKGROUND.set(false);
     }, LOADER_FADE_MS);
@@ -102,11 +119,18 @@ export class Globals {
     this.document.documentElement.classList.toggle(SCROLL_LOCK_CLASS, locked);
   }
 
+  /**
+   * Opens an outside address in the system browser when it holds a web address. The text goes
+   * out unchanged, so its own scheme must be http or https: a web address further in must not
+   * carry "javascript:", "intent:" or "file:" text to the browser. Text in front of the address
+   * ("see https://…") therefore opens nothing.
+   */
   goOutside(address: string): void {
-    if (!address || !WEB_ADDRESS.test(address) || !isWebScheme(address)) return;
+    if (!address || !WEB_ADDRESS.test(address) || !hasWebScheme(address)) return;
     this.browser.open(address);
   }
 
+  /** Fisher-Yates, in place. */
   shuffle<T>(list: T[]): T[] {
     for (let i = list.length - 1; i > 0; i--) {
       const j = Math.floor(this.random() * (i + 1));
@@ -116,8 +140,7 @@ export class Globals {
   }
 }
 
-/** Only http and https may reach the browser, whatever the rest of the text holds. */
-function isWebScheme(address: string): boolean {
+function hasWebScheme(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';

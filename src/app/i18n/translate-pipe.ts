@@ -1,7 +1,10 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService, type TranslateMode, type TranslateParams } from './translate-service';
 
-/** Impure so that every text switches to the dictionary as soon as it arrives. */
+/**
+ * Impure: evaluated at every redraw. The lookup reads the dictionary signal, so an OnPush view
+ * that shows a text is marked for redraw when the dictionary arrives.
+ */
 @Pipe({ name: 'translate', pure: false })
 export class TranslatePipe implements PipeTransform {
   private readonly translator = inject(TranslateService);

@@ -2,22 +2,45 @@ import { Injectable, inject, signal } from '@angular/core';
 import { HttpService } from '../api/http-service';
 import { KeyValueStore } from '../platform/key-value-store';
 
+/** "capitalize" upper-cases the first character; any other mode changes nothing. */
 export type TranslateMode = 'capitalize' | null | undefined;
 export type TranslateParams = Readonly<Record<string, string | number>>;
+export type Dictionary = ReadonlyMap<string, string>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whether a dictionary stored at `updated` must be fetched again: strictly more than 24 h apart. */
+/**
+ * Whether a dictionary received at `updated` must be fetched again: when the date is missing or
+ * unreadable, or lies strictly more than 24 hours away from now, in either direction (a clock
+ * set back must not keep an old dictionary for ever).
+ */
 export function isStale(updated: unknown, now: number = Date.now()): boolean {
-  if (updated === undefined || updated === null || updated === '') return true;
-  const time =
-    updated instanceof Date ? updated.getTime() : new Date(updated as string | number).getTime();
-  if (Number.isNaN(time)) return true;
+  let time: number;
+  if (updated instanceof Date) time = updated.getTime();
+  else if (typeof updated === 'string' && updated !== '') time = Date.parse(updated);
+  else if (typeof updated === 'number') time = updated;
+  else return true;
+  if (!Number.isFinite(time)) return true;
   return Math.abs(now - time) > DAY_MS;
 }
 
 export function capitalizeFirstLetter(text: string): string {
-  return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+  if (!text) return text;
+  // By code point, so a letter outside the BMP is not split in half.
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+/**
+ * The server's dictionary as a map of its text entries; null when the value is no dictionary.
+ * A map, not the object itself, so that keys such as "constructor" find nothing inherited.
+ */
+export function toDictionary(value: unknown): Dictionary | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const entries = Object.entries(value as Record<string, unknown>).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return new Map(entries);
 }
 
 /** The server's dictionary, kept on the device and refreshed when older than a day. */
@@ -26,39 +49,48 @@ export class TranslateService {
   private readonly http = inject(HttpService);
   private readonly store = inject(KeyValueStore);
 
-  /** The current dictionary; null while none is known. A signal so views redraw on arrival. */
-  readonly lang = signal<Readonly<Record<string, string>> | null>(null);
+  /** The current dictionary; null while none is known. A signal so that views redraw on arrival. */
+  readonly lang = signal<Dictionary | null>(null);
 
   constructor() {
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const [stored, updated] = await Promise.all([
-      this.store.get<unknown>('lang'),
-      this.store.get<unknown>('lang_updated'),
-    ]);
-    const dictionary = isDictionary(stored) ? stored : null;
+    let stored: unknown;
+    let updated: unknown;
+    try {
+      [stored, updated] = await Promise.all([
+        this.store.get<unknown>('lang'),
+        this.store.get<unknown>('lang_updated'),
+      ]);
+    } catch {
+      // An unreadable store counts as an empty one: the app asks the server.
+    }
+    const dictionary = toDictionary(stored);
     if (dictionary) this.lang.set(dictionary);
     if (dictionary && !isStale(updated)) return;
     this.http.getLang().subscribe({
       next: (answer) => {
-        if (answer.status !== 'success' || !isDictionary(answer.lang)) return;
-        this.lang.set(answer.lang);
+        const fresh = answer.status === 'success' ? toDictionary(answer.lang) : null;
+        if (!fresh) return;
+        this.lang.set(fresh);
         void this.store.set('lang', answer.lang);
         void this.store.set('lang_updated', new Date().toISOString());
       },
+      // HttpService has already taken the user to the error screen; the old dictionary stays.
       error: () => undefined,
     });
   }
 
   translate(key: string, mode?: TranslateMode, params?: TranslateParams | null): string {
-    const entry = this.lang()?.[key];
-    let text = typeof entry === 'string' && entry !== '' ? entry : key;
+    const entry = this.lang()?.get(key);
+    let text = entry ? entry : key;
     if (mode === 'capitalize') text = capitalizeFirstLetter(text);
     if (params) {
-      for (const [name, value] of Object.entries(params)) {
-        text = text.replace(`%${name}`, () => String(value));
+      for (const name of Object.keys(params)) {
+        // A function replacement, so "$&" and the like in a value stay as written.
+        text = text.replace(`%${name}`, () => String(params[name]));
       }
     }
     return text;
@@ -71,8 +103,4 @@ export class TranslateService {
   capitalizeFirstLetter(text: string): string {
     return capitalizeFirstLetter(text);
   }
-}
-
-function isDictionary(value: unknown): value is Record<string, string> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

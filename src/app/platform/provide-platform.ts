@@ -4,6 +4,11 @@ import { Analytics } from './analytics';
 import { CredentialStore } from './credential-store';
 import { Device } from './device';
 import { KeyValueStore } from './key-value-store';
+import { NativeAnalytics } from './native-analytics';
+import { NativeCredentialStore } from './native-credential-store';
+import { NativeDevice } from './native-device';
+import { NativeStoreReview } from './native-store-review';
+import { NativeSystemBrowser } from './native-system-browser';
 import { StoreReview } from './store-review';
 import { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
@@ -28,8 +33,24 @@ export function webPlatformProviders(): Provider[] {
   ];
 }
 
-/** Chosen once at bootstrap: the phone shells get the Capacitor adapters. */
+/**
+ * The phone shells: Capacitor plugins behind the same interfaces. Each adapter imports its plugin
+ * on first use, so none of them weighs on the web build's first load.
+ */
+export function nativePlatformProviders(): Provider[] {
+  return [
+    // IndexedDB and localStorage serve the web view as they serve a browser.
+    { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    { provide: CredentialStore, useClass: NativeCredentialStore },
+    { provide: SyncStore, useClass: LocalSyncStore },
+    { provide: Device, useClass: NativeDevice },
+    { provide: SystemBrowser, useClass: NativeSystemBrowser },
+    { provide: StoreReview, useClass: NativeStoreReview },
+    { provide: Analytics, useClass: NativeAnalytics },
+  ];
+}
+
+/** Chosen once at bootstrap. */
 export function providePlatform(): Provider[] {
-  if (!Capacitor.isNativePlatform()) return webPlatformProviders();
-  return webPlatformProviders();
+  return Capacitor.isNativePlatform() ? nativePlatformProviders() : webPlatformProviders();
 }

@@ -5,6 +5,7 @@ import { KeyValueStore } from './key-value-store';
 export const DATABASE_NAME = '__fendrel';
 export const OBJECT_STORE_NAME = 'keyvaluepairs';
 
+/** IndexedDB through idb-keyval, in the browser and in the phone's web view alike. */
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
   private store: UseStore | null = null;
@@ -17,9 +18,9 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
     try {
-      return (await get<T>(key, this.db())) ?? undefined;
+      return await get<T>(key, this.db());
     } catch (error) {
-      console.warn('Store read failed', key, error);
+      this.failed('read', key, error);
       return undefined;
     }
   }
@@ -28,7 +29,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     try {
       await set(key, value, this.db());
     } catch (error) {
-      console.warn('Store write failed', key, error);
+      this.failed('write', key, error);
     }
   }
 
@@ -36,7 +37,14 @@ export class IdbKeyValueStore extends KeyValueStore {
     try {
       await del(key, this.db());
     } catch (error) {
-      console.warn('Store delete failed', key, error);
+      this.failed('delete', key, error);
     }
+  }
+
+  private failed(what: string, key: string, error: unknown): void {
+    // A failed or lost connection (iOS drops it now and then in the background) would otherwise
+    // fail every later call of the run; a value that cannot be stored says nothing about it.
+    if (!(error instanceof Error && error.name === 'DataCloneError')) this.store = null;
+    console.warn(`Store ${what} failed`, key, error instanceof Error ? error.name : String(error));
   }
 }

@@ -1,15 +1,221 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  Renderer2,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { LucideChevronsDown } from '@lucide/angular';
+import { HomeService } from '../../api/home-service';
+import type {
+  HomeMessage,
+  InformationItem,
+  LastResearch,
+  MostPopularResponse,
+  PageInfo,
+} from '../../api/records';
 import { setUpScreen } from '../../core/screen';
+import { GlobalsService } from '../../feedback/globals-service';
+import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { Device } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StoreReview } from '../../platform/store-review';
+import { HomeMessageBlock } from './home-message-block';
+import {
+  EMPTY_HOME_MESSAGE,
+  chooseHomeMessage,
+  toCandidate,
+  toPageCount,
+} from './home-message-choice';
+import { LAST_RESEARCHES_KEY, parseLastResearches } from './last-researches';
+import { PageCard } from './page-card';
+import { SearchBlock } from './search-block';
+import { SocialLinksBar } from './social-links-bar';
 
+/** Quiet time after a page of the feed arrives before the next one may be asked for. */
+export const SCROLL_REARM_MS = 500;
+/** How close to the end of the page the user must come for the next page. */
+export const SCROLL_END_DISTANCE = 500;
+
+export const ARTICLES_ANCHOR = 'informations-home';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function toPageInfo(value: unknown): PageInfo | null {
+  if (value === null || typeof value !== 'object') return null;
+  const raw = value as Record<string, unknown>;
+  const uuid = text(raw['uuid']);
+  if (uuid === '') return null;
+  const images = Array.isArray(raw['images'])
+    ? raw['images'].filter((image): image is string => typeof image === 'string')
+    : [];
+  return {
+    uuid,
+    title: text(raw['title']),
+    price_formatted: text(raw['price_formatted']),
+    images,
+    status: typeof raw['status'] === 'number' ? raw['status'] : 0,
+    verified: typeof raw['verified'] === 'number' ? raw['verified'] : 0,
+    path: text(raw['path']),
+  };
+}
+
+function toInformation(value: unknown): InformationItem | null {
+  if (value === null || typeof value !== 'object') return null;
+  const raw = value as Record<string, unknown>;
+  const id = raw['id'];
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  return { id, img: text(raw['img']), title: text(raw['title']), text: text(raw['text']) };
+}
+
+function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(read).filter((entry): entry is T => entry !== null);
+}
+
+/** Where every check starts: the search, the home message, articles and the two feeds. */
 @Component({
   selector: 'app-home-screen',
+  imports: [
+    RouterLink,
+    SafeHtmlPipe,
+    TranslatePipe,
+    LucideChevronsDown,
+    SearchBlock,
+    HomeMessageBlock,
+    PageCard,
+    SocialLinksBar,
+  ],
+  providers: [HomeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './home-screen.html',
+  styleUrl: './home-screen.css',
 })
 export class HomeScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'home', fixedBackground: false });
+  private readonly globalsService = inject(GlobalsService);
+  private readonly home = inject(HomeService);
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(Device);
+  private readonly storeReview = inject(StoreReview);
+  private readonly document = inject(DOCUMENT);
+  private readonly renderer = inject(Renderer2);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly mostPopular = signal<readonly PageInfo[]>([]);
+  /** Number of the last page asked for. */
+  readonly infinityScroll = signal(1);
+  /** From asking for a further page until 500 ms after its answer or failure. */
+  readonly infinityScrollRequested = signal(false);
+  /** A page came back empty: nothing more is asked for. */
+  readonly infinityScrollEnd = signal(false);
+  readonly informations = signal<readonly InformationItem[]>([]);
+  readonly lastResearches = signal<readonly LastResearch[]>([]);
+  readonly homeMessage = signal<HomeMessage>(EMPTY_HOME_MESSAGE);
+  readonly showHomeMessage = signal(true);
+
+  protected readonly articlesAnchor = ARTICLES_ANCHOR;
+  protected readonly messageShown = computed(
+    () => this.showHomeMessage() && this.homeMessage().name !== '',
+  );
+  protected readonly hasLastResearches = computed(() => this.lastResearches().length > 0);
 
   ngOnInit(): void {
+    this.globals.enableLoader();
+    this.globalsService.init();
+    void this.getLastResearch();
+    this.getMostPopular(1);
+    const stop = this.renderer.listen('window', 'scroll', () => this.listenerScroll());
+    this.destroyRef.onDestroy(stop);
+  }
+
+  getMostPopular(page = 1): void {
+    this.home.getMostPopular(page).subscribe({
+      next: (answer) => this.takePage(page, answer),
+      error: () => {
+        this.rearmScroll();
+        this.globals.disableLoader();
+      },
+    });
+  }
+
+  async getLastResearch(): Promise<void> {
+    const stored = await this.read(LAST_RESEARCHES_KEY);
+    const list = parseLastResearches(stored);
+    if (list.length > 0) this.lastResearches.set(list);
+  }
+
+  listenerScroll(): void {
+    if (this.mostPopular().length === 0) return;
+    if (this.infinityScrollRequested() || this.infinityScrollEnd()) return;
+    if (!this.nearPageEnd()) return;
+    // Set before asking, so that the scroll events that follow start nothing.
+    this.infinityScrollRequested.set(true);
+    this.infinityScroll.update((page) => page + 1);
+    this.getMostPopular(this.infinityScroll());
+  }
+
+  async setHomeMessage(candidates: readonly unknown[]): Promise<void> {
+    const messages = candidates.map(toCandidate).filter((m): m is HomeMessage => m !== null);
+    const [count, closed] = await Promise.all([
+      this.read('count_pages_visited'),
+      Promise.all(messages.map((m) => this.read('closed_' + m.name))),
+    ]);
+    const read = messages.map((message, i) => ({ message, closed: closed[i] }));
+    const shuffle = <T>(list: T[]): T[] => this.globals.shuffle(list);
+    this.homeMessage.set(chooseHomeMessage(this.homeMessage(), read, toPageCount(count), shuffle));
+  }
+
+  closeHomeMessage(name: string): void {
+    this.showHomeMessage.set(false);
+    void this.store.set('closed_' + name, 1).catch(() => undefined);
+  }
+
+  goRateApp(): void {
+    void this.device
+      .ready()
+      .then(() => this.storeReview.openStorePage())
+      .catch(() => undefined);
+  }
+
+  protected scrollToArticles(): void {
+    this.globalsService.scrollTo(ARTICLES_ANCHOR);
+  }
+
+  private takePage(page: number, answer: MostPopularResponse): void {
+    const entries = listOf(answer.mostpopular, toPageInfo) ?? [];
+    if (entries.length > 0) {
+      this.mostPopular.update((list) => (page === 1 ? entries : [...list, ...entries]));
+    } else {
+      this.infinityScrollEnd.set(true);
+    }
+    const informations = listOf(answer.informations, toInformation);
+    if (informations) this.informations.set(informations);
+    if (Array.isArray(answer.home_messages)) void this.setHomeMessage(answer.home_messages);
+    this.rearmScroll();
     this.globals.disableLoader();
+  }
+
+  private rearmScroll(): void {
+    setTimeout(() => this.infinityScrollRequested.set(false), SCROLL_REARM_MS);
+  }
+
+  /** Whether the bottom of the visible area is within 500 pixels of the end of the page. */
+  private nearPageEnd(): boolean {
+    const view = this.document.defaultView;
+    if (!view) return false;
+    const bottom = view.scrollY + view.innerHeight;
+    return bottom >= this.document.documentElement.scrollHeight - SCROLL_END_DISTANCE;
+  }
+
+  /** A store read that never fails: a broken store counts as an empty one. */
+  private read(key: string): Promise<unknown> {
+    return this.store.get<unknown>(key).catch(() => undefined);
   }
 }

@@ -1,15 +1,222 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
+import { PageService } from '../../api/page-service';
+import {
+  isSet,
+  type Head,
+  type PageResponse,
+  type PageResult,
+  type ProductLead,
+} from '../../api/records';
 import { setUpScreen } from '../../core/screen';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { OpinionBlock } from '../sharing/opinion-block';
+import { PawMark } from '../sharing/paw-mark';
+import { readHead, readPageResult } from '../sharing/results';
+import { fraud, pawCross } from '../sharing/verdict';
+import { LastResearches } from './last-researches';
+import { leadStars } from './lead-stars';
+
+/** The gallery is wired this long after the answer, once its pictures are on screen. */
+export const CAROUSEL_DELAY_MS = 1000;
+
+export interface Thumbnail {
+  /** The picture's index as text: thumbnails follow the text order "0", "1", "10", "2". */
+  readonly index: string;
+  readonly src: string;
+}
+
+function storedText(record: unknown, key: string): string | null {
+  if (record === null || typeof record !== 'object') return null;
+  const value = (record as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
 
 @Component({
   selector: 'app-page-screen',
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    OpinionBlock,
+    PawMark,
+    LucidePawPrint,
+    LucideStar,
+    LucideStarHalf,
+  ],
+  providers: [PageService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './page-screen.html',
+  styleUrl: './page-screen.css',
 })
 export class PageScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'page', fixedBackground: true });
+  private readonly route = inject(ActivatedRoute);
+  private readonly pageService = inject(PageService);
+  private readonly store = inject(KeyValueStore);
+  private readonly lastResearches = inject(LastResearches);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly pageUUID = signal('');
+  readonly head = signal<Head>({ title: '', url: '' });
+  readonly data = signal<PageResult | null>(null);
+  readonly isAdmin = signal(false);
+  /** Narrow screens show the compact summary until it is tapped. */
+  readonly miniPageArea = signal(true);
+  /** Thumbnails answer taps only once `carousel` has run. */
+  readonly carouselWired = signal(false);
+  readonly currentIndex = signal('0');
+
+  protected readonly page = computed(() => this.data()?.page ?? null);
+  protected readonly site = computed(() => this.data()?.site ?? null);
+  protected readonly opinion = computed(() => this.data()?.opinion ?? null);
+  protected readonly products = computed(() => this.data()?.products ?? []);
+  protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
+  protected readonly fraud = computed(() => fraud(this.data()?.site, this.data()?.domain));
+  protected readonly siteLink = computed(() => ['/sites', this.site()?.uuid ?? '']);
+  protected readonly checkAddress = computed(
+    () => 'https://' + (this.site()?.hostname ?? '') + (this.page()?.path ?? ''),
+  );
+
+  protected readonly thumbnails = computed<Thumbnail[]>(() =>
+    (this.page()?.images ?? [])
+      .map((src, i) => ({ index: String(i), src }))
+      .sort((a, b) => (a.index < b.index ? -1 : a.index > b.index ? 1 : 0)),
+  );
+  protected readonly currentImage = computed(
+    () => this.thumbnails().find((t) => t.index === this.currentIndex())?.src ?? null,
+  );
+  protected readonly mainImage = computed(() => this.page()?.images?.[0] ?? null);
+
+  protected readonly leads = computed(() =>
+    this.products().map((lead) => ({
+      lead,
+      id: String(lead.id),
+      stars: leadStars(lead.rate),
+      trade: isSet(lead.trade) ? { count: lead.trade, plural: Number(lead.trade) > 1 } : null,
+      save: isSet(lead.save) ? lead.save : null,
+    })),
+  );
+
+  constructor() {
+    this.globals.enableLoader(true);
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
 
   ngOnInit(): void {
+    this.pageUUID.set(this.route.snapshot.paramMap.get('uuid') ?? '');
+    this.getPage(this.pageUUID());
+  }
+
+  getPage(uuid: string): void {
+    void this.store
+      .get<unknown>('userinfos')
+      .catch(() => undefined)
+      .then((userinfos) => {
+        const country = storedText(userinfos, 'country');
+        const currency = storedText(userinfos, 'currency');
+        this.pageService.getPage(uuid, country, currency).subscribe({
+          next: (answer) => this.showPage(answer),
+          error: () => this.globals.disableLoader(),
+        });
+      });
+  }
+
+  private showPage(answer: PageResponse): void {
+    const result = readPageResult(answer.data);
+    const head = readHead(answer.head);
+    const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
+    if (!redirected && result) {
+      void this.lastResearches.remember({
+        id: String(result.page.uuid),
+        price: String(result.page.price_formatted ?? ''),
+        title: String(head.title ?? ''),
+        image: result.page.images?.[0] ?? '',
+      });
+    }
+    this.head.set(head);
+    this.data.set(result);
+    this.currentIndex.set('0');
+    this.isAdmin.set(isSet(answer.is_admin));
     this.globals.disableLoader();
+    this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
+  }
+
+  /** Lets the thumbnails change the large picture. */
+  carousel(): void {
+    this.carouselWired.set(true);
+  }
+
+  tinyMode(): void {
+    this.miniPageArea.update((mini) => !mini);
+  }
+
+  protected showImage(thumbnail: Thumbnail): void {
+    if (this.carouselWired()) this.currentIndex.set(thumbnail.index);
+  }
+
+  /** Follows a lead: the server hands out its outbound address, which opens outside the app. */
+  getProduct(pageUuid: string, leadId: number | string): void {
+    this.globals.enableLoader(false);
+    this.pageService.getProductLink(pageUuid, leadId).subscribe({
+      next: (answer) => {
+        if (typeof answer.url === 'string' && answer.url !== '') this.globals.goOutside(answer.url);
+        this.globals.disableLoader();
+      },
+      error: () => this.globals.disableLoader(),
+    });
+  }
+
+  disableProduct(pageUuid: string, lead: ProductLead): void {
+    this.pageService.disableProduct(pageUuid, lead.id).subscribe({
+      next: (answer) => {
+        if (answer.status === 'success') this.setLeadStatus(lead.id, 0);
+      },
+      // The error screen is already on its way; the lead stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  enableProduct(pageUuid: string, lead: ProductLead): void {
+    this.pageService.enableProduct(pageUuid, lead.id).subscribe({
+      next: (answer) => {
+        if (answer.status === 'success') this.setLeadStatus(lead.id, 1);
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected checkWebsite(event: Event): void {
+    // The shop opens in the system browser, never inside the app's own view.
+    event.preventDefault();
+    this.globals.goOutside(this.checkAddress());
+  }
+
+  private setLeadStatus(id: number | string, status: number): void {
+    this.data.update((data) =>
+      data
+        ? {
+            ...data,
+            products: data.products.map((lead) => (lead.id === id ? { ...lead, status } : lead)),
+          }
+        : data,
+    );
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
   }
 }

@@ -1,10 +1,26 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { LucideHeart } from '@lucide/angular';
 import { setUpScreen } from '../../core/screen';
+import { StatusBlock } from './status-block';
 
+/** Shown after a donation. */
 @Component({
   selector: 'app-thank-you-screen',
+  imports: [StatusBlock, LucideHeart],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  template: `<app-status-block
+    picture="assets/images/happy-bone.svg"
+    heading="Thanks for your support!"
+    subheading="Fendrel and his team thank you from the bottom of their hearts!"
+  >
+    <svg class="heart" lucideHeart [size]="20" fill="currentColor"></svg>
+  </app-status-block>`,
+  styles: `
+    .heart {
+      color: var(--color-red);
+      vertical-align: -3px;
+    }
+  `,
 })
 export class ThankYouScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'thank you', fixedBackground: true });

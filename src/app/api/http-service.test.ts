@@ -1,0 +1,318 @@
+import { Location } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { createHash } from 'node:crypto';
+import { Globals } from '../core/globals';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import {
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { SETTINGS } from '../settings';
+import { ApiFailure, HttpService } from './http-service';
+import type { ApiResponse } from './records';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class StubScreen {}
+
+const FIXED = [
+  'Content-Type',
+  'Accept',
+  'Access-Control-Allow-Origin',
+  'Call-Type',
+  'Time',
+  'Sign',
+  'Version',
+];
+
+function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      provideRouter([
+        { path: 'home', component: StubScreen },
+        { path: 'sites/:uuid', component: StubScreen },
+        { path: '404', component: StubScreen },
+      ]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
+  const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+  // The credential fake holds texts; bad data is put in the way a broken store would give it.
+  if (stored.admin_key !== undefined) credentials.data.set('admin_key', stored.admin_key as string);
+  if (stored.cypher !== undefined) store.data.set('cypher', stored.cypher);
+  return {
+    service: TestBed.inject(HttpService),
+    http: TestBed.inject(HttpTestingController),
+    globals: TestBed.inject(Globals),
+    router: TestBed.inject(Router),
+    settings: TestBed.inject(SETTINGS),
+  };
+}
+
+/** Lets the two store reads answer so the request goes out. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function sent(http: HttpTestingController, path: string): Promise<TestRequest> {
+  await settle();
+  return http.expectOne(TestBed.inject(SETTINGS).apiUrl + path);
+}
+
+/** Subscribes the way a caller does and records what reaches each handler. */
+function watch<T>(request: { subscribe: (o: object) => unknown }) {
+  const outcome = { answers: [] as T[], failures: [] as unknown[], router: [] as string[] };
+  const router = TestBed.inject(Router);
+  request.subscribe({
+    next: (answer: T) => {
+      outcome.answers.push(answer);
+      outcome.router.push(router.url);
+    },
+    error: (failure: unknown) => {
+      outcome.failures.push(failure);
+      outcome.router.push(router.url);
+    },
+  });
+  return outcome;
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('request headers', () => {
+  it('with nothing stored: exactly the seven fixed headers, in order', async () => {
+    const { service, http } = setUp();
+    service.get('/userinfos').subscribe();
+    const req = await sent(http, '/userinfos');
+    expect(req.request.headers.keys()).toEqual(FIXED);
+    expect(FIXED.slice(0, 4).map((name) => req.request.headers.get(name))).toEqual([
+      'application/json',
+      'application/json',
+      '*',
+      'API',
+    ]);
+    expect(req.request.headers.get('Version')).toBe('30');
+    req.flush({});
+  });
+
+  it.each([
+    { stored: { admin_key: 'q7rzx-key', cypher: 'U2FsdGVk' }, extra: ['Admin-Key', 'Cypher'] },
+    { stored: { admin_key: 'q7rzx-key' }, extra: ['Admin-Key'] },
+    { stored: { cypher: 'U2FsdGVk' }, extra: ['Cypher'] },
+    { stored: { admin_key: '', cypher: '' }, extra: [] },
+    // Bad data in the store is left out rather than sent.
+    { stored: { admin_key: 42, cypher: { not: 'text' } }, extra: [] },
+  ])('with $stored stored: the fixed headers, then $extra', async ({ stored, extra }) => {
+    const { service, http } = setUp(stored);
+    service.post('/checker', { url: 'https://shop.example/' }).subscribe();
+    const req = await sent(http, '/checker');
+    expect(req.request.headers.keys()).toEqual([...FIXED, ...extra]);
+    for (const name of extra) {
+      const key = name === 'Admin-Key' ? 'admin_key' : 'cypher';
+      expect(req.request.headers.get(name)).toBe(stored[key as keyof typeof stored]);
+    }
+    req.flush({});
+  });
+
+  it('reads the stores before every request: a logout shows on the next one', async () => {
+    const { service, http } = setUp({ admin_key: 'q7rzx-key' });
+    service.get('/home').subscribe();
+    (await sent(http, '/home')).flush({});
+    await TestBed.inject(CredentialStore).delete('admin_key');
+    service.get('/home').subscribe();
+    const next = await sent(http, '/home');
+    expect(next.request.headers.has('Admin-Key')).toBe(false);
+    next.flush({});
+  });
+
+  it('a store read that fails leaves its header out and the request goes on', async () => {
+    const { service, http } = setUp({ cypher: 'U2FsdGVk' });
+    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockRejectedValue(new Error('locked'));
+    service.get('/home').subscribe();
+    const req = await sent(http, '/home');
+    expect(req.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
+    req.flush({});
+  });
+
+  it('Time is the millisecond the operation was called; Sign is MD5 of it and the secret', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_766_000_000_007);
+    const { service, http, settings } = setUp();
+    const pending = service.get('/legal');
+    vi.setSystemTime(1_766_000_009_999);
+    pending.subscribe();
+    const req = await sent(http, '/legal');
+    expect(req.request.headers.get('Time')).toBe('1766000000007');
+    const expected = createHash('md5')
+      .update('1766000000007' + settings.signingSecret)
+      .digest('hex');
+    expect(req.request.headers.get('Sign')).toBe(expected);
+    req.flush({});
+  });
+
+  it('sends on subscription only; the body is the record as JSON text, keys in order', async () => {
+    const { service, http } = setUp();
+    const pending = service.post('/token', { token: 't', platform: 'iOS', country: null });
+    await settle();
+    http.expectNone(() => true);
+    pending.subscribe();
+    const req = await sent(http, '/token');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('{"token":"t","platform":"iOS","country":null}');
+    req.flush({});
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    { before: ['/home'], after: [] },
+    { before: [], after: [] },
+    { before: ['/home', '/legal'], after: ['/home'] },
+  ])(
+    'a redirect with PREVIOUS_URL $before: history $after, navigation started before the caller runs',
+    async ({ before, after }) => {
+      const { service, http, globals, router } = setUp();
+      await router.navigateByUrl('/home');
+      globals.PREVIOUS_URL.set(before);
+      const navigate = vi.spyOn(router, 'navigateByUrl');
+      const answer = { status: 'success', redirect: '/sites/a1000000-0000-4000-8000-000000000001' };
+      const outcome = watch<ApiResponse>(service.post('/checker', { url: 'x' }));
+      (await sent(http, '/checker')).flush(answer);
+      expect(globals.PREVIOUS_URL()).toEqual(after);
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(answer.redirect);
+      // The caller gets the answer unchanged, still on the old screen.
+      expect(outcome.answers).toEqual([answer]);
+      expect(outcome.router).toEqual(['/home']);
+      await settle();
+      expect(router.url).toBe(answer.redirect);
+    },
+  );
+
+  it.each([{ redirect: undefined }, { redirect: '' }, { redirect: null }, { redirect: 7 }])(
+    'redirect $redirect: history and screen stay',
+    async ({ redirect }) => {
+      const { service, http, globals, router } = setUp();
+      await router.navigateByUrl('/home');
+      globals.PREVIOUS_URL.set(['/home']);
+      const navigate = vi.spyOn(router, 'navigateByUrl');
+      const outcome = watch(service.get('/home'));
+      (await sent(http, '/home')).flush({ status: 'success', redirect });
+      expect(outcome.answers).toHaveLength(1);
+      expect(globals.PREVIOUS_URL()).toEqual(['/home']);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('failures', () => {
+  async function fail(
+    respond: (req: TestRequest) => void,
+    stored: { admin_key?: string; cypher?: string } = {},
+  ) {
+    const context = setUp(stored);
+    const { service, http, router } = context;
+    await router.navigateByUrl('/home');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const outcome = watch(service.get('/userinfos'));
+    const req = await sent(http, '/userinfos');
+    respond(req);
+    const order = {
+      navigated: navigate.mock.invocationCallOrder[0] ?? Infinity,
+      log: log.mock.calls.map((args) => args.map(String).join(' ')),
+    };
+    await settle();
+    return { ...context, req, outcome, navigate, order };
+  }
+
+  it('status 500: logged without secrets, error screen unrecorded, error handler once', async () => {
+    const adminKey = 'q7rzx-secret-admin';
+    const { req, outcome, navigate, order, router, settings } = await fail(
+      (r) =>
+        // A server that echoes what it got must not put the secrets into the log.
+        r.flush(
+          `boom ${adminKey} ${r.request.headers.get('Sign')} ${TestBed.inject(SETTINGS).signingSecret}`,
+          {
+            status: 500,
+            statusText: 'Server Error',
+          },
+        ),
+      { admin_key: adminKey },
+    );
+    const sign = req.request.headers.get('Sign') ?? '';
+    expect(order.log).toHaveLength(1);
+    expect(order.log[0]).toContain('GET /userinfos');
+    expect(order.log[0]).toContain('500');
+    expect(order.log[0]).toContain('boom');
+    for (const secret of [adminKey, sign, settings.signingSecret]) {
+      expect(order.log[0]).not.toContain(secret);
+    }
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
+    expect(outcome.failures).toHaveLength(1);
+    expect(outcome.failures[0]).toBeInstanceOf(ApiFailure);
+    expect(outcome.failures[0]).toMatchObject({ reason: 'status', status: 500 });
+    // The handler ran after the navigation had been started, on the old screen.
+    expect(outcome.router).toEqual(['/home']);
+    expect(router.url).toBe('/404');
+    expect(TestBed.inject(Location).path()).toBe('/home');
+  });
+
+  it.each([
+    {
+      name: 'a 2xx answer with an empty body',
+      body: '',
+      status: 200,
+      reason: 'empty',
+      logged: false,
+    },
+    { name: 'a 204 answer', body: null, status: 204, reason: 'empty', logged: false },
+    {
+      name: 'a body that is not JSON',
+      body: '<html>Bad gateway</html>',
+      status: 200,
+      reason: 'not-json',
+      logged: true,
+    },
+    {
+      name: 'a JSON list instead of an object',
+      body: '[1,2]',
+      status: 200,
+      reason: 'not-json',
+      logged: true,
+    },
+    { name: 'JSON null', body: 'null', status: 200, reason: 'not-json', logged: true },
+  ])('$name is a failure; logged: $logged', async ({ body, status, reason, logged }) => {
+    const { outcome, navigate, order } = await fail((r) =>
+      r.flush(body, { status, statusText: 'OK' }),
+    );
+    expect(outcome.answers).toEqual([]);
+    expect(outcome.failures).toHaveLength(1);
+    expect(outcome.failures[0]).toMatchObject({ reason });
+    expect(order.log).toHaveLength(logged ? 1 : 0);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
+  });
+
+  it('an unreachable server is logged and ends on the error screen', async () => {
+    const { outcome, navigate, order } = await fail((r) =>
+      r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+    );
+    expect(outcome.failures[0]).toMatchObject({ reason: 'unreachable' });
+    expect(order.log).toHaveLength(1);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
+    expect(order.navigated).toBeLessThan(Infinity);
+  });
+});

@@ -1,0 +1,347 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SystemBrowser } from '../platform/system-browser';
+import {
+  FakeSystemBrowser,
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { Globals, RANDOM } from './globals';
+
+function setUp(options: { overlay?: 'active' | 'unactive'; random?: () => number } = {}) {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    `<div id="loader" class="${options.overlay ?? 'active'}"></div>`,
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      ...(options.random ? [{ provide: RANDOM, useValue: options.random }] : []),
+    ],
+  });
+  return TestBed.inject(Globals);
+}
+
+afterEach(() => {
+  document.getElementById('loader')?.remove();
+  document.documentElement.classList.remove('scroll-lock');
+  vi.useRealTimers();
+});
+
+/** What the user sees: the overlay's marks, the checking scene and the scroll lock. */
+function seen(globals: Globals): string {
+  const marks = document.getElementById('loader')?.classList;
+  const active = marks?.contains('active') ?? false;
+  const unactive = marks?.contains('unactive') ?? false;
+  const overlay = active && unactive ? 'BOTH' : active ? 'active' : unactive ? 'unactive' : 'fading';
+  return [
+    overlay,
+    globals.CHECKING_BACKGROUND() ? 'checking' : '',
+    globals.scrollLocked ? 'locked' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+type Call = 'enable' | 'enable(true)' | 'disable';
+
+interface Scenario {
+  name: string;
+  /** How the overlay stands before the first call: at launch, or hidden by an earlier screen. */
+  overlay: 'active' | 'unactive';
+  calls: [number, Call][];
+  /** Every change of what is seen, in order, from the first call on. */
+  changes: [number, string][];
+}
+
+// Times in milliseconds; each change is checked against the millisecond before it, and nothing
+// else may change in between or in the five seconds after the last one.
+const scenarios: Scenario[] = [
+  {
+    name: 'normal mode, fast answer',
+    overlay: 'active',
+    calls: [
+      [0, 'enable'],
+      [100, 'disable'],
+    ],
+    changes: [
+      [0, 'active locked'],
+      [1200, 'fading'],
+      [1450, 'unactive'],
+    ],
+  },
+  {
+    name: 'normal mode, slow answer: the minimum time runs out unseen',
+    overlay: 'active',
+    calls: [
+      [0, 'enable'],
+      [3000, 'disable'],
+    ],
+    changes: [
+      [0, 'active locked'],
+      [3000, 'fading'],
+      [3250, 'unactive'],
+    ],
+  },
+  {
+    name: 'checking mode leaves the overlay alone',
+    overlay: 'unactive',
+    calls: [
+      [0, 'enable(true)'],
+      [500, 'disable'],
+    ],
+    changes: [
+      [0, 'unactive checking locked'],
+      [2000, 'unactive checking'],
+      [2250, 'unactive'],
+    ],
+  },
+  {
+    name: 'a check that leads to a product page',
+    overlay: 'unactive',
+    calls: [
+      [0, 'enable(true)'],
+      [820, 'enable(true)'],
+      [1500, 'disable'],
+    ],
+    // The second automatic call at 2020 ms hides again without a visible change.
+    changes: [
+      [0, 'unactive checking locked'],
+      [820, 'active checking locked'],
+      [2000, 'fading checking'],
+      [2250, 'unactive'],
+    ],
+  },
+  {
+    name: 'the same check with the server answering at 3000 ms',
+    overlay: 'unactive',
+    calls: [
+      [0, 'enable(true)'],
+      [3020, 'enable(true)'],
+      [3500, 'disable'],
+    ],
+    changes: [
+      [0, 'unactive checking locked'],
+      [3020, 'active checking locked'],
+      [4220, 'fading checking'],
+      [4470, 'unactive'],
+    ],
+  },
+  {
+    name: "two callers: the first automatic call ends everybody's wait",
+    overlay: 'active',
+    calls: [
+      [0, 'enable'],
+      [1000, 'enable'],
+      [1100, 'disable'],
+    ],
+    changes: [
+      [0, 'active locked'],
+      [1200, 'fading'],
+      [1450, 'unactive'],
+    ],
+  },
+  {
+    name: 'disable without enable hides at once; again, nothing visible',
+    overlay: 'active',
+    calls: [
+      [0, 'disable'],
+      [100, 'disable'],
+    ],
+    changes: [
+      [0, 'fading'],
+      [250, 'unactive'],
+    ],
+  },
+  {
+    name: 'checking while checking is normal mode',
+    overlay: 'unactive',
+    calls: [
+      [0, 'enable(true)'],
+      [500, 'enable(true)'],
+      [600, 'disable'],
+    ],
+    changes: [
+      [0, 'unactive checking locked'],
+      [500, 'active checking locked'],
+      [1700, 'fading checking'],
+      [1950, 'unactive'],
+    ],
+  },
+  {
+    name: 'switched on again while fading: the pending end of the hide gives way',
+    overlay: 'active',
+    calls: [
+      [0, 'enable'],
+      [100, 'disable'],
+      [1300, 'enable'],
+      [1400, 'disable'],
+    ],
+    changes: [
+      [0, 'active locked'],
+      [1200, 'fading'],
+      [1300, 'active locked'],
+      [2500, 'fading'],
+      [2750, 'unactive'],
+    ],
+  },
+  {
+    name: 'a check started while fading keeps its checking scene',
+    overlay: 'active',
+    calls: [
+      [0, 'enable'],
+      [100, 'disable'],
+      [1300, 'enable(true)'],
+      [1400, 'disable'],
+    ],
+    changes: [
+      [0, 'active locked'],
+      [1200, 'fading'],
+      [1300, 'fading checking locked'],
+      [3300, 'fading checking'],
+      [3550, 'unactive'],
+    ],
+  },
+];
+
+describe('the loader', () => {
+  it('stands as the app page left it until the first call', () => {
+    vi.useFakeTimers();
+    const globals = setUp();
+    expect(seen(globals)).toBe('active');
+    expect([globals.connectionStatus, globals.automaticLoader]).toEqual([false, false]);
+  });
+
+  it.each(scenarios)('$name', ({ overlay, calls, changes }) => {
+    vi.useFakeTimers();
+    const globals = setUp({ overlay });
+    const end = changes[changes.length - 1][0] + 5000;
+    const observed: [number, string][] = [];
+    for (let ms = 0; ms <= end; ms++) {
+      if (ms > 0) vi.advanceTimersByTime(1);
+      for (const [at, call] of calls) {
+        if (at !== ms) continue;
+        if (call === 'disable') globals.disableLoader();
+        else globals.enableLoader(call === 'enable(true)');
+      }
+      const now = seen(globals);
+      if (observed.length === 0 || observed[observed.length - 1][1] !== now) {
+        observed.push([ms, now]);
+      }
+    }
+    expect(observed).toEqual(changes);
+    expect([globals.connectionStatus, globals.automaticLoader]).toEqual([false, false]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the flags read at start', () => {
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    { adminKey: 'q7rzx-key', donate: 'one_bone', admin: true, donated: true },
+    { adminKey: undefined, donate: undefined, admin: false, donated: false },
+    { adminKey: '', donate: '', admin: false, donated: false },
+  ])(
+    'admin_key $adminKey, donate $donate: IS_ADMIN $admin, DONATE $donated',
+    async ({ adminKey, donate, admin, donated }) => {
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), ...providePlatformFakes()],
+      });
+      const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
+      const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+      if (adminKey !== undefined) credentials.data.set('admin_key', adminKey);
+      if (donate !== undefined) store.data.set('donate', donate);
+      const globals = TestBed.inject(Globals);
+      // Until the reads answer, both keep their initial value.
+      expect([globals.IS_ADMIN(), globals.DONATE()]).toEqual([false, false]);
+      await settle();
+      expect([globals.IS_ADMIN(), globals.DONATE()]).toEqual([admin, donated]);
+    },
+  );
+
+  it('failing reads leave both flags false and throw nothing', async () => {
+    const failing = () => Promise.reject(new Error('store gone'));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        { provide: CredentialStore, useValue: { get: failing } },
+        { provide: KeyValueStore, useValue: { get: failing } },
+      ],
+    });
+    const globals = TestBed.inject(Globals);
+    await settle();
+    expect([globals.IS_ADMIN(), globals.DONATE()]).toEqual([false, false]);
+  });
+});
+
+describe('goOutside', () => {
+  it.each([
+    { address: 'https://shop.example/p/blue-kettle?ref=1', opens: true },
+    { address: 'http://www.shop.example', opens: true },
+    // Text after the address stays: the whole text goes out unchanged.
+    { address: 'https://shop.example/a b', opens: true },
+    { address: '', opens: false },
+    { address: 'shop.example/p/blue-kettle', opens: false },
+    { address: 'https://localhost:8080/', opens: false },
+    // Letter case matters in the pattern.
+    { address: 'HTTPS://SHOP.EXAMPLE/', opens: false },
+    // A web address further in must not carry another scheme to the browser.
+    { address: 'javascript:alert(1)//https://shop.example/', opens: false },
+    { address: "javascript:fetch('https://shop.example/')", opens: false },
+    { address: ' java\tscript:alert(1)//https://shop.example/', opens: false },
+    { address: 'intent://scan/#Intent;S.browser_fallback_url=https://shop.example;end', opens: false },
+    { address: 'file:///etc/hosts?https://shop.example', opens: false },
+    // Text in front of the address: not an address of its own, so nothing opens.
+    { address: 'see https://shop.example/', opens: false },
+  ])('$address opens: $opens', ({ address, opens }) => {
+    const globals = setUp();
+    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    globals.goOutside(address);
+    expect(browser.opened).toEqual(opens ? [address] : []);
+  });
+});
+
+describe('shuffle', () => {
+  function shuffler(numbers: number[]) {
+    const random = vi.fn(() => {
+      const next = numbers.shift();
+      if (next === undefined) throw new Error('random called too often');
+      return next;
+    });
+    return { globals: setUp({ random }), random };
+  }
+
+  it.each([{ list: [] as string[] }, { list: ['a'] }])(
+    '$list comes back as it was, without drawing',
+    ({ list }) => {
+      const { globals, random } = shuffler([]);
+      const copy = [...list];
+      expect(globals.shuffle(list)).toBe(list);
+      expect(list).toEqual(copy);
+      expect(random).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { draw: 0.49, result: ['b', 'a'] },
+    { draw: 0.5, result: ['a', 'b'] },
+  ])('[a, b] with a draw of $draw becomes $result', ({ draw, result }) => {
+    const { globals } = shuffler([draw]);
+    expect(globals.shuffle(['a', 'b'])).toEqual(result);
+  });
+
+  it('walks from the last index down to 1, j = floor(draw x (i + 1)), in place', () => {
+    const { globals, random } = shuffler([0, 0.5, 0.99]);
+    const list = [1, 2, 3, 4];
+    // i=3, j=0: [4,2,3,1]; i=2, j=1: [4,3,2,1]; i=1, j=1: unchanged.
+    expect(globals.shuffle(list)).toBe(list);
+    expect(list).toEqual([4, 3, 2, 1]);
+    expect(random).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,125 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { SafeHtmlPipe } from './safe-html-pipe';
+
+interface Payload {
+  title: string;
+  payload: string;
+}
+
+// The shared test data sits beside the repository; the tests run from its root.
+const { payloads } = JSON.parse(
+  readFileSync(resolve(process.cwd(), '../shared/data/xss-payloads.json'), 'utf8'),
+) as { payloads: Payload[] };
+
+@Component({
+  imports: [SafeHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="rich" [innerHTML]="markup() | safeHtml"></div>`,
+})
+class RichTextView {
+  readonly markup = input('');
+}
+
+/** Attributes through which a browser loads or navigates to an address. */
+const URL_ATTRIBUTES = [
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+  'background',
+  'poster',
+  'srcdoc',
+  'ping',
+  'lowsrc',
+  'dynsrc',
+  'codebase',
+];
+/** Elements that can run or embed script however their attributes look. */
+const ACTIVE_ELEMENTS = 'script, iframe, frame, object, embed, base, meta, link, applet';
+
+function render(markup: string): HTMLElement {
+  const fixture = TestBed.createComponent(RichTextView);
+  fixture.componentRef.setInput('markup', markup);
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).querySelector('.rich') as HTMLElement;
+}
+
+/** What a browser would act on: the value without the whitespace and controls it ignores. */
+function scheme(value: string): string {
+  const ignored = (code: number) =>
+    code <= 0x20 || (code >= 0x7f && code <= 0xa0) || code === 0x180e || code === 0x200b;
+  return Array.from(value)
+    .filter((char) => !ignored(char.codePointAt(0) ?? 0) && !/\s/u.test(char))
+    .join('')
+    .toLowerCase();
+}
+
+function problems(root: HTMLElement): string[] {
+  const found: string[] = [];
+  for (const element of Array.from(root.querySelectorAll(ACTIVE_ELEMENTS)))
+    found.push(`<${element.localName}>`);
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (/^on/i.test(attribute.name)) found.push(`${element.localName}[${attribute.name}]`);
+      if (
+        URL_ATTRIBUTES.includes(attribute.name.toLowerCase()) &&
+        /^(javascript|vbscript|data:text\/html)/.test(scheme(attribute.value))
+      ) {
+        found.push(`${element.localName}[${attribute.name}=${attribute.value}]`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('safeHtml', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+
+  it('the payload file holds the 150 payloads', () => {
+    expect(payloads).toHaveLength(150);
+  });
+
+  it.each(payloads.map((entry, index) => [index + 1, entry.title, entry.payload]))(
+    'payload %i (%s) leaves no script behind',
+    (_index, _title, payload) => {
+      expect(problems(render(payload))).toEqual([]);
+    },
+  );
+
+  it('the check itself sees what the payloads try', () => {
+    const raw = document.createElement('div');
+    raw.innerHTML = `<img src="x" onerror="alert(1)"><a href=" javascript:alert(1)">x</a><svg><script>1</script></svg>`;
+    expect(problems(raw)).toEqual(['<script>', 'img[onerror]', 'a[href= javascript:alert(1)]']);
+  });
+
+  it('keeps the data attributes that the link handler reads, and the rest of the markup', () => {
+    const root = render(
+      '<h3 class="sub-title">Title</h3><p>Read <a href="#faq" data-id="42" data-url="https://shop.example/x" data-informations-modal="7" onclick="steal()">this</a> <strong>now</strong></p><img src="https://cdn.example/p.png" alt="p">',
+    );
+    const link = root.querySelector('a');
+    expect(link?.getAttribute('data-id')).toBe('42');
+    expect(link?.getAttribute('data-url')).toBe('https://shop.example/x');
+    expect(link?.getAttribute('data-informations-modal')).toBe('7');
+    expect(link?.getAttribute('href')).toBe('#faq');
+    expect(link?.hasAttribute('onclick')).toBe(false);
+    expect(root.querySelector('h3.sub-title')?.textContent).toBe('Title');
+    expect(root.querySelector('strong')?.textContent).toBe('now');
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/p.png');
+  });
+
+  it.each([[null], [undefined], ['']])('shows nothing for %j', (value) => {
+    expect(render(value as string).innerHTML).toBe('');
+  });
+});

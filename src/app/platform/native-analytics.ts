@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../settings';
+import { Analytics } from './analytics';
+
+/** Firebase Analytics on the phone; like the web tag, silent while no measurement id is set. */
+@Injectable()
+export class NativeAnalytics extends Analytics {
+  private readonly enabled = inject(SETTINGS).analyticsId !== '';
+
+  pageView(pageTitle: string, pagePath: string): void {
+    if (!this.enabled) return;
+    import('@capacitor-firebase/analytics')
+      .then((module) =>
+        module.FirebaseAnalytics.logEvent({
+          name: 'page_view',
+          params: { page_title: pageTitle, page_path: pagePath },
+        }),
+      )
+      .catch(() => undefined);
+  }
+}

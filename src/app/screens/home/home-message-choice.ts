@@ -1,0 +1,73 @@
+import { isSet, type HomeMessage } from '../../api/records';
+
+export const EMPTY_HOME_MESSAGE: HomeMessage = {
+  name: '',
+  style: '',
+  title: '',
+  message: '',
+  action: '',
+  text_action: '',
+  count_pages_viewed_min: 0,
+  important: 0,
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * A candidate from the server, or null when it can never be shown: no name (it would count as
+ * no message), no action text, or a page-view minimum that is missing or not a number.
+ */
+export function toCandidate(value: unknown): HomeMessage | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const raw = value as Record<string, unknown>;
+  const name = text(raw['name']);
+  const action = raw['action'];
+  const min = raw['count_pages_viewed_min'];
+  if (name === '' || typeof action !== 'string') return null;
+  if (min !== null && (typeof min !== 'number' || !Number.isFinite(min))) return null;
+  const important = raw['important'];
+  return {
+    name,
+    style: text(raw['style']),
+    title: text(raw['title']),
+    message: text(raw['message']),
+    action,
+    text_action: text(raw['text_action']),
+    count_pages_viewed_min: min,
+    important: typeof important === 'number' || typeof important === 'string' ? important : 0,
+  };
+}
+
+/** The stored page-view count; anything but a number counts as none yet. */
+export function toPageCount(stored: unknown): number {
+  return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+}
+
+export interface ReadCandidate {
+  readonly message: HomeMessage;
+  /** The stored `closed_` value of its name. */
+  readonly closed: unknown;
+}
+
+export function isEligible(candidate: ReadCandidate, pagesVisited: number): boolean {
+  const min = candidate.message.count_pages_viewed_min;
+  return !isSet(candidate.closed) && (min === null || min <= pagesVisited);
+}
+
+/**
+ * The message to show after an answer's candidates are read: an important one always takes
+ * the place, an ordinary one only fills an empty place; otherwise the current one stays.
+ */
+export function chooseHomeMessage(
+  current: HomeMessage,
+  candidates: readonly ReadCandidate[],
+  pagesVisited: number,
+  shuffle: <T>(list: T[]) => T[],
+): HomeMessage {
+  const eligible = candidates.filter((c) => isEligible(c, pagesVisited)).map((c) => c.message);
+  const important = eligible.filter((m) => m.important === 1);
+  const ordinary = eligible.filter((m) => m.important !== 1);
+  if (important.length > 0) return shuffle(important)[0];
+  if (current.name === '' && ordinary.length > 0) return shuffle(ordinary)[0];
+  return current;
+}

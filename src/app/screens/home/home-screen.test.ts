@@ -1,0 +1,355 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Globals } from '../../core/globals';
+import { Device } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StoreReview } from '../../platform/store-review';
+import { SystemBrowser } from '../../platform/system-browser';
+import {
+  FakeDevice,
+  FakeStoreReview,
+  FakeSystemBrowser,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../../platform/testing/platform-fakes';
+import { HomeScreen } from './home-screen';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class ElsewhereScreen {}
+
+const page = (uuid: string) => ({
+  uuid,
+  title: 'Title ' + uuid,
+  price_formatted: '9,90 €',
+  images: [`/images/${uuid}.svg`],
+  status: 1,
+  verified: 1,
+  path: '/p/' + uuid,
+});
+
+const article = (id: number) => ({
+  id,
+  img: `article-${id}.svg`,
+  title: 'A' + id,
+  text: '<p>x</p>',
+});
+
+const homeMessage = (name: string, extra: Record<string, unknown> = {}) => ({
+  name,
+  style: 'info',
+  title: 'Title of ' + name,
+  message: 'Text',
+  action: '/donate',
+  text_action: 'Act',
+  count_pages_viewed_min: null,
+  important: 0,
+  ...extra,
+});
+
+describe('HomeScreen', () => {
+  let fixture: ComponentFixture<HomeScreen>;
+  let screen: HomeScreen;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+  let globals: Globals;
+  let device: FakeDevice;
+
+  const view = () => fixture.nativeElement as HTMLElement;
+  const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
+  // Store reads and requests answer in later turns; the view is then drawn by hand, since
+  // the scheduler's own timer is faked.
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const pageRequests = () => http.match((r) => r.url.includes('/?page='));
+  const pageNumber = (req: TestRequest) => Number(req.request.url.split('/?page=')[1]);
+  const cardTitles = (list: string) =>
+    all(`.${list} app-page-card h3`).map((h) => h.textContent?.trim());
+  const scroll = async () => {
+    window.dispatchEvent(new Event('scroll'));
+    await settle();
+  };
+
+  async function start(): Promise<TestRequest> {
+    fixture = TestBed.createComponent(HomeScreen);
+    screen = fixture.componentInstance;
+    await settle();
+    const [first] = pageRequests();
+    expect(pageNumber(first)).toBe(1);
+    return first;
+  }
+
+  async function reply(req: TestRequest, body: Record<string, unknown>): Promise<void> {
+    req.flush(JSON.stringify({ status: 'success', informations: [], ...body }));
+    await settle();
+  }
+
+  /** Starts the screen and answers page 1. */
+  async function show(body: Record<string, unknown> = {}): Promise<void> {
+    await reply(await start(), { mostpopular: [page('p1'), page('p2')], ...body });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    device = new FakeDevice(false);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        { provide: Device, useValue: device },
+        provideRouter([{ path: '**', component: ElsewhereScreen }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    globals = TestBed.inject(Globals);
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('starts with the loader on and takes it away with the first page', async () => {
+    const first = await start();
+    expect(globals.connectionStatus).toBe(true);
+    expect(globals.FIXED_BACKGROUND()).toBe(false);
+    await reply(first, { mostpopular: [page('p1')] });
+    expect(globals.connectionStatus).toBe(false);
+    expect(cardTitles('most-popular')).toEqual(['Title p1']);
+  });
+
+  describe('endless scrolling', () => {
+    it('one page at a time, appended in order, re-armed 500 ms after each answer, ended by an empty page', async () => {
+      await show();
+      await scroll();
+      const [second] = pageRequests();
+      expect(pageNumber(second)).toBe(2);
+      expect(screen.infinityScrollRequested()).toBe(true);
+
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+
+      await reply(second, { mostpopular: [page('p3'), page('p4')] });
+      expect(cardTitles('most-popular')).toEqual(['Title p1', 'Title p2', 'Title p3', 'Title p4']);
+      await vi.advanceTimersByTimeAsync(499);
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await scroll();
+      const [third] = pageRequests();
+      expect(pageNumber(third)).toBe(3);
+
+      await reply(third, { mostpopular: [] });
+      expect(screen.infinityScrollEnd()).toBe(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+      expect(screen.mostPopular().map((p) => p.uuid)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    });
+
+    it('an empty first page shows the heading alone and asks for nothing more', async () => {
+      await reply(await start(), { mostpopular: [] });
+      expect(screen.infinityScrollEnd()).toBe(true);
+      expect(view().querySelector('.most-popular h2')?.textContent).toContain('Most popular');
+      expect(all('.most-popular app-page-card')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+    });
+
+    it('a failed page re-arms after 500 ms too', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await show();
+      await scroll();
+      pageRequests()[0].flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(globals.connectionStatus).toBe(false);
+      await vi.advanceTimersByTimeAsync(499);
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await scroll();
+      expect(pageRequests().map(pageNumber)).toEqual([3]);
+    });
+
+    describe('the 500-pixel rule', () => {
+      beforeEach(() => {
+        Object.defineProperty(document.documentElement, 'scrollHeight', {
+          configurable: true,
+          value: 3000,
+        });
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+      });
+      afterEach(() => {
+        Reflect.deleteProperty(document.documentElement, 'scrollHeight');
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: 768 });
+        Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+      });
+
+      it.each([
+        [1699, 0],
+        [1700, 1],
+        [2200, 1],
+      ])('scrolled to %i of a 3000-pixel page: %i request', async (scrollY, requests) => {
+        await show();
+        Object.defineProperty(window, 'scrollY', { configurable: true, value: scrollY });
+        await scroll();
+        expect(pageRequests()).toHaveLength(requests);
+      });
+    });
+
+    it('stops listening when the screen ends', async () => {
+      await show();
+      fixture.destroy();
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+    });
+  });
+
+  describe('last researches', () => {
+    const entry = (id: string) => ({ id, price: '1 €', title: 'Seen ' + id, image: '' });
+
+    it('shows the stored list in order, with the link to the articles instead of them', async () => {
+      await store.set('last-researches', JSON.stringify([entry('b'), entry('a')]));
+      await show({ informations: [article(1), article(2)] });
+      expect(cardTitles('last-researches')).toEqual(['Seen b', 'Seen a']);
+      const links = all('.last-researches a').map((a) => a.getAttribute('href'));
+      expect(links).toEqual(['/pages/b', '/pages/a']);
+      expect(all('a.learn-more').map((a) => a.getAttribute('href'))).toEqual(['/informations']);
+      expect(all('.article')).toHaveLength(0);
+    });
+
+    it.each([
+      ['nothing', undefined],
+      ['an empty list', '[]'],
+      ['not JSON', '[{'],
+      ['JSON of an object', '{"id":"a"}'],
+      ['a list stored as a value, not as text', [{ id: 'a', price: '', title: '', image: '' }]],
+      ['a number', 42],
+      ['entries that are not records', '[1, "a", null, []]'],
+    ])('%s gives no last researches, and the articles show', async (_, stored) => {
+      if (stored !== undefined) await store.set('last-researches', stored);
+      await show({ informations: [article(1), article(2)] });
+      expect(all('.last-researches')).toHaveLength(0);
+      expect(all('a.learn-more')).toHaveLength(0);
+      const articles = all('.article');
+      expect(articles.map((a) => a.classList.contains('reverse'))).toEqual([false, true]);
+      expect(articles[0].querySelector('img')?.getAttribute('src')).toBe(
+        'assets/images/article-1.svg',
+      );
+    });
+  });
+
+  describe('home message', () => {
+    const shownTitle = () => view().querySelector('app-home-message-block h3')?.textContent ?? null;
+
+    it('reads the page count and the closed marks before choosing', async () => {
+      await store.set('count_pages_visited', 5);
+      await store.set('closed_first', 1);
+      await show({
+        home_messages: [
+          homeMessage('first', { important: 1 }),
+          homeMessage('late', { count_pages_viewed_min: 6 }),
+          homeMessage('due', { count_pages_viewed_min: 5 }),
+        ],
+      });
+      expect(shownTitle()).toBe('Title of due');
+    });
+
+    it('an important message of a later page replaces the one shown; closing hides it for good', async () => {
+      await show({ home_messages: [homeMessage('ordinary')] });
+      expect(shownTitle()).toBe('Title of ordinary');
+      await scroll();
+      await reply(pageRequests()[0], {
+        mostpopular: [page('p3')],
+        home_messages: [homeMessage('urgent', { important: 1 })],
+      });
+      expect(shownTitle()).toBe('Title of urgent');
+
+      (view().querySelector('app-home-message-block .close') as HTMLElement).click();
+      await settle();
+      expect(shownTitle()).toBeNull();
+      expect(await store.get('closed_urgent')).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(500);
+      await scroll();
+      await reply(pageRequests()[0], {
+        mostpopular: [page('p4')],
+        home_messages: [homeMessage('another', { important: 1 })],
+      });
+      expect(shownTitle()).toBeNull();
+    });
+
+    it('a closed message is never chosen by the next home screen', async () => {
+      await show({ home_messages: [homeMessage('once')] });
+      (view().querySelector('app-home-message-block .close') as HTMLElement).click();
+      await settle();
+      fixture.destroy();
+      await show({ home_messages: [homeMessage('once')] });
+      expect(shownTitle()).toBeNull();
+    });
+
+    it.each([
+      ['app-rate', 'button', 2],
+      ['https://www.example.org/help', 'button', 0],
+      ['/donate', 'a', 0],
+    ])('action %j shows one %s', async (action, tag, hearts) => {
+      await show({ home_messages: [homeMessage('m', { action })] });
+      const actions = all('app-home-message-block .message-action');
+      expect(actions.map((a) => a.tagName.toLowerCase())).toEqual([tag]);
+      expect(actions[0].querySelectorAll('svg')).toHaveLength(hearts);
+    });
+
+    it('the rate button opens the store page once the device is ready', async () => {
+      const review = TestBed.inject(StoreReview) as FakeStoreReview;
+      await show({ home_messages: [homeMessage('m', { action: 'app-rate' })] });
+      view().querySelector<HTMLElement>('.message-action')!.click();
+      await settle();
+      expect(review.storePageOpens).toBe(0);
+      device.markReady();
+      await settle();
+      expect(review.storePageOpens).toBe(1);
+    });
+
+    it('an outside action goes to the system browser, an in-app one is a route', async () => {
+      const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+      await show({ home_messages: [homeMessage('m', { action: 'https://x.example/a' })] });
+      view().querySelector<HTMLElement>('.message-action')!.click();
+      expect(browser.opened).toEqual(['https://x.example/a']);
+      fixture.destroy();
+      await show({ home_messages: [homeMessage('m', { action: '/donate' })] });
+      expect(view().querySelector('.message-action')?.getAttribute('href')).toBe('/donate');
+    });
+  });
+
+  it('opens the six social profiles through the system browser, in order', async () => {
+    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    await show();
+    const buttons = all('app-social-links-bar button');
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Facebook',
+      'Twitter',
+      'Instagram',
+      'YouTube',
+      'TikTok',
+      'Snapchat',
+    ]);
+    buttons.forEach((b) => b.click());
+    expect(browser.opened).toHaveLength(6);
+    expect(browser.opened[0]).toContain('facebook');
+    expect(browser.opened[5]).toContain('snapchat');
+  });
+});

@@ -1,0 +1,203 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { HomeService } from '../../api/home-service';
+import { Globals } from '../../core/globals';
+import { CredentialStore } from '../../platform/credential-store';
+import { MemoryCredentialStore, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { SearchBlock } from './search-block';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class ElsewhereScreen {}
+
+describe('SearchBlock', () => {
+  let fixture: ComponentFixture<SearchBlock>;
+  let block: SearchBlock;
+  let http: HttpTestingController;
+  let globals: Globals;
+
+  const view = () => fixture.nativeElement as HTMLElement;
+  const field = () => view().querySelector('input') as HTMLInputElement;
+  const errorLine = () => view().querySelector('.error-line')?.textContent?.trim() ?? null;
+  const hasErrorStyle = () => view().querySelector('.form-group')!.classList.contains('has-error');
+  // Store reads and requests answer in later turns; the view is then drawn by hand, since
+  // the scheduler's own timer is faked.
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const checks = () => http.match((r) => r.url.endsWith('/checker'));
+
+  /** One key: the browser changes the text, then the key is released. */
+  async function press(text: string): Promise<void> {
+    field().value = text;
+    field().dispatchEvent(new Event('input'));
+    field().dispatchEvent(new KeyboardEvent('keyup'));
+    await settle();
+  }
+
+  async function typeKeys(keys: string): Promise<void> {
+    for (const key of keys) await press(field().value + key);
+  }
+
+  /** A paste: the handler runs first, then the browser inserts the text. */
+  async function paste(text: string): Promise<void> {
+    field().dispatchEvent(new Event('paste'));
+    field().value = field().value + text;
+    field().dispatchEvent(new Event('input'));
+    await settle();
+  }
+
+  async function submit(): Promise<void> {
+    (view().querySelector('button[type="submit"]') as HTMLButtonElement).click();
+    await settle();
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'home', component: ElsewhereScreen },
+          { path: 'home-redirect', component: ElsewhereScreen },
+          { path: '404', component: ElsewhereScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        HomeService,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    globals = TestBed.inject(Globals);
+    fixture = TestBed.createComponent(SearchBlock);
+    block = fixture.componentInstance;
+    await settle();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('completes the scheme as the user types, and the field is dirty from the user alone', async () => {
+    await typeKeys('shop');
+    expect(field().value).toBe('https://shop');
+    expect(block.urlCtrl.value).toBe('https://shop');
+    expect(block.researchForm.dirty).toBe(true);
+  });
+
+  it('a completion by the app alone leaves the form pristine, so a submit sends nothing', async () => {
+    block.urlCtrl.setValue('shop.example');
+    field().dispatchEvent(new KeyboardEvent('keyup'));
+    await settle();
+    expect(block.urlCtrl.value).toBe('https://shop.example');
+    expect(block.researchForm.dirty).toBe(false);
+    await submit();
+    expect(checks()).toHaveLength(0);
+  });
+
+  it('a bare pasted address fails until the next key release completes it', async () => {
+    await paste('shop.example/product');
+    expect(field().value).toBe('shop.example/product');
+    await submit();
+    expect(errorLine()).toBe('Invalid url');
+    expect(hasErrorStyle()).toBe(true);
+    expect(checks()).toHaveLength(0);
+
+    field().dispatchEvent(new KeyboardEvent('keyup'));
+    await settle();
+    expect(field().value).toBe('https://shop.example/product');
+    expect(errorLine()).toBeNull();
+    expect(hasErrorStyle()).toBe(false);
+    await submit();
+    const [check] = checks();
+    expect(check.request.method).toBe('POST');
+    expect(JSON.parse(check.request.body as string)).toEqual({
+      url: 'https://shop.example/product',
+    });
+  });
+
+  it('the paste handler sees the text before the paste', async () => {
+    await press('x');
+    expect(field().value).toBe('https://x');
+    await paste('/y');
+    expect(field().value).toBe('https://x/y');
+  });
+
+  it('shows no error before the first submit, and "Url required" on an untouched field', async () => {
+    await paste('not an address');
+    expect(errorLine()).toBeNull();
+    field().value = '';
+    field().dispatchEvent(new Event('input'));
+    await settle();
+    await submit();
+    expect(errorLine()).toBe('Url required');
+    expect(checks()).toHaveLength(0);
+    // Live after the first submit.
+    await press('a.example');
+    expect(errorLine()).toBeNull();
+  });
+
+  it('sends an administrator key without the server being asked first', async () => {
+    await paste('q7rzx-secret');
+    await submit();
+    expect(checks()).toHaveLength(1);
+  });
+
+  describe('the answer', () => {
+    async function send(text = 'https://a.example'): Promise<void> {
+      await paste(text);
+      await submit();
+      expect(globals.CHECKING_BACKGROUND()).toBe(true);
+    }
+
+    it('without redirect takes the loader away, the text stays', async () => {
+      await send();
+      checks()[0].flush(JSON.stringify({ status: 'error' }));
+      await settle();
+      expect(globals.connectionStatus).toBe(false);
+      expect(field().value).toBe('https://a.example');
+    });
+
+    it('with a redirect leaves the loader up for the next screen', async () => {
+      await send();
+      checks()[0].flush(JSON.stringify({ status: 'success', redirect: '/home' }));
+      await settle();
+      expect(globals.connectionStatus).toBe(true);
+    });
+
+    it('a failure takes the loader away', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await send();
+      checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(globals.connectionStatus).toBe(false);
+    });
+
+    it('admin: keeps the key, sets administrator mode, rebuilds home through "/home-redirect"', async () => {
+      const router = TestBed.inject(Router);
+      const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
+      let finishRedirect!: (done: boolean) => void;
+      const navigate = vi
+        .spyOn(router, 'navigateByUrl')
+        .mockImplementationOnce(() => new Promise((resolve) => (finishRedirect = resolve)))
+        .mockResolvedValue(true);
+
+      await send('q7rzx-secret');
+      checks()[0].flush(JSON.stringify({ status: 'success', admin: true }));
+      await settle();
+      expect(credentials.data.get('admin_key')).toBe('q7rzx-secret');
+      expect(globals.IS_ADMIN()).toBe(true);
+      expect(globals.connectionStatus).toBe(false);
+      expect(navigate.mock.calls).toEqual([['/home-redirect', { skipLocationChange: true }]]);
+
+      finishRedirect(true);
+      await settle();
+      expect(navigate.mock.calls.at(-1)).toEqual(['/home']);
+    });
+  });
+});

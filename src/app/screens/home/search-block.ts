@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { HomeService } from '../../api/home-service';
+import { isSet } from '../../api/records';
+import { Globals } from '../../core/globals';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { CredentialStore } from '../../platform/credential-store';
+import { SETTINGS } from '../../settings';
+import { MatchURL } from './match-url';
+import { completeScheme } from './scheme-completion';
+
+/** The logo and the one-field form where every check starts. */
+@Component({
+  selector: 'app-search-block',
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search-block.html',
+  styleUrl: './search-block.css',
+})
+export class SearchBlock {
+  private readonly globals = inject(Globals);
+  private readonly home = inject(HomeService);
+  private readonly credentials = inject(CredentialStore);
+  private readonly router = inject(Router);
+
+  readonly urlCtrl = new FormControl('', { nonNullable: true, validators: Validators.required });
+  readonly researchForm = new FormGroup({ url: this.urlCtrl }, { validators: MatchURL });
+  /** From the first submit on, the error line may show. */
+  readonly submitted = signal(false);
+
+  protected readonly placeholder = inject(SETTINGS).searchPlaceholder;
+  protected readonly logo = computed(() =>
+    this.globals.DONATE() ? 'assets/images/logo-donate.svg' : 'assets/images/logo.svg',
+  );
+
+  // Form state is not a signal; every change of it passes through `events`.
+  private readonly formChange = toSignal(this.researchForm.events, { initialValue: null });
+
+  protected readonly errorKey = computed(() => {
+    this.formChange();
+    if (!this.submitted()) return null;
+    const errors = this.urlCtrl.errors;
+    if (errors?.['required']) return 'url required';
+    if (errors?.['MatchURL']) return 'invalid url';
+    return null;
+  });
+
+  /**
+   * Puts "https://" in front of what the user types. Runs on key release and on paste; on a
+   * paste it sees the text as it was before the paste. The app's own change leaves `dirty` as
+   * the user made it.
+   */
+  changeValue(): void {
+    const text = this.urlCtrl.value;
+    const completed = completeScheme(text);
+    if (completed !== text) this.urlCtrl.setValue(completed);
+  }
+
+  research(): void {
+    this.submitted.set(true);
+    if (!this.researchForm.dirty || !this.researchForm.valid) return;
+    this.globals.enableLoader(true);
+    const url = this.urlCtrl.value;
+    this.home.research(url).subscribe({
+      next: (answer) => {
+        if (isSet(answer.admin)) void this.becomeAdmin(url);
+        // With a redirect the next screen takes the loader away once its data is in.
+        if (typeof answer.redirect !== 'string' || answer.redirect === '') {
+          this.globals.disableLoader();
+        }
+      },
+      // The way to the error screen has already started.
+      error: () => this.globals.disableLoader(),
+    });
+  }
+
+  /**
+   * Keeps the key the server confirmed and rebuilds the home screen, whose requests then carry
+   * it. The detour through "/home-redirect" makes the router build a new screen.
+   */
+  private async becomeAdmin(key: string): Promise<void> {
+    const stored = this.credentials.set('admin_key', key);
+    this.globals.IS_ADMIN.set(true);
+    try {
+      await stored;
+    } catch {
+      // The key is not kept; the rebuilt screen then simply asks without it.
+    }
+    await this.router.navigateByUrl('/home-redirect', { skipLocationChange: true });
+    await this.router.navigateByUrl('/home');
+  }
+}

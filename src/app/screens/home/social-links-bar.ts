@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { LucideBird, LucideGhost } from '@lucide/angular';
+import { Globals } from '../../core/globals';
+import { SETTINGS, type Settings } from '../../settings';
+
+type Network = keyof Settings['social'];
+
+/** The six profile links of the app, in a fixed order; each opens in the system browser. */
+@Component({
+  selector: 'app-social-links-bar',
+  imports: [LucideBird, LucideGhost],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './social-links-bar.html',
+  styleUrl: './social-links-bar.css',
+})
+export class SocialLinksBar {
+  private readonly globals = inject(Globals);
+  private readonly social = inject(SETTINGS).social;
+
+  protected open(network: Network): void {
+    this.globals.goOutside(this.social[network]);
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import type { LastResearch } from '../../api/records';
+import { KeyValueStore } from '../../platform/key-value-store';
+
+export const LAST_RESEARCHES_KEY = 'last-researches';
+export const LAST_RESEARCHES_MAX = 6;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** An entry needs its id (the home screen links it); a missing field reads as empty. */
+function toLastResearch(value: unknown): LastResearch | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const entry = value as Record<string, unknown>;
+  const id = text(entry['id']);
+  if (id === '') return null;
+  return {
+    id,
+    price: text(entry['price']),
+    title: text(entry['title']),
+    image: text(entry['image']),
+  };
+}
+
+/**
+ * The stored list, from its JSON text. Anything unreadable counts as an empty list, and broken
+ * entries are dropped, so that a bad value can never stop the list from being written again.
+ */
+export function readLastResearches(stored: unknown): LastResearch[] {
+  if (typeof stored !== 'string') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.map(toLastResearch).filter((entry): entry is LastResearch => entry !== null);
+}
+
+/** The newest entry first, older ones in their order, no id twice, at most six. */
+export function addLastResearch(
+  list: readonly LastResearch[],
+  entry: LastResearch,
+): LastResearch[] {
+  const next = [entry];
+  for (const old of list) {
+    if (next.length >= LAST_RESEARCHES_MAX) break;
+    if (!next.some((kept) => kept.id === old.id)) next.push(old);
+  }
+  return next;
+}
+
+/** Keeps the pages the user looked at, for the home screen. */
+@Injectable({ providedIn: 'root' })
+export class LastResearches {
+  private readonly store = inject(KeyValueStore);
+  /** Each update reads what the previous one wrote. */
+  private queue: Promise<void> = Promise.resolve();
+
+  remember(entry: LastResearch): Promise<void> {
+    this.queue = this.queue.then(async () => {
+      try {
+        const list = readLastResearches(await this.store.get<unknown>(LAST_RESEARCHES_KEY));
+        await this.store.set(LAST_RESEARCHES_KEY, JSON.stringify(addLastResearch(list, entry)));
+      } catch {
+        // A store that refuses leaves the list as it was; the page is shown all the same.
+      }
+    });
+    return this.queue;
+  }
+}

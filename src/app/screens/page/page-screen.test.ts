@@ -1,0 +1,473 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Globals } from '../../core/globals';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SystemBrowser } from '../../platform/system-browser';
+import {
+  FakeSystemBrowser,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../../platform/testing/platform-fakes';
+import { PageScreen } from './page-screen';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class OtherScreen {}
+
+const lead = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  image: `/images/lead-${id}.svg`,
+  rate: 80,
+  price_formatted: `${id},00 €`,
+  status: 1,
+  ...extra,
+});
+
+type Loose = Record<string, unknown>;
+interface Fixture {
+  page: Loose;
+  site: Loose;
+  domain: Loose;
+  opinion: Loose;
+  products: Loose[];
+}
+
+function answer(change: (data: Fixture) => void = () => undefined): Loose {
+  const data: Fixture = {
+    page: {
+      uuid: 'p1',
+      title: 'Cast iron teapot',
+      price_formatted: '64,90 €',
+      images: ['/img/a.svg', '/img/b.svg', '/img/c.svg'],
+      status: 1,
+      verified: 1,
+      path: '/kitchen/teapot',
+    },
+    site: { uuid: 's1', hostname: 'maison.example', type: 'dropshipping', verified: 0 },
+    domain: { type: 'unknown', verified: 0 },
+    opinion: { classCSS: 'info', img: 'opinion-clean.svg', title: 'Fine', text: '' },
+    products: [lead(101, { trade: 154, save: '67 %' }), lead(102)],
+  };
+  change(data);
+  return {
+    status: 'success',
+    head: { title: 'Teapot at Maison', url: 'https://x.example/p1' },
+    data,
+    is_admin: 0,
+  };
+}
+
+describe('PageScreen', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+  let browser: FakeSystemBrowser;
+  let globals: Globals;
+  let screen: PageScreen;
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const view = () => harness.routeNativeElement as HTMLElement;
+  const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
+  const text = (selector: string) => view().querySelector(selector)?.textContent?.trim() ?? null;
+  const redraw = async () => {
+    await settle();
+    harness.detectChanges();
+  };
+
+  async function request(part: string): Promise<TestRequest> {
+    await settle();
+    return http.expectOne((r) => r.url.includes(part));
+  }
+
+  async function reply(req: TestRequest, body: unknown): Promise<void> {
+    req.flush(JSON.stringify(body));
+    await redraw();
+  }
+
+  async function open(uuid = 'p1'): Promise<void> {
+    harness = await RouterTestingHarness.create();
+    screen = await harness.navigateByUrl('/pages/' + uuid, PageScreen);
+  }
+
+  async function show(body: Loose = answer()): Promise<void> {
+    await open(
+      String((body['data'] as { page?: { uuid?: string } } | undefined)?.page?.uuid ?? 'p1'),
+    );
+    await reply(await request('/pages/'), body);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'pages/:uuid', component: PageScreen },
+          { path: 'sites/:uuid', component: OtherScreen },
+          { path: '404', component: OtherScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    globals = TestBed.inject(Globals);
+  });
+
+  afterEach(() => {
+    document.getElementById('loader')?.remove();
+    vi.useRealTimers();
+  });
+
+  describe('loader of a check that ends on a product page', () => {
+    // The search switches the loader on in checking mode at 0 ms and leaves it up on redirect.
+    it.each([
+      { created: 820, answered: 1500, fade: 2000, gone: 2250 },
+      { created: 3020, answered: 3500, fade: 4220, gone: 4470 },
+    ])(
+      'page created at $created ms, answered at $answered ms: fade at $fade ms, scene gone at $gone ms',
+      async ({ created, answered, fade, gone }) => {
+        const start = Date.now();
+        const until = (ms: number) => vi.advanceTimersByTimeAsync(start + ms - Date.now());
+        globals.enableLoader(true);
+        await until(created);
+        await open();
+        // Normal mode behind the checking scene.
+        expect(globals.loaderActive).toBe(true);
+        const req = await request('/pages/p1');
+        await until(answered);
+        await reply(req, answer());
+        expect(view().querySelector('h1')?.textContent).toContain('Cast iron teapot');
+
+        await until(fade - 1);
+        expect(globals.CHECKING_BACKGROUND()).toBe(true);
+        expect(globals.scrollLocked).toBe(true);
+        await until(fade);
+        expect(globals.loaderActive).toBe(false);
+        expect(globals.scrollLocked).toBe(false);
+        expect(globals.CHECKING_BACKGROUND()).toBe(true);
+        await until(gone - 1);
+        expect(globals.CHECKING_BACKGROUND()).toBe(true);
+        await until(gone);
+        expect(globals.CHECKING_BACKGROUND()).toBe(false);
+        expect(globals.loaderUnactive).toBe(true);
+      },
+    );
+
+    it('a failed page request takes the loader away too', async () => {
+      await open();
+      const req = await request('/pages/p1');
+      req.flush('down', { status: 500, statusText: 'Server Error' });
+      await vi.advanceTimersByTimeAsync(2250);
+      expect(globals.CHECKING_BACKGROUND()).toBe(false);
+      expect(globals.connectionStatus).toBe(false);
+      expect(await store.get('last-researches')).toBeUndefined();
+    });
+  });
+
+  it.each([
+    [undefined, 'country=null&currency=null'],
+    [{ country: 'FR' }, 'country=FR&currency=null'],
+    [{ country: 'BE', currency: 'EUR' }, 'country=BE&currency=EUR'],
+    ['garbage', 'country=null&currency=null'],
+  ])('asks for the page with the stored user information %j', async (userinfos, query) => {
+    if (userinfos !== undefined) await store.set('userinfos', userinfos);
+    await open();
+    const req = await request('/pages/p1');
+    expect(req.request.url).toMatch(new RegExp('/pages/p1\\?' + query + '$'));
+  });
+
+  describe('last researches', () => {
+    const entry = (id: string) => ({ id, price: '1 €', title: 'T' + id, image: '' });
+    const stored = async () => JSON.parse((await store.get<string>('last-researches')) ?? 'null');
+
+    it('remembers the page first, as a JSON text, with the head title and the first picture', async () => {
+      await show();
+      expect(typeof (await store.get('last-researches'))).toBe('string');
+      expect(await stored()).toEqual([
+        { id: 'p1', price: '64,90 €', title: 'Teapot at Maison', image: '/img/a.svg' },
+      ]);
+    });
+
+    it('moves a page seen before to the front without a duplicate', async () => {
+      await store.set('last-researches', JSON.stringify([entry('a'), entry('p1'), entry('b')]));
+      await show();
+      expect((await stored()).map((e: { id: string }) => e.id)).toEqual(['p1', 'a', 'b']);
+    });
+
+    it('keeps six: the seventh page pushes the oldest out', async () => {
+      const six = ['a', 'b', 'c', 'd', 'e', 'f'].map(entry);
+      await store.set('last-researches', JSON.stringify(six));
+      await show();
+      expect((await stored()).map((e: { id: string }) => e.id)).toEqual([
+        'p1',
+        'a',
+        'b',
+        'c',
+        'd',
+        'e',
+      ]);
+    });
+
+    it.each(['not json', '{"id":"x"}', '[1,null,"x",{"id":2}]', ''])(
+      'starts afresh over garbage in storage (%j)',
+      async (garbage) => {
+        await store.set('last-researches', garbage);
+        await show();
+        expect((await stored()).map((e: { id: string }) => e.id)).toEqual(['p1']);
+      },
+    );
+
+    it('stores an empty picture for a page without images', async () => {
+      await show(answer((data) => delete data.page['images']));
+      expect((await stored())[0].image).toBe('');
+      expect(all('.gallery, .summary-picture')).toHaveLength(0);
+    });
+
+    it('writes nothing for an answer with a redirect', async () => {
+      await show({ ...answer(), redirect: '/pages/other' });
+      expect(await store.get('last-researches')).toBeUndefined();
+    });
+
+    it('writes nothing and shows nothing for an answer without a page', async () => {
+      await open();
+      await reply(await request('/pages/p1'), { status: 'success', data: { products: [] } });
+      expect(await store.get('last-researches')).toBeUndefined();
+      expect(view().querySelector('section')).toBeNull();
+      expect(globals.connectionStatus).toBe(false);
+    });
+  });
+
+  describe('gallery', () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `/img/${i}.svg`);
+    const thumbs = () => all('.thumbnail');
+    const large = () => view().querySelector<HTMLImageElement>('.large')?.getAttribute('src');
+
+    it('orders the thumbnails by their index as text, the first one current', async () => {
+      await show(answer((data) => (data.page['images'] = twelve)));
+      expect(thumbs().map((t) => t.dataset['index'])).toEqual([
+        '0',
+        '1',
+        '10',
+        '11',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+        '8',
+        '9',
+      ]);
+      expect(thumbs()[0].classList).toContain('current');
+      expect(large()).toBe('/img/0.svg');
+    });
+
+    it('answers taps only once the carousel is wired, 1000 ms after the answer', async () => {
+      await show();
+      thumbs()[1].click();
+      await redraw();
+      expect(large()).toBe('/img/a.svg');
+
+      await vi.advanceTimersByTimeAsync(1000);
+      harness.detectChanges();
+      thumbs()[1].click();
+      await redraw();
+      expect(large()).toBe('/img/b.svg');
+      expect(thumbs().map((t) => t.classList.contains('current'))).toEqual([false, true, false]);
+    });
+
+    it('shows one picture without thumbnails', async () => {
+      await show(answer((data) => (data.page['images'] = ['/img/only.svg'])));
+      expect(large()).toBe('/img/only.svg');
+      expect(thumbs()).toHaveLength(0);
+    });
+  });
+
+  it('opens the full page area for good on the first tap of the summary', async () => {
+    await show();
+    const section = () => view().querySelector('section')!;
+    expect(section().classList).toContain('mini');
+    view().querySelector<HTMLButtonElement>('.summary')!.click();
+    await redraw();
+    expect(section().classList).not.toContain('mini');
+    expect(screen.miniPageArea()).toBe(false);
+  });
+
+  describe('leads', () => {
+    const starsOf = (card: Element) =>
+      Array.from(card.querySelectorAll<HTMLElement>('.star')).map((s) => s.dataset['star']);
+
+    it.each([
+      [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
+      [null, ['empty', 'empty', 'empty', 'empty', 'empty']],
+      [70, ['full', 'full', 'full', 'half', 'empty']],
+      [undefined, []],
+    ])('draws the stars of rate %j', async (rate, stars) => {
+      await show(answer((data) => (data.products = [lead(1, { rate })])));
+      expect(starsOf(all('.lead')[0])).toEqual(stars);
+    });
+
+    it.each([
+      [{ trade: 1 }, '1 order', null],
+      [{ trade: 2 }, '2 orders', null],
+      [{ trade: 0, save: 40.9 }, null, 'Save up to 40.9 !'],
+      [{ save: '' }, null, null],
+    ])('shows trade and saving of %j', async (extra, trade, save) => {
+      await show(answer((data) => (data.products = [lead(1, extra)])));
+      expect(text('.trade')).toBe(trade);
+      expect(text('.save')).toBe(save);
+    });
+
+    it('gives each card the lead id and dims a disabled lead', async () => {
+      await show(answer((data) => (data.products = [lead(7), lead(8, { status: 0 })])));
+      expect(all('.lead').map((c) => [c.id, c.classList.contains('disabled')])).toEqual([
+        ['7', false],
+        ['8', true],
+      ]);
+    });
+
+    it.each([
+      ['fraud', 'unknown', 'I sniffed of similar products'],
+      ['dropshipping', 'unknown', 'I sniffed of similar products MUCH cheaper'],
+      ['clean', 'fraud', 'I sniffed of similar products'],
+    ])('titles the leads of a %s site on a %s domain', async (site, domain, title) => {
+      await show(
+        answer((data) => {
+          data.site['type'] = site;
+          data.domain['type'] = domain;
+        }),
+      );
+      expect(text('.products-block h2')).toBe(title);
+      expect(view().querySelector('.products-block img')?.getAttribute('src')).toBe(
+        'assets/images/found.svg',
+      );
+      expect(text('.products-block p')).toContain('Some products may not correspond');
+    });
+
+    it('without leads shows the marketplace picture, "No product found..." and no list', async () => {
+      await show(answer((data) => (data.products = [])));
+      expect(text('.products-block h2')).toBe('No product found...');
+      expect(view().querySelector('.products-block img')?.getAttribute('src')).toBe(
+        'assets/images/marketplace.svg',
+      );
+      expect(view().querySelector('.products-block p')).toBeNull();
+      expect(all('.lead')).toHaveLength(0);
+    });
+  });
+
+  describe('following a lead', () => {
+    async function follow(body: unknown): Promise<void> {
+      await show();
+      await vi.advanceTimersByTimeAsync(3000);
+      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.green')!;
+      expect(button.textContent).toContain('follow this lead');
+      button.click();
+      expect(globals.loaderActive).toBe(true);
+      expect(globals.CHECKING_BACKGROUND()).toBe(false);
+      const req = await request('/products/');
+      expect(req.request.url).toMatch(/\/products\/p1\/101$/);
+      if (body === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });
+      else await reply(req, body);
+      await settle();
+      expect(globals.connectionStatus).toBe(false);
+    }
+
+    it('hands the outbound address to the system browser', async () => {
+      await follow({ status: 'success', url: 'https://prix-doux.example/p/a' });
+      expect(browser.opened).toEqual(['https://prix-doux.example/p/a']);
+    });
+
+    it.each([
+      ['a script address', { url: 'javascript:alert(1)//https://a.example' }],
+      ['no address', { status: 'success' }],
+      ['a text that is no web address', { url: 'prix-doux.example' }],
+      ['a failure', 'fail'],
+    ])('opens nothing for %s', async (_, body) => {
+      await follow(body);
+      expect(browser.opened).toEqual([]);
+    });
+  });
+
+  describe('administrators', () => {
+    const adminAnswer = () => ({
+      ...answer((d) => (d.products = [lead(101), lead(102, { status: 0 })])),
+      is_admin: 1,
+    });
+    const card = (i: number) => all('.lead')[i];
+    const adminButton = (i: number) => card(i).querySelector<HTMLButtonElement>('.button.small');
+
+    it('see nothing of it when the answer does not count them as administrators', async () => {
+      TestBed.inject(Globals).IS_ADMIN.set(true);
+      await show();
+      expect(all('.button.small')).toHaveLength(0);
+      expect(view().textContent).not.toContain('Check this website');
+    });
+
+    it('offer "disable this product" on an enabled lead and "enable this product" on a disabled one', async () => {
+      await show(adminAnswer());
+      expect(adminButton(0)?.textContent?.trim()).toBe('disable this product');
+      expect(adminButton(0)?.classList).toContain('red');
+      expect(adminButton(1)?.textContent?.trim()).toBe('enable this product');
+      expect(adminButton(1)?.classList).toContain('blue');
+    });
+
+    it.each([
+      [0, '/admin/disable-page-product/p1/101', 'success', [true, true], 'enable this product'],
+      [1, '/admin/enable-page-product/p1/102', 'success', [false, false], 'disable this product'],
+      [0, '/admin/disable-page-product/p1/101', 'error', [false, true], 'disable this product'],
+      [0, '/admin/disable-page-product/p1/101', undefined, [false, true], 'disable this product'],
+    ])(
+      'lead %i: %s answered %j leaves dimming %j and offers %s',
+      async (index, path, status, dimmed, label) => {
+        await show(adminAnswer());
+        adminButton(index)!.click();
+        expect(globals.connectionStatus).toBe(false);
+        const req = await request('/admin/');
+        expect(req.request.url.endsWith(path)).toBe(true);
+        await reply(req, status === undefined ? {} : { status });
+        expect(all('.lead').map((c) => c.classList.contains('disabled'))).toEqual(dimmed);
+        expect(adminButton(index)?.textContent?.trim()).toBe(label);
+      },
+    );
+
+    it('keep the lead as it was when the request fails', async () => {
+      await show(adminAnswer());
+      adminButton(0)!.click();
+      (await request('/admin/')).flush('down', { status: 500, statusText: 'Server Error' });
+      await redraw();
+      expect(screen.data()?.products.map((p) => p.status)).toEqual([1, 0]);
+    });
+
+    it('open the shop\'s product address outside the app with "check this website"', async () => {
+      await show(adminAnswer());
+      const link = all('a.button.green')[0];
+      expect(link.textContent?.trim()).toBe('Check this website');
+      expect(link.getAttribute('href')).toBe('https://maison.example/kitchen/teapot');
+      link.click();
+      expect(browser.opened).toEqual(['https://maison.example/kitchen/teapot']);
+    });
+  });
+
+  it('links every "Voir tous les produits de" button to the shop and marks a risky verified shop', async () => {
+    await show(answer((data) => (data.site['verified'] = 1)));
+    const links = all('a').filter((a) =>
+      a.textContent?.includes('Voir tous les produits de maison.example'),
+    );
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['/sites/s1', '/sites/s1']);
+    expect(view().querySelector('.small-title img.verified')?.getAttribute('src')).toBe(
+      'assets/images/paw_cross.svg',
+    );
+  });
+});

@@ -1,0 +1,69 @@
+import { isSet, type VerdictType } from '../../api/records';
+
+/** How a verdict type reads on screen. */
+export type VerdictGroup = 'good' | 'risky' | 'open';
+
+const GROUPS: ReadonlyMap<VerdictType, VerdictGroup> = new Map<VerdictType, VerdictGroup>([
+  ['clean', 'good'],
+  ['marketplace', 'good'],
+  ['dropshipping', 'risky'],
+  ['whitemark', 'risky'],
+  ['fraud', 'risky'],
+  ['unknown', 'open'],
+]);
+
+/** What the tests read of a site or a domain; either may be missing from a bad answer. */
+export interface Classified {
+  readonly type?: unknown;
+  readonly verified?: unknown;
+}
+
+type Side = Classified | null | undefined;
+
+/** The group of a type; any string outside the six values, or no string, has none. */
+export function verdictGroup(type: unknown): VerdictGroup | undefined {
+  return typeof type === 'string' ? GROUPS.get(type as VerdictType) : undefined;
+}
+
+function verifiedIn(side: Side, group: VerdictGroup): boolean {
+  return !!side && isSet(side.verified) && verdictGroup(side.type) === group;
+}
+
+function typeIs(side: Side, ...types: VerdictType[]): boolean {
+  return !!side && typeof side.type === 'string' && types.includes(side.type as VerdictType);
+}
+
+/** The paw-cross mark: a confirmed warning on the site or on its domain. */
+export function pawCross(site: Side, domain: Side): boolean {
+  return verifiedIn(site, 'risky') || verifiedIn(domain, 'risky');
+}
+
+/** The paw-check mark (site screen only): a confirmed good verdict on either. */
+export function pawCheck(site: Side, domain: Side): boolean {
+  return verifiedIn(site, 'good') || verifiedIn(domain, 'good');
+}
+
+/** Marker style `clean-type` on the site screen's opinion block. */
+export function cleanStyle(site: Side, domain: Side): boolean {
+  return typeIs(site, 'clean') || typeIs(domain, 'clean');
+}
+
+/** Marker style `marketplace-type` on the site screen's opinion block. */
+export function marketplaceStyle(site: Side, domain: Side): boolean {
+  return typeIs(site, 'marketplace') || typeIs(domain, 'marketplace');
+}
+
+/** A good type on either side, confirmed or not: the site screen then lists no pages. */
+export function goodType(site: Side, domain: Side): boolean {
+  return typeIs(site, 'clean', 'marketplace') || typeIs(domain, 'clean', 'marketplace');
+}
+
+/** Fraud on either side, confirmed or not: the leads drop their "much cheaper" claim. */
+export function fraud(site: Side, domain: Side): boolean {
+  return typeIs(site, 'fraud') || typeIs(domain, 'fraud');
+}
+
+/** Nobody has classified the shop yet, neither its site nor its domain: users may vote. */
+export function voteOpen(site: Side, domain: Side): boolean {
+  return typeIs(site, 'unknown') && typeIs(domain, 'unknown');
+}

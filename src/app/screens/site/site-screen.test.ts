@@ -1,0 +1,275 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Globals } from '../../core/globals';
+import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { pageAdminButtons } from './page-admin';
+import { SiteScreen } from './site-screen';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class OtherScreen {}
+
+describe('pageAdminButtons', () => {
+  it.each([
+    [1, 1, ['disable this page', 'uncertify this page']],
+    [1, 0, ['disable this page', 'certify this page']],
+    [0, 1, ['enable this page']],
+    [0, 0, ['enable this page']],
+    // Neither enabled nor disabled: only "enable", and the card is not dimmed (see below).
+    [2, 1, ['enable this page']],
+    ['1', 1, ['enable this page']],
+    [1, '1', ['disable this page', 'certify this page']],
+    [undefined, undefined, ['enable this page']],
+  ])('status %j, verified %j: %j', (status, verified, labels) => {
+    expect(pageAdminButtons({ status, verified }).map((b) => b.label)).toEqual(labels);
+  });
+});
+
+const page = (uuid: string, extra: Record<string, unknown> = {}) => ({
+  uuid,
+  title: 'Page ' + uuid,
+  price_formatted: '9,90 €',
+  images: [`/img/${uuid}.svg`],
+  status: 1,
+  verified: 0,
+  path: '/' + uuid,
+  ...extra,
+});
+
+function answer(
+  data: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    status: 'success',
+    head: { title: 'gadget-express.example', url: 'https://x.example/sites/s1' },
+    data: {
+      site: { uuid: 's1', hostname: 'gadget-express.example', type: 'dropshipping', verified: 1 },
+      domain: { type: 'dropshipping', verified: 0 },
+      opinion: { classCSS: 'alert', img: 'opinion-alert.svg', title: '<em>Careful</em>', text: '' },
+      pages: [page('p1'), page('p2', { verified: 1 })],
+      ...data,
+    },
+    is_admin: 0,
+    ...extra,
+  };
+}
+
+describe('SiteScreen', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+  let globals: Globals;
+  let screen: SiteScreen;
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const view = () => harness.routeNativeElement as HTMLElement;
+  const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
+  const cards = () => all('.page-card');
+  const labels = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll('.admin button')).map((b) => b.textContent?.trim());
+
+  async function request(part: string): Promise<TestRequest> {
+    await settle();
+    return http.expectOne((r) => r.url.includes(part));
+  }
+
+  async function reply(req: TestRequest, body: unknown): Promise<void> {
+    req.flush(JSON.stringify(body));
+    await settle();
+    harness.detectChanges();
+  }
+
+  async function show(body: Record<string, unknown> = answer()): Promise<void> {
+    harness = await RouterTestingHarness.create();
+    screen = await harness.navigateByUrl('/sites/s1', SiteScreen);
+    await reply(await request('/sites/s1'), body);
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'sites/:uuid', component: SiteScreen },
+          { path: 'pages/:uuid', component: OtherScreen },
+          { path: '404', component: OtherScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    globals = TestBed.inject(Globals);
+  });
+
+  it('switches the loader on in checking mode on creation and off on the answer', async () => {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/sites/s1', SiteScreen);
+    expect(globals.CHECKING_BACKGROUND()).toBe(true);
+    expect(globals.connectionStatus).toBe(true);
+    expect(view().querySelector('section')).toBeNull();
+    await reply(await request('/sites/s1'), answer());
+    expect(globals.connectionStatus).toBe(false);
+    expect(view().querySelector('h1')?.textContent?.trim()).toBe('gadget-express.example');
+  });
+
+  it('draws both paw marks before the host name, the cross first', async () => {
+    await show(
+      answer({
+        site: { uuid: 's1', hostname: 'shop.example', type: 'clean', verified: 1 },
+        domain: { type: 'fraud', verified: 1 },
+      }),
+    );
+    const title = view().querySelector('h1')!;
+    expect(
+      Array.from(title.querySelectorAll('img.verified')).map((i) => i.getAttribute('src')),
+    ).toEqual(['assets/images/paw_cross.svg', 'assets/images/paw_check.svg']);
+    expect(title.lastElementChild?.textContent).toBe('shop.example');
+  });
+
+  it('shows the site version of the opinion block', async () => {
+    await show();
+    expect(view().querySelector('.opinion-container .opinion-title em')?.textContent).toBe(
+      'Careful',
+    );
+  });
+
+  it.each([
+    ['clean', 'unknown', 0],
+    ['unknown', 'marketplace', 0],
+    ['dropshipping', 'unknown', 2],
+    ['fraud', 'whitemark', 2],
+  ])('a %s site on a %s domain lists %i pages', async (site, domain, count) => {
+    await show(
+      answer({
+        site: { uuid: 's1', hostname: 'shop.example', type: site, verified: 0 },
+        domain: { type: domain, verified: 0 },
+      }),
+    );
+    expect(cards()).toHaveLength(count);
+    expect(view().querySelector('.pages-title') !== null).toBe(count > 0);
+  });
+
+  it.each([
+    [[page('p1')], 'Product found on the store'],
+    [[page('p1'), page('p2')], 'Products found on the store'],
+    [[], null],
+  ])('heads %j with %s', async (pages, heading) => {
+    await show(answer({ pages }));
+    expect(view().querySelector('.pages-title')?.textContent?.trim() ?? null).toBe(heading);
+  });
+
+  it('draws each card with its id, link, picture, title and price, dimmed only at status 0', async () => {
+    await show(
+      answer({
+        pages: [page('p1'), page('p2', { status: 0, images: [] }), page('p3', { status: 2 })],
+      }),
+    );
+    expect(cards().map((c) => [c.id, c.classList.contains('disabled')])).toEqual([
+      ['p1', false],
+      ['p2', true],
+      ['p3', false],
+    ]);
+    const link = cards()[0].querySelector('a')!;
+    expect(link.getAttribute('href')).toBe('/pages/p1');
+    expect(link.querySelector('img')?.getAttribute('src')).toBe('/img/p1.svg');
+    expect(link.querySelector('.title')?.textContent).toBe('Page p1');
+    expect(link.querySelector('.ribbon')?.textContent).toBe('9,90 €');
+    expect(cards()[1].querySelector('img')).toBeNull();
+  });
+
+  it('shows no administrator buttons unless the answer says so', async () => {
+    globals.IS_ADMIN.set(true);
+    await show();
+    expect(all('.admin button')).toHaveLength(0);
+  });
+
+  it('draws the administrator buttons for status and verified', async () => {
+    await show(
+      answer(
+        {
+          pages: [
+            page('p1', { verified: 1 }),
+            page('p2'),
+            page('p3', { status: 0 }),
+            page('p4', { status: 2 }),
+          ],
+        },
+        { is_admin: 1 },
+      ),
+    );
+    expect(cards().map(labels)).toEqual([
+      ['disable this page', 'uncertify this page'],
+      ['disable this page', 'certify this page'],
+      ['enable this page'],
+      ['enable this page'],
+    ]);
+    expect(cards()[0].querySelector('.admin button')?.classList).toContain('red');
+  });
+
+  it.each([
+    ['disable this page', '/admin/disable-page/p1', ['enable this page'], true],
+    [
+      'uncertify this page',
+      '/admin/uncertify-page/p1',
+      ['disable this page', 'certify this page'],
+      false,
+    ],
+  ])('"%s" asks %s and on success redraws the card', async (label, path, after, dimmed) => {
+    await show(answer({ pages: [page('p1', { verified: 1 })] }, { is_admin: 1 }));
+    const button = Array.from(cards()[0].querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === label,
+    )!;
+    button.click();
+    expect(globals.connectionStatus).toBe(false);
+    const req = await request('/admin/');
+    expect(req.request.url.endsWith(path)).toBe(true);
+    await reply(req, { status: 'success' });
+    expect(labels(cards()[0])).toEqual(after);
+    expect(cards()[0].classList.contains('disabled')).toBe(dimmed);
+  });
+
+  it('enabling, then certifying, brings back the full set of buttons', async () => {
+    await show(answer({ pages: [page('p1', { status: 0 })] }, { is_admin: 1 }));
+    cards()[0].querySelector('button')!.click();
+    await reply(await request('/admin/enable-page/p1'), { status: 'success' });
+    expect(labels(cards()[0])).toEqual(['disable this page', 'certify this page']);
+    (cards()[0].querySelectorAll('button')[1] as HTMLButtonElement).click();
+    await reply(await request('/admin/certify-page/p1'), { status: 'success' });
+    expect(labels(cards()[0])).toEqual(['disable this page', 'uncertify this page']);
+    expect(screen.data()?.pages[0]).toMatchObject({ status: 1, verified: 1 });
+  });
+
+  it.each([{ status: 'error' }, {}, { status: 'SUCCESS' }])(
+    'an answer %j changes nothing',
+    async (body) => {
+      await show(answer({ pages: [page('p1')] }, { is_admin: 1 }));
+      cards()[0].querySelector('button')!.click();
+      await reply(await request('/admin/disable-page/p1'), body);
+      expect(labels(cards()[0])).toEqual(['disable this page', 'certify this page']);
+      expect(cards()[0].classList).not.toContain('disabled');
+    },
+  );
+
+  it('a failed request changes nothing', async () => {
+    await show(answer({ pages: [page('p1')] }, { is_admin: 1 }));
+    cards()[0].querySelector('button')!.click();
+    (await request('/admin/disable-page/p1')).flush('down', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(screen.data()?.pages[0].status).toBe(1);
+  });
+
+  it('shows nothing for an answer without a site, and takes the loader away', async () => {
+    await show({ status: 'success', data: { pages: [page('p1')] } });
+    expect(view().querySelector('section')).toBeNull();
+    expect(globals.connectionStatus).toBe(false);
+  });
+});

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Globals } from '../core/globals';
+import { TranslatePipe } from '../i18n/translate-pipe';
+
+/** One cloud of the animated sky: scale of the shape, place across the width, crossing time. */
+export interface Cloud {
+  readonly scale: number;
+  /** Horizontal place, in percent of the width. */
+  readonly place: number;
+  /** Seconds for one crossing on a screen up to 400 px wide. */
+  readonly base: number;
+}
+
+const LARGE = 1;
+const NORMAL = 0.5;
+const SMALL = 0.25;
+const TINY = 0.125;
+
+export const CLOUDS: readonly Cloud[] = [
+  { scale: LARGE, place: 20, base: 26.3 },
+  { scale: NORMAL, place: 90, base: 9.9 },
+  { scale: SMALL, place: 50, base: 14.2 },
+  { scale: TINY, place: 43, base: 15.2 },
+  { scale: LARGE, place: 83, base: 21.5 },
+  { scale: NORMAL, place: 73, base: 13.9 },
+  { scale: SMALL, place: 69, base: 10.9 },
+  { scale: TINY, place: 100, base: 12.1 },
+  { scale: SMALL, place: 10, base: 10.1 },
+  { scale: NORMAL, place: 14, base: 12.6 },
+  { scale: TINY, place: 73, base: 9.6 },
+  { scale: SMALL, place: 51, base: 8.3 },
+];
+
+/**
+ * The background layer: the still illustration or the animated sky, and the checking scene,
+ * which brings the whole layer in front of everything, the loader included.
+ */
+@Component({
+  selector: 'app-background',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app-background.html',
+  styleUrl: './app-background.css',
+})
+export class AppBackground {
+  private readonly globals = inject(Globals);
+
+  protected readonly clouds = CLOUDS;
+  protected readonly checking = this.globals.CHECKING_BACKGROUND;
+  protected readonly showFixed = computed(
+    () => this.globals.FIXED_BACKGROUND() && !this.globals.CHECKING_BACKGROUND(),
+  );
+  protected readonly showSky = computed(
+    () => !this.globals.FIXED_BACKGROUND() || this.globals.CHECKING_BACKGROUND(),
+  );
+}

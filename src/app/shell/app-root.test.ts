@@ -1,0 +1,146 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Globals } from '../core/globals';
+import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { SETTINGS } from '../settings';
+import { AppRoot } from './app-root';
+import { NavigationHistory } from './navigation-history';
+import { StartSequence } from './start-sequence';
+
+async function setUp() {
+  const calls: string[] = [];
+  const startSequence = {
+    prepare: () => calls.push('prepare'),
+    start: () => calls.push('start'),
+    logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: StartSequence, useValue: startSequence },
+    ],
+  });
+  const history = TestBed.inject(NavigationHistory);
+  vi.spyOn(history, 'install').mockImplementation(() => calls.push('install'));
+  const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  const globals = TestBed.inject(Globals);
+  const fixture: ComponentFixture<AppRoot> = TestBed.createComponent(AppRoot);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const redraw = () => fixture.whenStable();
+  const shown = (selector: string) => root.querySelector(selector) !== null;
+  return { calls, startSequence, globals, root, redraw, shown, back };
+}
+
+describe('AppRoot chrome', () => {
+  it('installs the navigation handler before the rest of the start', async () => {
+    const { calls } = await setUp();
+    expect(calls).toEqual(['prepare', 'install', 'start']);
+  });
+
+  it.each([
+    { fixed: true, checking: false, still: true, sky: false, scene: false },
+    { fixed: false, checking: false, still: false, sky: true, scene: false },
+    { fixed: true, checking: true, still: false, sky: true, scene: true },
+    { fixed: false, checking: true, still: false, sky: true, scene: true },
+  ])(
+    'FIXED_BACKGROUND $fixed, CHECKING_BACKGROUND $checking: still $still, sky $sky, checking scene $scene',
+    async ({ fixed, checking, still, sky, scene }) => {
+      const { globals, root, redraw, shown } = await setUp();
+      globals.FIXED_BACKGROUND.set(fixed);
+      globals.CHECKING_BACKGROUND.set(checking);
+      await redraw();
+      expect(shown('.cloud-fixed-background')).toBe(still);
+      expect(shown('.cloud-background')).toBe(sky);
+      expect(shown('.cloud-background.checking-sky')).toBe(scene);
+      expect(shown('.checking')).toBe(scene);
+      expect(shown('.container-background.in-front')).toBe(scene);
+      if (sky) expect(root.querySelectorAll('.cloud-background .cloud')).toHaveLength(12);
+      if (scene) {
+        expect(root.querySelector('.checking h2')?.textContent).toBe('Checking in progress');
+        expect(root.querySelector('.checking p')?.textContent).toBe(
+          'Give me time to sniff this site...',
+        );
+      }
+    },
+  );
+
+  it.each([
+    { location: '/home', bar: false },
+    { location: '/404', bar: false },
+    { location: '/thankyou', bar: false },
+    { location: '/legal', bar: true },
+    { location: '/update', bar: true },
+    { location: '/pages/7d1c2f1e', bar: true },
+    // The comparison is exact.
+    { location: '/home-redirect', bar: true },
+    { location: '/thankyou/', bar: true },
+  ])('on $location the back bar shows: $bar', async ({ location, bar }) => {
+    const { globals, redraw, shown } = await setUp();
+    globals.LOCATION.set(location);
+    await redraw();
+    expect(shown('.backhome')).toBe(bar);
+    expect(shown('.backhome-spacer')).toBe(bar);
+  });
+
+  it('the back arrow goes back; the head turns happy as soon as a donation is known', async () => {
+    const { globals, root, redraw, back } = await setUp();
+    globals.LOCATION.set('/legal');
+    await redraw();
+    const head = () => root.querySelector('.backhome-head')?.getAttribute('src');
+    expect(head()).toBe('assets/images/head.svg');
+    expect(root.querySelector('.backhome-home')?.textContent?.trim()).toBe('Fendrel');
+    expect(root.querySelector('.backhome-home')?.getAttribute('href')).toBe('/home');
+
+    root.querySelector<HTMLButtonElement>('.backhome-back')?.click();
+    expect(back).toHaveBeenCalledTimes(1);
+
+    globals.DONATE.set(true);
+    await redraw();
+    expect(head()).toBe('assets/images/happy-head.svg');
+  });
+
+  it('the footer: notice and year, the three links, Logout only while administrator', async () => {
+    const { globals, root, redraw, startSequence } = await setUp();
+    const footer = root.querySelector('.footer') as HTMLElement;
+    expect(footer.querySelector('.footer-notice')?.textContent).toBe(
+      `${TestBed.inject(SETTINGS).footerNotice}${new Date().getFullYear()}`,
+    );
+    const links = Array.from(footer.querySelectorAll('a')).map((a) => [
+      a.textContent?.trim(),
+      a.getAttribute('href'),
+    ]);
+    expect(links).toEqual([
+      ['Legal Notice', '/legal'],
+      ['Informations', '/informations'],
+      ['Contact Us', '/contact'],
+    ]);
+    const logout = () => footer.querySelector<HTMLButtonElement>('.footer-logout');
+    expect(logout()).toBeNull();
+
+    globals.IS_ADMIN.set(true);
+    await redraw();
+    expect(logout()?.textContent?.trim()).toBe('Logout');
+    logout()?.click();
+    expect(startSequence.logout).toHaveBeenCalledTimes(1);
+    await redraw();
+    expect(logout()).toBeNull();
+  });
+
+  it('hosts the chrome in order: background, back bar, routed screen, footer', async () => {
+    const { globals, root, redraw } = await setUp();
+    globals.LOCATION.set('/legal');
+    await redraw();
+    const order = Array.from(
+      root.querySelectorAll('.container-background, .backhome, router-outlet, .footer'),
+    ).map((element) => element.className || element.localName);
+    expect(order).toEqual(['container-background', 'backhome', 'router-outlet', 'footer']);
+  });
+});

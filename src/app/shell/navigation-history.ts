@@ -1,0 +1,112 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Globals } from '../core/globals';
+import { GlobalsService } from '../feedback/globals-service';
+import { Device } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { StoreReview } from '../platform/store-review';
+
+const HOME = '/home';
+const ERROR = '/404';
+
+/**
+ * What follows every completed navigation: the visit counter and the one-time rating prompt,
+ * the app's own history stack (`Globals.PREVIOUS_URL`) and the page-view report. `back()` walks
+ * the stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationHistory {
+  private readonly router = inject(Router);
+  private readonly globals = inject(Globals);
+  private readonly globalsService = inject(GlobalsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(Device);
+  private readonly review = inject(StoreReview);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private installed = false;
+  /**
+   * Visits are counted one after the other: two navigations that complete in quick succession
+   * (the administrator reload) must not both read the same count.
+   */
+  private counting: Promise<void> = Promise.resolve();
+
+  /** Installs the completed-navigation handler; it stays for the whole run. */
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    const subscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** The handler, with the final address after redirects. */
+  private completed(url: string): void {
+    this.counting = this.counting.then(() => this.countVisit());
+    this.record(url);
+    this.globalsService.analyticsPage(url);
+  }
+
+  private record(url: string): void {
+    const stack = this.globals.PREVIOUS_URL();
+    if (url === ERROR || url.includes('#') || url === stack.at(-1)) return;
+    this.globals.PREVIOUS_URL.set(url === HOME ? [url] : [...stack, url]);
+  }
+
+  private async countVisit(): Promise<void> {
+    try {
+      const count = await this.store.get<unknown>('count_pages_visited');
+      const next = isCount(count) ? count + 1 : 1;
+      await this.store.set('count_pages_visited', next);
+      if (next >= this.globals.APP_RATE_PAGES_VIEW) await this.askForReviewOnce();
+    } catch {
+      // The store failed: this navigation is not counted and asks for nothing.
+    }
+  }
+
+  private async askForReviewOnce(): Promise<void> {
+    if (await this.store.get<unknown>('apprate')) return;
+    // Stored before asking, so the prompt is asked for at most once, shown or not.
+    await this.store.set('apprate', 1);
+    void this.promptForReview();
+  }
+
+  private async promptForReview(): Promise<void> {
+    try {
+      await this.device.ready();
+    } catch {
+      return;
+    }
+    try {
+      await this.review.requestReview();
+    } catch {
+      // No prompt on this device: the store page instead; its own failure is not reported.
+      await this.review.openStorePage().catch(() => undefined);
+    }
+  }
+
+  /** One step back in the app's own history. */
+  back(): void {
+    const stack = this.globals.PREVIOUS_URL();
+    if (stack.length > 1) {
+      const target = stack[stack.length - 2];
+      // The target comes back on top when its navigation completes.
+      this.globals.PREVIOUS_URL.set(stack.slice(0, -2));
+      this.navigate(target);
+      return;
+    }
+    if (this.globals.LOCATION() !== HOME) this.navigate(HOME);
+  }
+
+  private navigate(url: string): void {
+    this.router.navigateByUrl(url).catch((error: unknown) => {
+      console.warn('Navigation refused', url, error);
+    });
+  }
+}
+
+/** A stored visit count; anything else (absent, 0, damaged) starts the count again. */
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
