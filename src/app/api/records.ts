@@ -113,8 +113,17 @@ export interface LegalItem {
 }
 
 export interface UserInfos {
-  country?: string;
-  currency?: string;
+  country?: string | null;
+  currency?: string | null;
+}
+
+/** A `userinfos` record as the server sends it and the store keeps it; anything else is not one. */
+export function isUserInfos(value: unknown): value is UserInfos {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { country, currency } = value as Record<string, unknown>;
+  const code = (field: unknown) =>
+    field === undefined || field === null || typeof field === 'string';
+  return code(country) && code(currency);
 }
 
 export interface LastResearch {

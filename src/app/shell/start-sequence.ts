@@ -1,22 +1,86 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { HttpService } from '../api/http-service';
+import { makeInstallId } from '../api/install-id';
+import { type UserInfos, isUserInfos } from '../api/records';
 import { Globals } from '../core/globals';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SETTINGS } from '../settings';
 
-/** What the root screen does once at start, and the way out of administrator mode. */
+/**
+ * What the root screen does once at start (loader, user information, install identifier) and
+ * the way out of administrator mode. Nothing here waits: the first route may show before the
+ * store reads and the user-information request have answered.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartSequence {
   private readonly globals = inject(Globals);
+  private readonly http = inject(HttpService);
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly settings = inject(SETTINGS);
+
+  private readonly info = signal<UserInfos | null>(null);
+  /** The device's user information once known, from the store or from the server. */
+  readonly userInfos = this.info.asReadonly();
 
   /** At construction of the root screen. */
   prepare(): void {
-    // status_connection: filled in with the start sequence.
+    void this.keepConnectionStatus();
   }
 
   /** Loader, user information and install identifier. */
   start(): void {
+    // The overlay has been up since launch; this keeps it at least 1200 ms more.
     this.globals.enableLoader();
+    void this.loadUserInfos();
+    void this.ensureInstallId();
   }
 
+  /** Screens already shown keep their buttons; the next request goes without Admin-Key. */
   logout(): void {
     this.globals.IS_ADMIN.set(false);
+    void this.credentials.delete('admin_key').catch(() => undefined);
+  }
+
+  private async keepConnectionStatus(): Promise<void> {
+    try {
+      if ((await this.store.get('status_connection')) === undefined) {
+        await this.store.set('status_connection', '1');
+      }
+    } catch {
+      // A store that fails now is asked again at the next start.
+    }
+  }
+
+  /** Fetched once per installation; a stored record that is not one is asked for again. */
+  private async loadUserInfos(): Promise<void> {
+    const stored = await this.store.get<unknown>('userinfos').catch(() => undefined);
+    if (isUserInfos(stored)) {
+      this.info.set(stored);
+      return;
+    }
+    this.http.getUserInfos().subscribe({
+      next: (answer) => {
+        const record = answer.userinfos;
+        if (answer.status !== 'success' || !isUserInfos(record)) return;
+        this.info.set(record);
+        void this.store.set('userinfos', record).catch(() => undefined);
+      },
+      // The error screen is already on its way; nothing is stored, so the next start asks again.
+      error: () => undefined,
+    });
+  }
+
+  /** Made once per installation and never changed afterwards. */
+  private async ensureInstallId(): Promise<void> {
+    const stored = await this.store.get<unknown>('cypher').catch(() => undefined);
+    if (typeof stored === 'string' && stored !== '') return;
+    try {
+      await this.store.set('cypher', await makeInstallId(this.settings.signingSecret));
+    } catch (error) {
+      // Web Crypto is missing outside a secure context; requests go without Cypher meanwhile.
+      console.warn('Install identifier not made', error instanceof Error ? error.name : 'error');
+    }
   }
 }
