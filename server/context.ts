@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sameText } from './signing';
+import { isAdminKey } from './checker';
 import type { Store } from './state';
 
 /** What the route files share: the data and the few request facts that answers depend on. */
@@ -18,8 +18,9 @@ export function header(request: FastifyRequest, name: string): string | undefine
 
 export function adminCheck(adminKey: string) {
   return (request: FastifyRequest) => {
+    // The app stores the key as typed into its search field, "https://" in front included.
     const sent = header(request, 'admin-key');
-    return sent !== undefined && sameText(sent, adminKey);
+    return sent !== undefined && isAdminKey(sent, adminKey);
   };
 }
 

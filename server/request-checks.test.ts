@@ -254,8 +254,12 @@ describe('administrator key', () => {
   it.each([
     ['no key', signed(), false],
     ['a wrong key', asAdmin('q7rzx-wrong'), false],
-    ['the key with "https://" in front', asAdmin(`https://${ADMIN_KEY}`), false],
-    ['the key', asAdmin(), true],
+    [
+      'the key as typed into the search field, "https://" in front',
+      asAdmin(`https://${ADMIN_KEY}`),
+      true,
+    ],
+    ['the key as pasted', asAdmin(), true],
   ])('sets is_admin with %s to %s', async (_case, headers, expected) => {
     const site = await get(`/sites/${siteId(5)}`, headers);
     const page = await get(`/pages/${pageId(6)}?country=null&currency=null`, headers);

@@ -1,6 +1,14 @@
 import { ViewportScroller } from '@angular/common';
-import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import {
+  type EnvironmentProviders,
+  type Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
+import {
+  type ActivatedRouteSnapshot,
+  BaseRouteReuseStrategy,
+  RouteReuseStrategy,
   type Routes,
   provideRouter,
   withHashLocation,
@@ -13,12 +21,27 @@ import {
 export const ANCHOR_OFFSET: [number, number] = [0, 64];
 
 /**
+ * A screen reached with other parameters ("/pages/A" then "/pages/B", say by a deep link) is
+ * built afresh, like any screen the user arrives at; only the same address keeps its screen.
+ */
+export class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
+  override shouldReuseRoute(
+    future: ActivatedRouteSnapshot,
+    current: ActivatedRouteSnapshot,
+  ): boolean {
+    if (future.routeConfig !== current.routeConfig) return false;
+    const keys = new Set([...Object.keys(future.params), ...Object.keys(current.params)]);
+    return [...keys].every((key) => future.params[key] === current.params[key]);
+  }
+}
+
+/**
  * The navigator: hash locations, scrolling to the fragment's element (or to the top) after each
  * navigation, restored positions for the platform's own history. A navigation to the current
  * address does nothing unless `router.navigated` has been set to false. An address that matches
  * no route is refused: the promise resolves false and the current screen stays.
  */
-export function provideNavigation(table: Routes): EnvironmentProviders[] {
+export function provideNavigation(table: Routes): (EnvironmentProviders | Provider)[] {
   return [
     provideRouter(
       table,
@@ -30,5 +53,6 @@ export function provideNavigation(table: Routes): EnvironmentProviders[] {
       }),
     ),
     provideAppInitializer(() => inject(ViewportScroller).setOffset(ANCHOR_OFFSET)),
+    { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
   ];
 }

@@ -80,7 +80,11 @@ export class StartSequence {
       await this.store.set('cypher', await makeInstallId(this.settings.signingSecret));
     } catch (error) {
       // Web Crypto is missing outside a secure context; requests go without Cypher meanwhile.
-      console.warn('Install identifier not made', error instanceof Error ? error.name : 'error');
+      const name =
+        typeof error === 'object' && error !== null && 'name' in error
+          ? String(error.name)
+          : 'error';
+      console.warn('Install identifier not made', name);
     }
   }
 }

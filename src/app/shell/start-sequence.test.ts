@@ -1,0 +1,161 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Globals } from '../core/globals';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import {
+  MemoryCredentialStore,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { SETTINGS } from '../settings';
+import { StartSequence } from './start-sequence';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class StubScreen {}
+
+function setUp(stored: Record<string, unknown> = {}) {
+  document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      provideRouter([{ path: '404', component: StubScreen }]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+  for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+  return {
+    store,
+    credentials: TestBed.inject(CredentialStore) as MemoryCredentialStore,
+    http: TestBed.inject(HttpTestingController),
+    globals: TestBed.inject(Globals),
+    sequence: TestBed.inject(StartSequence),
+    userInfosUrl: TestBed.inject(SETTINGS).apiUrl + '/userinfos',
+  };
+}
+
+/** Until the store reads, the request's header reads and Web Crypto have answered. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  document.getElementById('loader')?.remove();
+  document.documentElement.classList.remove('scroll-lock');
+  vi.restoreAllMocks();
+});
+
+describe('prepare', () => {
+  it.each([
+    { stored: undefined, after: '1' },
+    { stored: '0', after: '0' },
+    { stored: '1', after: '1' },
+  ])('status_connection $stored becomes $after', async ({ stored, after }) => {
+    const { store, sequence } = setUp(stored === undefined ? {} : { status_connection: stored });
+    sequence.prepare();
+    await settle();
+    expect(store.data.get('status_connection')).toBe(after);
+  });
+});
+
+describe('start', () => {
+  it('a fresh installation: loader up, user information asked and kept, identifier made', async () => {
+    const { store, http, globals, sequence, userInfosUrl } = setUp();
+    sequence.start();
+    expect(globals.loaderActive).toBe(true);
+    expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
+    await settle();
+    const req = http.expectOne(userInfosUrl);
+    expect(sequence.userInfos()).toBeNull();
+    req.flush({ status: 'success', userinfos: { country: 'FR', currency: 'EUR' } });
+    await settle();
+    expect(sequence.userInfos()).toEqual({ country: 'FR', currency: 'EUR' });
+    expect(store.data.get('userinfos')).toEqual({ country: 'FR', currency: 'EUR' });
+    const cypher = store.data.get('cypher') as string;
+    expect(cypher).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    expect(atob(cypher).startsWith('Salted__')).toBe(true);
+  });
+
+  it('a later start reads both and asks nothing', async () => {
+    const userinfos = { country: 'BE', currency: 'EUR' };
+    const cypher = 'U2FsdGVkX1'.padEnd(64, 'A');
+    const { store, http, sequence } = setUp({ userinfos, cypher });
+    sequence.start();
+    await settle();
+    http.expectNone(() => true);
+    expect(sequence.userInfos()).toEqual(userinfos);
+    expect(store.data.get('cypher')).toBe(cypher);
+  });
+
+  it.each([
+    { name: 'no success', answer: { status: 'error', userinfos: { country: 'FR' } } },
+    { name: 'no record', answer: { status: 'success' } },
+    { name: 'a record that is not one', answer: { status: 'success', userinfos: 'FR' } },
+    {
+      name: 'a country that is no text',
+      answer: { status: 'success', userinfos: { country: 33 } },
+    },
+  ])('an answer with $name keeps nothing', async ({ answer }) => {
+    const { store, http, sequence, userInfosUrl } = setUp();
+    sequence.start();
+    await settle();
+    http.expectOne(userInfosUrl).flush(answer);
+    await settle();
+    expect(sequence.userInfos()).toBeNull();
+    expect(store.data.has('userinfos')).toBe(false);
+  });
+
+  it('a failed request stores nothing and the error screen opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, http, sequence, userInfosUrl } = setUp();
+    sequence.start();
+    await settle();
+    http.expectOne(userInfosUrl).flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(store.data.has('userinfos')).toBe(false);
+    expect(TestBed.inject(Router).url).toBe('/404');
+    // The identifier does not depend on the server.
+    expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
+  });
+
+  it('bad data under userinfos and cypher is replaced', async () => {
+    const { store, http, sequence, userInfosUrl } = setUp({ userinfos: 'FR', cypher: 42 });
+    sequence.start();
+    await settle();
+    http.expectOne(userInfosUrl).flush({ status: 'success', userinfos: { country: 'FR' } });
+    await settle();
+    expect(store.data.get('userinfos')).toEqual({ country: 'FR' });
+    expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
+  });
+
+  it('without Web Crypto no identifier is stored, and nothing breaks', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(
+      new DOMException('no', 'NotSupportedError'),
+    );
+    const { store, sequence } = setUp({ userinfos: { country: 'FR' } });
+    sequence.start();
+    await settle();
+    expect(store.data.has('cypher')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Install identifier not made', 'NotSupportedError');
+  });
+});
+
+describe('logout', () => {
+  it('clears IS_ADMIN and removes admin_key', async () => {
+    const { credentials, globals, sequence } = setUp();
+    credentials.data.set('admin_key', 'q7rzx-key');
+    globals.IS_ADMIN.set(true);
+    sequence.logout();
+    expect(globals.IS_ADMIN()).toBe(false);
+    await settle();
+    expect(credentials.data.has('admin_key')).toBe(false);
+  });
+});
