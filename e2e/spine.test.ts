@@ -1,7 +1,9 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import { SIGNING_SECRET, header, type JournalEntry as Entry } from './helpers/demo-server';
+import type { Page } from '@playwright/test';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
+import { E2E_API_URL } from './helpers/ports';
 
 const FIXED = [
   'Content-Type',
@@ -44,7 +46,37 @@ function openCypher(text: string): Buffer {
   return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]);
 }
 
-async function firstStartDone(page: import('@playwright/test').Page) {
+/**
+ * Chromium puts request headers on the wire in an order of its own (its header map's), the same
+ * whatever order a page sets them in; so the order the app hands them over is read in the page,
+ * and the wire is checked for the exact set.
+ */
+async function recordHandedHeaders(page: Page): Promise<() => Promise<Handed[]>> {
+  await page.addInitScript((apiUrl) => {
+    const handed: { url: string; names: string[] }[] = [];
+    (window as unknown as { handedHeaders: typeof handed }).handedHeaders = handed;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const given = init?.headers;
+      if (url.startsWith(apiUrl) && given && !(given instanceof Headers) && !Array.isArray(given)) {
+        handed.push({ url: url.slice(apiUrl.length), names: Object.keys(given) });
+      }
+      return send(input, init);
+    };
+  }, E2E_API_URL);
+  return () =>
+    page.evaluate(() => (window as unknown as { handedHeaders: Handed[] }).handedHeaders);
+}
+
+interface Handed {
+  url: string;
+  names: string[];
+}
+
+const sorted = (names: string[]) => [...names].sort();
+
+async function firstStartDone(page: Page) {
   await waitForLoaderGone(page);
   await expect
     .poll(async () => Object.keys(await readAppStore(page)).sort())
@@ -56,6 +88,7 @@ test('a first start keeps its state in "__fendrel" and signs its requests', asyn
   page,
   server,
 }) => {
+  const handed = await recordHandedHeaders(page);
   await page.goto('/');
   const stored = await firstStartDone(page);
   expect(stored['status_connection']).toBe('1');
@@ -66,9 +99,12 @@ test('a first start keeps its state in "__fendrel" and signs its requests', asyn
 
   const requests = (await server.appRequests()) as JournalEntry[];
   expect(requests.length).toBeGreaterThan(0);
-  // The very first request goes before the identifier exists: the seven headers, in order.
+  // The very first request goes before the identifier exists: the seven headers, handed over
+  // in order, and exactly those on the wire.
   const [first] = requests;
-  expect(appHeaderNames(first)).toEqual(FIXED);
+  const [firstHanded] = await handed();
+  expect(firstHanded.names).toEqual(FIXED);
+  expect(sorted(appHeaderNames(first))).toEqual(sorted(FIXED));
   expect(answered(first)).toBe(true);
   expect(FIXED.map((name) => header(first, name)).filter((_, i) => i !== 4 && i !== 5)).toEqual([
     'application/json',
@@ -77,8 +113,12 @@ test('a first start keeps its state in "__fendrel" and signs its requests', asyn
     'API',
     '30',
   ]);
+  for (const { url, names } of await handed()) {
+    expect([FIXED, [...FIXED, 'Cypher']], url).toContainEqual(names);
+  }
   for (const request of requests) {
-    expect(appHeaderNames(request).slice(0, FIXED.length), request.path).toEqual(FIXED);
+    const names = appHeaderNames(request).filter((name) => name !== 'Cypher');
+    expect(sorted(names), request.path).toEqual(sorted(FIXED));
     expect(answered(request), `${request.method} ${request.path}`).toBe(true);
   }
   expect(requests.filter((request) => request.path === '/userinfos')).toHaveLength(1);
@@ -91,13 +131,17 @@ test('after a reload every request carries the stored Cypher, and the server tak
   await page.goto('/');
   const { cypher } = await firstStartDone(page);
   await server.clearJournal();
+  const handed = await recordHandedHeaders(page);
   await page.reload();
   await waitForLoaderGone(page);
 
   const requests = (await server.appRequests()) as JournalEntry[];
   expect(requests.length).toBeGreaterThan(0);
+  const handedNames = (await handed()).map(({ names }) => names);
+  expect(handedNames.length).toBeGreaterThan(0);
+  for (const names of handedNames) expect(names).toEqual([...FIXED, 'Cypher']);
   for (const request of requests) {
-    expect(appHeaderNames(request), request.path).toEqual([...FIXED, 'Cypher']);
+    expect(sorted(appHeaderNames(request)), request.path).toEqual(sorted([...FIXED, 'Cypher']));
     expect(header(request, 'Cypher')).toBe(cypher);
     expect(answered(request), `${request.method} ${request.path}`).toBe(true);
     expect(openCypher(header(request, 'Cypher') ?? '')).toHaveLength(16);

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -12,8 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The XHR backend: fetch's Headers reorders header names, and the server wants ours in order.
-    provideHttpClient(),
+    provideHttpClient(withFetch()),
     ...provideNavigation(routes),
     ...providePlatform(),
   ],

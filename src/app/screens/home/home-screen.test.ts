@@ -232,6 +232,13 @@ describe('HomeScreen', () => {
       expect(all('.article')).toHaveLength(0);
     });
 
+    it('keeps the readable entries of a partly broken list', async () => {
+      await store.set('last-researches', JSON.stringify([7, { id: 'a', title: 'Seen a' }, {}]));
+      await show();
+      expect(cardTitles('last-researches')).toEqual(['Seen a']);
+      expect(all('.last-researches img')).toHaveLength(0);
+    });
+
     it.each([
       ['nothing', undefined],
       ['an empty list', '[]'],
