@@ -18,7 +18,7 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
     try {
-      return (await get<T>(key, this.db())) ?? undefined;
+      return await get<T>(key, this.db());
     } catch (error) {
       this.failed('read', key, error);
       return undefined;

@@ -33,7 +33,7 @@ import {
   toCandidate,
   toPageCount,
 } from './home-message-choice';
-import { LAST_RESEARCHES_KEY, parseLastResearches } from './last-researches';
+import { LAST_RESEARCHES_KEY, readLastResearches } from '../../api/last-researches';
 import { PageCard } from './page-card';
 import { SearchBlock } from './search-block';
 import { SocialLinksBar } from './social-links-bar';
@@ -147,7 +147,7 @@ export class HomeScreen implements OnInit {
 
   async getLastResearch(): Promise<void> {
     const stored = await this.read(LAST_RESEARCHES_KEY);
-    const list = parseLastResearches(stored);
+    const list = readLastResearches(stored);
     if (list.length > 0) this.lastResearches.set(list);
   }
 

@@ -24,7 +24,7 @@ import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readPageResult } from '../sharing/results';
 import { fraud, pawCross } from '../sharing/verdict';
-import { LastResearches } from './last-researches';
+import { LastResearches } from '../../api/last-researches';
 import { leadStars } from './lead-stars';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */

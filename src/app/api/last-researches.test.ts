@@ -1,8 +1,8 @@
-import type { LastResearch } from '../../api/records';
-import { MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
+import type { LastResearch } from './records';
+import { MemoryKeyValueStore } from '../platform/testing/platform-fakes';
 import { addLastResearch, LastResearches, readLastResearches } from './last-researches';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
 
 const entry = (id: string): LastResearch => ({
   id,

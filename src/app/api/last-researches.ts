@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { LastResearch } from '../../api/records';
-import { KeyValueStore } from '../../platform/key-value-store';
+import type { LastResearch } from './records';
+import { KeyValueStore } from '../platform/key-value-store';
 
 export const LAST_RESEARCHES_KEY = 'last-researches';
 export const LAST_RESEARCHES_MAX = 6;
