@@ -37,7 +37,8 @@ function seen(globals: Globals): string {
   const marks = document.getElementById('loader')?.classList;
   const active = marks?.contains('active') ?? false;
   const unactive = marks?.contains('unactive') ?? false;
-  const overlay = active && unactive ? 'BOTH' : active ? 'active' : unactive ? 'unactive' : 'fading';
+  const overlay =
+    active && unactive ? 'BOTH' : active ? 'active' : unactive ? 'unactive' : 'fading';
   return [
     overlay,
     globals.CHECKING_BACKGROUND() ? 'checking' : '',
@@ -295,7 +296,10 @@ describe('goOutside', () => {
     { address: 'javascript:alert(1)//https://shop.example/', opens: false },
     { address: "javascript:fetch('https://shop.example/')", opens: false },
     { address: ' java\tscript:alert(1)//https://shop.example/', opens: false },
-    { address: 'intent://scan/#Intent;S.browser_fallback_url=https://shop.example;end', opens: false },
+    {
+      address: 'intent://scan/#Intent;S.browser_fallback_url=https://shop.example;end',
+      opens: false,
+    },
     { address: 'file:///etc/hosts?https://shop.example', opens: false },
     // Text in front of the address: not an address of its own, so nothing opens.
     { address: 'see https://shop.example/', opens: false },
