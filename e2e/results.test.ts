@@ -38,29 +38,6 @@ const followButton = (lead: Locator) =>
   lead.getByRole('button', { name: 'follow this lead' }).last();
 const pageCard = (page: Page, uuid: string) => page.locator(`li.page-card[id="${uuid}"]`);
 
-/** Writes one key of the app's "__fendrel" database, as the app's store would. */
-async function writeAppStore(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__fendrel');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('keyvaluepairs', 'readwrite');
-          write.objectStore('keyvaluepairs').put(value, key as string);
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
 async function sniff(page: Page, text: string): Promise<void> {
   // fill() sets the text in one go, like a paste into the empty field.
   await page.getByRole('textbox', { name: 'Enter or Copy-Paste a URL' }).fill(text);
@@ -94,8 +71,8 @@ test('the road of a check, from the home screen to a lead and back', async ({
   await page.goto('/');
   await expect(page).toHaveURL(/#\/home$/);
   await waitForLoaderGone(page);
-  // What the start fetches once per installation (the fixture's values).
-  await writeAppStore(page, 'userinfos', { country: 'FR', currency: 'EUR' });
+  // The first start fetches and keeps the user information, which the page request sends.
+  await expect.poll(async () => (await readAppStore(page))['userinfos']).toBeTruthy();
 
   await sniff(page, PAGE_ADDRESS);
   await expect(checkingScene(page)).toBeVisible();

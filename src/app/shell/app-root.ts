@@ -23,6 +23,9 @@ export class AppRoot implements OnInit {
   private readonly history = inject(NavigationHistory);
   private readonly globals = inject(Globals);
 
+  /** The device's user information once known (stored, or fetched on the first start). */
+  readonly userInfos = this.startSequence.userInfos;
+
   /** The year of the start, for the footer; a run across New Year keeps it. */
   readonly currentYear = new Date().getFullYear();
 
