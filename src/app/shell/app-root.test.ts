@@ -82,6 +82,8 @@ describe('AppRoot chrome', () => {
     // The comparison is exact.
     { location: '/home-redirect', bar: true },
     { location: '/thankyou/', bar: true },
+    // No screen yet, at launch.
+    { location: '', bar: false },
   ])('on $location the back bar shows: $bar', async ({ location, bar }) => {
     const { globals, redraw, shown } = await setUp();
     globals.LOCATION.set(location);

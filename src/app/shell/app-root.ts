@@ -29,7 +29,12 @@ export class AppRoot implements OnInit {
   /** The year of the start, for the footer; a run across New Year keeps it. */
   readonly currentYear = new Date().getFullYear();
 
-  protected readonly showBackBar = computed(() => !WITHOUT_BACK_BAR.has(this.globals.LOCATION()));
+  // Before the first screen has set its location there is nothing to go back from; showing the
+  // bar then would only push the page down and back up when the home screen arrives.
+  protected readonly showBackBar = computed(() => {
+    const location = this.globals.LOCATION();
+    return location !== '' && !WITHOUT_BACK_BAR.has(location);
+  });
 
   constructor() {
     this.startSequence.prepare();
