@@ -45,9 +45,11 @@ const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, FENDREL_API_PORT: String(API_PORT), FENDREL_TEST_MODE: '1' },
     stdio: 'ignore',
+    detached: true,
   }),
   spawn('npx', ['tsx', 'e2e/static-server.ts', 'dist/e2e/browser', String(WEB_PORT)], {
     stdio: 'ignore',
+    detached: true,
   }),
 ];
 
@@ -97,5 +99,12 @@ try {
   console.log(`initial JS ${initialKb} kB gzip, budget ${INITIAL_JS_BUDGET_KB} kB`);
 } finally {
   await chrome?.kill();
-  for (const child of children) child.kill('SIGTERM');
+  // npx starts the servers as grandchildren: end each whole process group.
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
