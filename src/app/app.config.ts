@@ -4,6 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { MessagesService } from './feedback/messages-service';
 import { providePlatform } from './platform/provide-platform';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
@@ -15,5 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     ...provideNavigation(routes),
     ...providePlatform(),
+    // The app-wide alert list; each routed screen holds one of its own as well.
+    MessagesService,
   ],
 };

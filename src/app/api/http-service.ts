@@ -161,7 +161,7 @@ function headerValue(headers: readonly Header[], name: string): string {
 }
 
 function toHttpHeaders(headers: readonly Header[]): HttpHeaders {
-  // HttpHeaders keeps insertion order, and the XHR backend sets them in that order.
+  // HttpHeaders keeps insertion order; the browser then puts them on the wire as it likes.
   let result = new HttpHeaders();
   for (const [name, value] of headers) result = result.set(name, value);
   return result;

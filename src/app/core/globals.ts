@@ -1,4 +1,8 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
+// Types only: both services are built on Globals, so a value import would make a cycle.
+import type { MessagesService } from '../feedback/messages-service';
+import type { ModalService } from '../feedback/modal-service';
+import { closeAtNextChange } from '../feedback/close-at-next-change';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemBrowser } from '../platform/system-browser';
@@ -130,6 +134,34 @@ export class Globals {
     this.browser.open(address);
   }
 
+  /**
+   * Turns the notices of a server answer into alerts and dialogs. A dialog it opens closes at
+   * the next change of the dialog list, which sends its receipt. Always false.
+   */
+  getMessages(
+    kind: string,
+    answer: unknown,
+    scope = 0,
+    alerts?: MessagesService | null,
+    dialogs?: ModalService | null,
+  ): false {
+    if (typeof answer !== 'object' || answer === null) return false;
+    if (kind === 'success') {
+      const messages: unknown = (answer as { messages?: unknown }).messages;
+      if (!Array.isArray(messages)) return false;
+      for (const entry of messages) {
+        if (!isNotice(entry)) continue;
+        if (alerts) alertStep(alerts, entry, scope);
+        if (dialogs) dialogStep(dialogs, entry);
+      }
+    } else if (kind === 'error' && alerts) {
+      for (const value of Object.values(answer)) {
+        if (typeof value === 'string') alerts.error(value, scope);
+      }
+    }
+    return false;
+  }
+
   /** Fisher-Yates, in place. */
   shuffle<T>(list: T[]): T[] {
     for (let i = list.length - 1; i > 0; i--) {
@@ -138,6 +170,41 @@ export class Globals {
     }
     return list;
   }
+}
+
+interface Notice {
+  type: string;
+  content: string;
+  id?: unknown;
+  data?: unknown;
+}
+
+function isNotice(value: unknown): value is Notice {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, content } = value as Record<string, unknown>;
+  return typeof type === 'string' && typeof content === 'string';
+}
+
+function alertStep(alerts: MessagesService, { type, content }: Notice, scope: number): void {
+  if (type === 'success') alerts.success(content, scope);
+  else if (type === 'error') alerts.error(content, scope);
+  else if (type === 'warning') alerts.warning(content, scope);
+  else if (type === 'info') alerts.info(content, scope);
+}
+
+function dialogStep(dialogs: ModalService, { type, content, id, data }: Notice): void {
+  if (type !== 'popup' && type !== 'popup-copy') return;
+  const idServer = typeof id === 'string' || typeof id === 'number' ? id : null;
+  const copy =
+    type === 'popup-copy' && typeof data === 'object' && data !== null
+      ? (data as { postback_url?: unknown }).postback_url
+      : undefined;
+  // A "popup-copy" without a text to copy still shows its message, as a plain dialog.
+  const opened =
+    typeof copy === 'string'
+      ? dialogs.add('copy', content, { copy }, idServer)
+      : dialogs.add('close', content, null, idServer);
+  closeAtNextChange(dialogs, opened);
 }
 
 function hasWebScheme(address: string): boolean {

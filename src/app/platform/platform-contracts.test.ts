@@ -2,13 +2,26 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_SETTINGS, SETTINGS, appStoreLink } from '../settings';
 import type { Analytics } from './analytics';
+import type { AppEvents } from './app-events';
+import type { Clipboard } from './clipboard';
 import type { Device } from './device';
+import type { Network } from './network';
+import type { Purchases } from './purchases';
+import type { PushMessaging } from './push-messaging';
+import type { Share, ShareContent } from './share';
 import type { StoreReview } from './store-review';
 import type { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
 import {
   FakeAnalytics,
+  FakeAppEvents,
+  FakeClipboard,
   FakeDevice,
+  FakeNetwork,
+  FakeOrientation,
+  FakePurchases,
+  FakePushMessaging,
+  FakeShare,
   FakeStoreReview,
   FakeSystemBrowser,
   MemoryCredentialStore,
@@ -17,18 +30,35 @@ import {
 } from './testing/platform-fakes';
 import {
   type ContractCase,
+  type Driven,
   type Observed,
   analyticsContract,
+  appEventsContract,
+  clipboardContract,
   credentialStoreContract,
   deviceContract,
   keyValueStoreContract,
+  networkContract,
+  orientationContract,
+  purchasesContract,
+  pushMessagingContract,
+  noShareContract,
+  shareContract,
   storeReviewContract,
   syncStoreContract,
   systemBrowserContract,
 } from './testing/platform-contracts';
 import { WebAnalytics } from './web-analytics';
+import { WebAppEvents } from './web-app-events';
+import { WebClipboard } from './web-clipboard';
+import { selectedText } from './clipboard';
 import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
+import { WebNetwork } from './web-network';
+import { WebOrientation } from './web-orientation';
+import { DEMO_STORE_STEP_MS, WebPurchases } from './web-purchases';
+import { WebPushMessaging } from './web-push-messaging';
+import { WebShare } from './web-share';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
@@ -185,5 +215,199 @@ describe('WebAnalytics without a measurement id', () => {
     provided(WebAnalytics).pageView('Home', '/home');
     expect((window as { dataLayer?: unknown }).dataLayer).toBeUndefined();
     expect(document.querySelector('script[src*="googletagmanager"]')).toBeNull();
+  });
+});
+
+/** A browser's copy command and Clipboard API, recording what reaches the clipboard. */
+function browserClipboard(options: { command: boolean; api: boolean }): string[] {
+  const copied: string[] = [];
+  Object.defineProperty(document, 'execCommand', {
+    configurable: true,
+    value: (command: string) => {
+      if (!options.command || command !== 'copy') return false;
+      copied.push(selectedText(document));
+      return true;
+    },
+  });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: options.api
+      ? { writeText: (text: string) => (copied.push(text), Promise.resolve()) }
+      : undefined,
+  });
+  return copied;
+}
+
+function removeBrowserClipboard(): void {
+  delete (document as { execCommand?: unknown }).execCommand;
+  delete (navigator as { clipboard?: unknown }).clipboard;
+}
+
+describe('Clipboard', () => {
+  afterEach(removeBrowserClipboard);
+
+  contract<Observed<Clipboard, string[]>>('contract', clipboardContract, {
+    web: () => {
+      const copied = browserClipboard({ command: true, api: true });
+      return { subject: provided(WebClipboard), observed: () => copied };
+    },
+    'web without the copy command': () => {
+      const copied = browserClipboard({ command: false, api: true });
+      return { subject: provided(WebClipboard), observed: () => copied };
+    },
+    'web without the Clipboard API': () => {
+      const copied = browserClipboard({ command: true, api: false });
+      return { subject: provided(WebClipboard), observed: () => copied };
+    },
+    fake: () => {
+      const subject = new FakeClipboard();
+      return { subject, observed: () => subject.copied };
+    },
+  });
+
+  it('the web adapter reports failure when the browser copies nothing, and leaves no field', async () => {
+    const copied = browserClipboard({ command: false, api: false });
+    const clipboard = provided(WebClipboard);
+    await expect(clipboard.copyText('x')).resolves.toBe(false);
+    await expect(clipboard.copySelection()).resolves.toBe(false);
+    expect(copied).toEqual([]);
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  it('a refused Clipboard API write reports failure instead of throwing', async () => {
+    browserClipboard({ command: false, api: true });
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(
+      new DOMException('no', 'NotAllowedError'),
+    );
+    await expect(provided(WebClipboard).copyText('x')).resolves.toBe(false);
+  });
+});
+
+describe('Share', () => {
+  afterEach(() => delete (navigator as { share?: unknown }).share);
+
+  contract<Observed<Share, ShareContent[]>>('contract', shareContract, {
+    web: () => {
+      const shared: ShareContent[] = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push({ title: String(data.title), url: String(data.url) });
+          return Promise.resolve();
+        },
+      });
+      return { subject: new WebShare(), observed: () => shared };
+    },
+    fake: () => {
+      const subject = new FakeShare();
+      return { subject, observed: () => subject.shared };
+    },
+  });
+
+  contract<Share>('without a share sheet', noShareContract, {
+    web: () => new WebShare(),
+    fake: () => Object.assign(new FakeShare(), { available: false }),
+  });
+});
+
+describe('device events', () => {
+  afterEach(() => {
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    delete (navigator as { onLine?: unknown }).onLine;
+  });
+
+  /** The tab is hidden or shown, as the browser reports it. */
+  function setVisibility(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  function setOnline(online: boolean): void {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, value: online });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  }
+
+  contract<Driven<AppEvents, { pause(): void; resume(): void }>>('AppEvents', appEventsContract, {
+    web: () => ({
+      subject: provided(WebAppEvents),
+      drive: { pause: () => setVisibility('hidden'), resume: () => setVisibility('visible') },
+    }),
+    fake: () => {
+      const subject = new FakeAppEvents();
+      return { subject, drive: { pause: () => subject.pause(), resume: () => subject.resume() } };
+    },
+  });
+
+  contract<Driven<Network, { offline(): void; online(): void }>>('Network', networkContract, {
+    web: () => ({
+      subject: provided(WebNetwork),
+      drive: { offline: () => setOnline(false), online: () => setOnline(true) },
+    }),
+    fake: () => {
+      const subject = new FakeNetwork();
+      return {
+        subject,
+        drive: { offline: () => subject.goOffline(), online: () => subject.goOnline() },
+      };
+    },
+  });
+});
+
+contract('Orientation', orientationContract, {
+  web: () => new WebOrientation(),
+  fake: () => new FakeOrientation(),
+});
+
+contract('PushMessaging', pushMessagingContract, {
+  web: () => new WebPushMessaging(),
+  fake: () => Object.assign(new FakePushMessaging(), { granted: true, tokens: ['fcm-1'] }),
+});
+
+describe('the browser has no push messages', () => {
+  it('no permission and no token, so nothing is ever registered', async () => {
+    const push: PushMessaging = new WebPushMessaging();
+    await expect(push.requestPermission({ timeout: 10, interval: 0.3 })).resolves.toBe(false);
+    await expect(push.getToken()).resolves.toBeNull();
+  });
+});
+
+describe('Purchases', () => {
+  afterEach(() => vi.useRealTimers());
+
+  contract<Driven<Purchases, { settle(): Promise<void> }>>('contract', purchasesContract, {
+    web: () => {
+      vi.useFakeTimers();
+      return {
+        subject: new WebPurchases(),
+        drive: {
+          settle: () => vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS).then(() => undefined),
+        },
+      };
+    },
+    fake: () => {
+      const subject = new FakePurchases();
+      return { subject, drive: { settle: () => Promise.resolve(subject.settle()) } };
+    },
+  });
+
+  it('the demo store refuses a product it does not sell: an error, then cancelled', async () => {
+    vi.useFakeTimers();
+    const store = new WebPurchases();
+    const errors: unknown[] = [];
+    const seen: string[] = [];
+    store.onError((error) => errors.push(error));
+    store.register([{ id: 'unknown_bone', type: 'consumable' }]);
+    store.refresh();
+    await vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS);
+    expect(store.products()).toEqual([
+      { id: 'unknown_bone', type: 'consumable', valid: false, description: '', price: '' },
+    ]);
+    for (const event of ['cancelled', 'requested', 'approved'] as const) {
+      store.onProductEvent('unknown_bone', event, () => seen.push(event));
+    }
+    store.order('unknown_bone');
+    await vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS * 3);
+    expect(seen).toEqual(['cancelled']);
+    expect(errors).toHaveLength(1);
   });
 });

@@ -1,20 +1,41 @@
 import { type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Analytics } from './analytics';
+import { AppEvents } from './app-events';
+import { Clipboard } from './clipboard';
 import { CredentialStore } from './credential-store';
 import { Device } from './device';
 import { KeyValueStore } from './key-value-store';
+import { Network } from './network';
+import { Orientation } from './orientation';
+import { Purchases } from './purchases';
+import { PushMessaging } from './push-messaging';
 import { NativeAnalytics } from './native-analytics';
+import { NativeAppEvents } from './native-app-events';
+import { NativeClipboard } from './native-clipboard';
 import { NativeCredentialStore } from './native-credential-store';
 import { NativeDevice } from './native-device';
+import { NativeNetwork } from './native-network';
+import { NativeOrientation } from './native-orientation';
+import { NativePurchases } from './native-purchases';
+import { NativePushMessaging } from './native-push-messaging';
+import { NativeShare } from './native-share';
 import { NativeStoreReview } from './native-store-review';
 import { NativeSystemBrowser } from './native-system-browser';
+import { Share } from './share';
 import { StoreReview } from './store-review';
 import { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
 import { WebAnalytics } from './web-analytics';
+import { WebAppEvents } from './web-app-events';
+import { WebClipboard } from './web-clipboard';
 import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
+import { WebNetwork } from './web-network';
+import { WebOrientation } from './web-orientation';
+import { WebPurchases } from './web-purchases';
+import { WebPushMessaging } from './web-push-messaging';
+import { WebShare } from './web-share';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
@@ -30,6 +51,13 @@ export function webPlatformProviders(): Provider[] {
     { provide: SystemBrowser, useClass: WebSystemBrowser },
     { provide: StoreReview, useClass: WebStoreReview },
     { provide: Analytics, useClass: WebAnalytics },
+    { provide: AppEvents, useClass: WebAppEvents },
+    { provide: Network, useClass: WebNetwork },
+    { provide: Orientation, useClass: WebOrientation },
+    { provide: PushMessaging, useClass: WebPushMessaging },
+    { provide: Purchases, useClass: WebPurchases },
+    { provide: Clipboard, useClass: WebClipboard },
+    { provide: Share, useClass: WebShare },
   ];
 }
 
@@ -47,6 +75,13 @@ export function nativePlatformProviders(): Provider[] {
     { provide: SystemBrowser, useClass: NativeSystemBrowser },
     { provide: StoreReview, useClass: NativeStoreReview },
     { provide: Analytics, useClass: NativeAnalytics },
+    { provide: AppEvents, useClass: NativeAppEvents },
+    { provide: Network, useClass: NativeNetwork },
+    { provide: Orientation, useClass: NativeOrientation },
+    { provide: PushMessaging, useClass: NativePushMessaging },
+    { provide: Purchases, useClass: NativePurchases },
+    { provide: Clipboard, useClass: NativeClipboard },
+    { provide: Share, useClass: NativeShare },
   ];
 }
 

@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Globals } from '../core/globals';
+import { MessagesService } from '../feedback/messages-service';
 import { providePlatformFakes } from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
 import { AppRoot } from './app-root';
@@ -25,6 +26,7 @@ async function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: StartSequence, useValue: startSequence },
+      MessagesService,
     ],
   });
   const history = TestBed.inject(NavigationHistory);

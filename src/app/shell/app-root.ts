@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+} from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
+import { MessagesView } from '../feedback/messages-view';
+import { ModalView } from '../feedback/modal-view';
 import { AppBackground } from './app-background';
 import { AppFooter } from './app-footer';
 import { BackBar } from './back-bar';
+import { DeviceIntegration } from './device-integration';
 import { NavigationHistory } from './navigation-history';
+import { ServerTextLinks } from './server-text-links';
 import { StartSequence } from './start-sequence';
 
 /** Screens that stand without the back bar. */
@@ -13,7 +25,9 @@ const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thanky
 /** The root screen: hosts the chrome and the routed screen for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, AppBackground, BackBar, AppFooter],
+  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView, ModalView],
+  // The root screen's own InformationsService serves the article tooltips of in-text links.
+  providers: [InformationsService, ServerTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
   styleUrl: './app-root.css',
@@ -22,6 +36,9 @@ export class AppRoot implements OnInit {
   private readonly startSequence = inject(StartSequence);
   private readonly history = inject(NavigationHistory);
   private readonly globals = inject(Globals);
+  private readonly deviceIntegration = inject(DeviceIntegration);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly serverTextLinks = inject(ServerTextLinks);
 
   /** The device's user information once known (stored, or fetched on the first start). */
   readonly userInfos = this.startSequence.userInfos;
@@ -45,7 +62,10 @@ export class AppRoot implements OnInit {
     this.history.install();
     // 2-4. loader, user information, install identifier.
     this.startSequence.start();
-    // 5. tap handler for links inside server texts, 6. device-ready block: with their features.
+    // 5. tap handler for links inside server texts, for everything the root screen hosts.
+    this.serverTextLinks.install(this.host.nativeElement);
+    // 6. the device-ready block; it runs once the device is ready, at once if it already is.
+    this.deviceIntegration.register();
   }
 
   /** One step back in the app's own history (back arrow, system back action). */

@@ -1,7 +1,14 @@
 import type { Analytics } from '../analytics';
+import type { AppEvents } from '../app-events';
+import type { Clipboard } from '../clipboard';
 import type { CredentialStore } from '../credential-store';
 import type { Device } from '../device';
 import type { KeyValueStore } from '../key-value-store';
+import type { Network } from '../network';
+import type { Orientation } from '../orientation';
+import type { ProductEvent, Purchases } from '../purchases';
+import type { PushMessaging } from '../push-messaging';
+import type { Share, ShareContent } from '../share';
 import type { StoreReview } from '../store-review';
 import type { SyncStore } from '../sync-store';
 import type { SystemBrowser } from '../system-browser';
@@ -163,6 +170,194 @@ export const analyticsContract: ContractCase<Observed<Analytics, unknown[]>>[] =
         ],
         'page views',
       );
+    },
+  },
+];
+
+export const clipboardContract: ContractCase<Observed<Clipboard, string[]>>[] = [
+  {
+    name: 'copyText hands each text over once, unchanged, and reports success',
+    async run({ subject, observed }) {
+      same(await subject.copyText('https://shop.example/r?id=7 & co'), true, 'first copy');
+      same(await subject.copyText('é ✓'), true, 'second copy');
+      same(observed(), ['https://shop.example/r?id=7 & co', 'é ✓'], 'copied');
+    },
+  },
+  {
+    name: "copySelection copies the focused field's selected text",
+    async run({ subject, observed }) {
+      const field = document.createElement('input');
+      field.value = 'before https://postback.example/x after';
+      document.body.appendChild(field);
+      try {
+        field.focus();
+        field.setSelectionRange(7, 33);
+        same(await subject.copySelection(), true, 'reported');
+        same(observed(), ['https://postback.example/x'], 'copied');
+      } finally {
+        field.remove();
+      }
+    },
+  },
+];
+
+export const shareContract: ContractCase<Observed<Share, ShareContent[]>>[] = [
+  {
+    name: 'where a sheet is offered, share hands the title and the address over once, unchanged',
+    async run({ subject, observed }) {
+      same(await subject.canShare(), true, 'offered');
+      const content = {
+        title: 'Théière | maison-claire.example',
+        url: 'https://a.example/p?x=1 2',
+      };
+      await subject.share(content);
+      same(observed(), [content], 'shared');
+    },
+  },
+];
+
+/** Where no sheet is offered: canShare says so and share rejects, neither throws on the spot. */
+export const noShareContract: ContractCase<Share>[] = [
+  {
+    name: 'canShare answers false and share rejects',
+    async run(subject) {
+      same(await subject.canShare(), false, 'offered');
+      let rejected = false;
+      await subject.share({ title: 't', url: 'https://a.example' }).catch(() => (rejected = true));
+      same(rejected, true, 'rejected');
+    },
+  },
+];
+
+/** An implementation together with the means to play the outside world's part. */
+export interface Driven<S, D> {
+  readonly subject: S;
+  readonly drive: D;
+}
+
+export const appEventsContract: ContractCase<
+  Driven<AppEvents, { pause(): void; resume(): void }>
+>[] = [
+  {
+    name: 'pause and resume reach their own handlers until unsubscribed',
+    async run({ subject, drive }) {
+      const seen: string[] = [];
+      const stopPause = subject.onPause(() => seen.push('pause'));
+      const stopResume = subject.onResume(() => seen.push('resume'));
+      drive.pause();
+      drive.resume();
+      drive.resume();
+      stopPause();
+      stopPause();
+      stopResume();
+      drive.pause();
+      drive.resume();
+      same(seen, ['pause', 'resume', 'resume'], 'events');
+      // Not every platform has these; subscribing and stopping must still work.
+      subject.onBack(() => seen.push('back'))();
+      subject.onUrlOpen(() => seen.push('url'))();
+    },
+  },
+];
+
+export const networkContract: ContractCase<Driven<Network, { offline(): void; online(): void }>>[] =
+  [
+    {
+      name: 'offline and online are reported, and the type is "none" exactly while offline',
+      async run({ subject, drive }) {
+        const seen: string[] = [];
+        const stopOffline = subject.onOffline(() => seen.push('offline'));
+        const stopOnline = subject.onOnline(() => seen.push('online'));
+        drive.offline();
+        same(await subject.connectionType(), 'none', 'type offline');
+        drive.online();
+        const online = await subject.connectionType();
+        if (typeof online !== 'string' || online === '' || online === 'none') {
+          throw new Error(`type online: ${online}`);
+        }
+        stopOffline();
+        stopOnline();
+        drive.offline();
+        same(seen, ['offline', 'online'], 'events');
+      },
+    },
+  ];
+
+export const orientationContract: ContractCase<Orientation>[] = [
+  {
+    name: 'locking to portrait settles, again without harm',
+    async run(orientation) {
+      await orientation.lockPortrait();
+      await orientation.lockPortrait();
+    },
+  },
+];
+
+export const pushMessagingContract: ContractCase<PushMessaging>[] = [
+  {
+    name: 'permission answers are yes or no, a token is a text or null, clearing settles',
+    async run(push) {
+      const asked = await push.requestPermission({ timeout: 10, interval: 0.3 });
+      same(typeof asked, 'boolean', 'requested');
+      same(typeof (await push.hasPermission()), 'boolean', 'checked');
+      const token = await push.getToken();
+      if (token !== null && (typeof token !== 'string' || token === '')) {
+        throw new Error(`token ${JSON.stringify(token)}`);
+      }
+      await push.clearDelivered();
+      push.onNotification(() => undefined)();
+    },
+  },
+];
+
+const DONATION_IDS = ['one_bone', 'two_bones', 'three_bones', 'pile_bones', 'golden_bone'];
+
+/** `settle` lets the store do what it has pending (load, walk an order on). */
+export const purchasesContract: ContractCase<Driven<Purchases, { settle(): Promise<void> }>>[] = [
+  {
+    name: 'registered products load in order; a late ready handler runs at once',
+    async run({ subject, drive }) {
+      const ready: string[] = [];
+      subject.register(DONATION_IDS.map((id) => ({ id, type: 'consumable' as const })));
+      subject.onReady(() => ready.push('early'));
+      subject.refresh();
+      same(subject.products().length, 0, 'products before ready');
+      await drive.settle();
+      same(ready, ['early'], 'ready handlers');
+      subject.onReady(() => ready.push('late'));
+      same(ready, ['early', 'late'], 'late handler');
+      same(
+        subject.products().map(({ id, type, valid }) => [id, type, valid]),
+        DONATION_IDS.map((id) => [id, 'consumable', true]),
+        'products',
+      );
+      for (const { description, price } of subject.products()) {
+        if (typeof description !== 'string' || typeof price !== 'string' || price === '') {
+          throw new Error(`details ${description} ${price}`);
+        }
+      }
+    },
+  },
+  {
+    name: 'an order is requested, then approved; finishing it reports it finished',
+    async run({ subject, drive }) {
+      const seen: string[] = [];
+      subject.register(DONATION_IDS.map((id) => ({ id, type: 'consumable' as const })));
+      subject.refresh();
+      await drive.settle();
+      const events: ProductEvent[] = ['requested', 'approved', 'finished', 'cancelled'];
+      for (const id of ['two_bones', 'golden_bone']) {
+        for (const event of events) {
+          subject.onProductEvent(id, event, (product) => {
+            seen.push(`${event} ${product.id}`);
+            if (event === 'approved') subject.finish(product);
+          });
+        }
+      }
+      subject.order('two_bones');
+      await drive.settle();
+      await drive.settle();
+      same(seen, ['requested two_bones', 'approved two_bones', 'finished two_bones'], 'events');
     },
   },
 ];

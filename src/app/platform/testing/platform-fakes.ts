@@ -1,8 +1,20 @@
 import { type Provider } from '@angular/core';
 import { Analytics } from '../analytics';
+import { AppEvents, type Unsubscribe } from '../app-events';
+import { Clipboard, selectedText } from '../clipboard';
 import { CredentialStore } from '../credential-store';
 import { Device } from '../device';
 import { KeyValueStore } from '../key-value-store';
+import { Network } from '../network';
+import { Orientation } from '../orientation';
+import {
+  type ProductEvent,
+  type ProductRegistration,
+  Purchases,
+  type StoreProduct,
+} from '../purchases';
+import { PushMessaging, type PushPermissionOptions } from '../push-messaging';
+import { Share, type ShareContent } from '../share';
 import { StoreReview } from '../store-review';
 import { SyncStore } from '../sync-store';
 import { SystemBrowser } from '../system-browser';
@@ -117,6 +129,280 @@ export class FakeAnalytics extends Analytics {
   }
 }
 
+/** Records what was copied; `fails` makes every copy report failure. */
+export class FakeClipboard extends Clipboard {
+  fails = false;
+  readonly copied: string[] = [];
+
+  copyText(text: string): Promise<boolean> {
+    if (this.fails) return Promise.resolve(false);
+    this.copied.push(text);
+    return Promise.resolve(true);
+  }
+
+  copySelection(): Promise<boolean> {
+    const text = selectedText(document);
+    return text === '' ? Promise.resolve(false) : this.copyText(text);
+  }
+}
+
+/** A share sheet that records what it was given; `available` and `fails` set the case. */
+export class FakeShare extends Share {
+  available = true;
+  fails = false;
+  readonly shared: ShareContent[] = [];
+
+  canShare(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+
+  share(content: ShareContent): Promise<void> {
+    if (!this.available || this.fails) return Promise.reject(new Error('not shared'));
+    this.shared.push({ title: content.title, url: content.url });
+    return Promise.resolve();
+  }
+}
+
+/** Handlers per name; `fire` runs those still subscribed. */
+class HandlerLists<A = void> {
+  private readonly lists = new Map<string, ((argument: A) => void)[]>();
+
+  add(name: string, handler: (argument: A) => void): Unsubscribe {
+    this.lists.set(name, [...(this.lists.get(name) ?? []), handler]);
+    return () =>
+      this.lists.set(
+        name,
+        (this.lists.get(name) ?? []).filter((h) => h !== handler),
+      );
+  }
+
+  fire(name: string, argument: A): void {
+    for (const handler of this.lists.get(name) ?? []) handler(argument);
+  }
+
+  count(name: string): number {
+    return this.lists.get(name)?.length ?? 0;
+  }
+}
+
+/** `pause()`, `resume()`, `back()` and `openUrl()` play the phone's part. */
+export class FakeAppEvents extends AppEvents {
+  private readonly handlers = new HandlerLists<string>();
+
+  onPause(handler: () => void): Unsubscribe {
+    return this.handlers.add('pause', () => handler());
+  }
+
+  onResume(handler: () => void): Unsubscribe {
+    return this.handlers.add('resume', () => handler());
+  }
+
+  onBack(handler: () => void): Unsubscribe {
+    return this.handlers.add('back', () => handler());
+  }
+
+  onUrlOpen(handler: (url: string) => void): Unsubscribe {
+    return this.handlers.add('url', handler);
+  }
+
+  pause(): void {
+    this.handlers.fire('pause', '');
+  }
+
+  resume(): void {
+    this.handlers.fire('resume', '');
+  }
+
+  back(): void {
+    this.handlers.fire('back', '');
+  }
+
+  openUrl(url: string): void {
+    this.handlers.fire('url', url);
+  }
+}
+
+/** `goOffline()` and `goOnline()` change the type and fire the event. */
+export class FakeNetwork extends Network {
+  type = 'wifi';
+  private readonly handlers = new HandlerLists();
+
+  onOffline(handler: () => void): Unsubscribe {
+    return this.handlers.add('offline', handler);
+  }
+
+  onOnline(handler: () => void): Unsubscribe {
+    return this.handlers.add('online', handler);
+  }
+
+  connectionType(): Promise<string> {
+    return Promise.resolve(this.type);
+  }
+
+  goOffline(): void {
+    this.type = 'none';
+    this.handlers.fire('offline');
+  }
+
+  goOnline(): void {
+    this.type = 'wifi';
+    this.handlers.fire('online');
+  }
+}
+
+export class FakeOrientation extends Orientation {
+  locks = 0;
+
+  lockPortrait(): Promise<void> {
+    this.locks++;
+    return Promise.resolve();
+  }
+}
+
+/**
+ * `granted` answers both permission calls; `tokens` is what the next token requests yield,
+ * one entry each (null once it runs out).
+ */
+export class FakePushMessaging extends PushMessaging {
+  granted = false;
+  tokens: (string | null)[] = [];
+  readonly permissionRequests: PushPermissionOptions[] = [];
+  permissionChecks = 0;
+  tokenRequests = 0;
+  clears = 0;
+  private readonly handlers = new HandlerLists<unknown>();
+
+  requestPermission(options: PushPermissionOptions): Promise<boolean> {
+    this.permissionRequests.push(options);
+    return Promise.resolve(this.granted);
+  }
+
+  hasPermission(): Promise<boolean> {
+    this.permissionChecks++;
+    return Promise.resolve(this.granted);
+  }
+
+  getToken(): Promise<string | null> {
+    this.tokenRequests++;
+    return Promise.resolve(this.tokens.shift() ?? null);
+  }
+
+  onNotification(handler: (notification: unknown) => void): Unsubscribe {
+    return this.handlers.add('notification', handler);
+  }
+
+  clearDelivered(): Promise<void> {
+    this.clears++;
+    return Promise.resolve();
+  }
+
+  notify(notification: unknown): void {
+    this.handlers.fire('notification', notification);
+  }
+}
+
+/**
+ * A store driven by the test: `markReady(products)` loads a list, `emit` reports an event,
+ * `settle()` completes what is pending the way a working store would.
+ */
+export class FakePurchases extends Purchases {
+  readonly registered: ProductRegistration[] = [];
+  refreshes = 0;
+  readonly orders: string[] = [];
+  readonly finishes: StoreProduct[] = [];
+  private list: readonly StoreProduct[] = [];
+  private ready = false;
+  private readonly readyHandlers: (() => void)[] = [];
+  private readonly errorHandlers = new HandlerLists<unknown>();
+  private readonly eventHandlers = new HandlerLists<StoreProduct>();
+  private pendingOrders: string[] = [];
+  private pendingFinishes: StoreProduct[] = [];
+
+  register(products: readonly ProductRegistration[]): void {
+    this.registered.push(...products);
+  }
+
+  refresh(): void {
+    this.refreshes++;
+  }
+
+  onError(handler: (error: unknown) => void): void {
+    this.errorHandlers.add('error', handler);
+  }
+
+  onReady(handler: () => void): void {
+    if (this.ready) handler();
+    else this.readyHandlers.push(handler);
+  }
+
+  products(): readonly StoreProduct[] {
+    return this.list;
+  }
+
+  order(productId: string): void {
+    this.orders.push(productId);
+    this.pendingOrders.push(productId);
+  }
+
+  onProductEvent(
+    productId: string,
+    event: ProductEvent,
+    handler: (product: StoreProduct) => void,
+  ): void {
+    this.eventHandlers.add(`${productId} ${event}`, handler);
+  }
+
+  finish(product: StoreProduct): void {
+    this.finishes.push(product);
+    this.pendingFinishes.push(product);
+  }
+
+  handlerCount(productId: string, event: ProductEvent): number {
+    return this.eventHandlers.count(`${productId} ${event}`);
+  }
+
+  markReady(products: readonly StoreProduct[]): void {
+    this.list = products;
+    this.ready = true;
+    for (const handler of this.readyHandlers.splice(0)) handler();
+  }
+
+  emit(productId: string, event: ProductEvent): void {
+    const product = this.list.find((entry) => entry.id === productId) ?? {
+      id: productId,
+      type: '',
+      valid: false,
+      description: '',
+      price: '',
+    };
+    this.eventHandlers.fire(`${productId} ${event}`, product);
+  }
+
+  fail(error: unknown): void {
+    this.errorHandlers.fire('error', error);
+  }
+
+  /** Loads the registered products as valid, and walks pending orders and finishes on. */
+  settle(): void {
+    if (!this.ready && this.refreshes > 0) {
+      this.markReady(
+        this.registered.map(({ id, type }) => ({
+          id,
+          type,
+          valid: true,
+          description: id,
+          price: '1 €',
+        })),
+      );
+    }
+    for (const id of this.pendingOrders.splice(0)) {
+      this.emit(id, 'requested');
+      this.emit(id, 'approved');
+    }
+    for (const product of this.pendingFinishes.splice(0)) this.emit(product.id, 'finished');
+  }
+}
+
 /** Every platform service as a fake; tests read them back with `TestBed.inject(Token)`. */
 export function providePlatformFakes(): Provider[] {
   return [
@@ -127,5 +413,12 @@ export function providePlatformFakes(): Provider[] {
     { provide: SystemBrowser, useValue: new FakeSystemBrowser() },
     { provide: StoreReview, useValue: new FakeStoreReview() },
     { provide: Analytics, useValue: new FakeAnalytics() },
+    { provide: Clipboard, useValue: new FakeClipboard() },
+    { provide: Share, useValue: new FakeShare() },
+    { provide: AppEvents, useValue: new FakeAppEvents() },
+    { provide: Network, useValue: new FakeNetwork() },
+    { provide: Orientation, useValue: new FakeOrientation() },
+    { provide: PushMessaging, useValue: new FakePushMessaging() },
+    { provide: Purchases, useValue: new FakePurchases() },
   ];
 }

@@ -1,15 +1,141 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+} from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { LucideMessageCircle } from '@lucide/angular';
+import { ContactService } from '../../api/contact-service';
+import { isUserInfos, type ApiResponse, type ContactForm } from '../../api/records';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SETTINGS } from '../../settings';
 
 @Component({
   selector: 'app-contact-screen',
+  imports: [ReactiveFormsModule, TranslatePipe, LucideMessageCircle],
+  providers: [ContactService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './contact-screen.html',
+  styleUrl: './contact-screen.css',
 })
 export class ContactScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'contact', fixedBackground: true });
+  // The screen's own alert list, for notices it may show.
+  private readonly messages = inject(MessagesService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly contactService = inject(ContactService);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SETTINGS);
+
+  readonly form = inject(NonNullableFormBuilder).group({
+    name: ['', [Validators.required, Validators.minLength(3)]],
+    email: ['', [Validators.required, Validators.email]],
+    // minLength lets an empty value pass: the number is optional.
+    tel: ['', [Validators.minLength(9)]],
+    // Never shown: people leave it empty, form-filling robots do not.
+    website: [''],
+    message: ['', [Validators.required, Validators.minLength(20)]],
+  });
+
+  readonly submitted = signal(false);
+  readonly success = signal(false);
+  /** The `message` route parameter, or null. */
+  readonly message = signal<string | null>(null);
+
+  /** Any change of a value, of the validity or of the dirty state redraws the marks. */
+  private readonly formChange = toSignal(this.form.events, { initialValue: null });
+
+  protected readonly reporting = computed(() => this.message() !== null);
+
+  /** Marks and texts, once a send has been tried, following the fields as the user types. */
+  protected readonly marks = computed(() => {
+    this.formChange();
+    const shown = this.submitted();
+    const controls = this.form.controls;
+    const invalid = (control: AbstractControl) => shown && control.invalid;
+    const empty = (control: AbstractControl<string>) => shown && control.value === '';
+    return {
+      name: invalid(controls.name),
+      email: invalid(controls.email),
+      tel: invalid(controls.tel),
+      message: invalid(controls.message),
+      nameRequired: empty(controls.name),
+      emailRequired: empty(controls.email),
+      messageRequired: empty(controls.message),
+    };
+  });
 
   ngOnInit(): void {
+    // Nothing to load.
+    this.globals.disableLoader();
+    const message = this.route.snapshot.paramMap.get('message');
+    this.message.set(message);
+    // The router's address parser has already percent-decoded the segment (an address with a
+    // broken escape never gets here); decoding again would turn a typed "%41" into "A".
+    // setValue leaves the form pristine: a prefill is not a change by the user.
+    if (message !== null) this.form.controls.message.setValue(message);
+  }
+
+  goMessenger(): void {
+    this.globals.goOutside(this.settings.messengerLink);
+  }
+
+  contact(): void {
+    this.submitted.set(true);
+    this.success.set(false);
+    if (!this.form.dirty || this.form.invalid) return;
+    this.globals.enableLoader();
+    void this.country().then((country) => this.send(country));
+  }
+
+  /** The stored user's country; null when there is no record, no country or no store. */
+  private async country(): Promise<string | null> {
+    try {
+      const infos = await this.store.get<unknown>('userinfos');
+      return isUserInfos(infos) ? (infos.country ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private send(country: string | null): void {
+    const value = this.form.getRawValue();
+    const body: ContactForm = {
+      name: value.name,
+      email: value.email,
+      tel: value.tel,
+      website: value.website,
+      message: value.message,
+      site_uuid: this.route.snapshot.paramMap.get('site_uuid') ?? '',
+      country,
+    };
+    this.contactService.contact(body).subscribe({
+      next: (answer) => this.sent(answer),
+      // The error screen is already on its way.
+      error: () => this.globals.disableLoader(),
+    });
+  }
+
+  private sent(answer: ApiResponse): void {
+    // The client has moved to the redirect; the screen there takes the loader over.
+    if (typeof answer.redirect === 'string' && answer.redirect !== '') return;
+    // Whatever the status says: the message reached the server.
+    this.form.reset();
+    this.success.set(true);
+    this.submitted.set(false);
     this.globals.disableLoader();
   }
 }

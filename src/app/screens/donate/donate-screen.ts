@@ -1,15 +1,100 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { Device } from '../../platform/device';
+import type { StoreProduct } from '../../platform/purchases';
+import { DonationFlow } from './donation-flow';
+import { donationPicture } from './donation-products';
+
+/** How long the screen waits for the store before it says donations are unavailable. */
+export const STORE_WAIT_MS = 10_000;
+
+interface DonationCard {
+  readonly id: string;
+  readonly picture: string;
+  readonly title: string;
+  readonly price: string;
+}
 
 @Component({
   selector: 'app-donate-screen',
+  imports: [TranslatePipe],
+  providers: [MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './donate-screen.html',
+  styleUrl: './donate-screen.css',
 })
 export class DonateScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'donate', fixedBackground: true });
+  private readonly device = inject(Device);
+  private readonly flow = inject(DonationFlow);
+  private readonly destroyRef = inject(DestroyRef);
+  /** This screen's own alert list. */
+  protected readonly messages = inject(MessagesService);
+
+  /** What the store offers; empty until it is ready. */
+  readonly externalProducts = computed<readonly StoreProduct[]>(() => this.flow.products());
+
+  protected readonly cards = computed<readonly DonationCard[]>(() =>
+    this.externalProducts()
+      .filter((product) => product.type === 'consumable' && product.valid)
+      .map((product) => ({
+        id: product.id,
+        picture: donationPicture(product.id),
+        title: product.description,
+        price: product.price,
+      })),
+  );
+
+  private readonly waitedTooLong = signal(false);
+  /** No store answered in time (no store on this device, no connection). */
+  protected readonly unavailable = computed(() => this.waitedTooLong() && !this.flow.ready());
+
+  constructor() {
+    this.globals.enableLoader();
+  }
 
   ngOnInit(): void {
-    this.globals.disableLoader();
+    let left = false;
+    const timer = setTimeout(() => {
+      if (this.flow.ready()) return;
+      this.waitedTooLong.set(true);
+      this.globals.disableLoader();
+    }, STORE_WAIT_MS);
+    this.destroyRef.onDestroy(() => {
+      left = true;
+      clearTimeout(timer);
+    });
+    this.device.ready().then(
+      () => {
+        if (left) return;
+        this.flow.start();
+        this.flow.whenReady(() => {
+          if (!left) this.globals.disableLoader();
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  buy(productId: string): void {
+    this.flow.buy(productId);
+  }
+
+  cancel(): void {
+    this.flow.cancel();
+  }
+
+  finished(product: StoreProduct): void {
+    this.flow.finished(product);
   }
 }

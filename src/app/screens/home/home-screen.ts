@@ -20,6 +20,7 @@ import type {
   PageInfo,
 } from '../../api/records';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
 import { GlobalsService } from '../../feedback/globals-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -92,13 +93,15 @@ function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | nu
     PageCard,
     SocialLinksBar,
   ],
-  providers: [HomeService],
+  providers: [HomeService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-screen.html',
   styleUrl: './home-screen.css',
 })
 export class HomeScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'home', fixedBackground: false });
+  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
+  private readonly messages = inject(MessagesService);
   private readonly globalsService = inject(GlobalsService);
   private readonly home = inject(HomeService);
   private readonly store = inject(KeyValueStore);

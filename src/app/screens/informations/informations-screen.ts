@@ -1,15 +1,69 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ViewportScroller } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { InformationsService } from '../../api/informations-service';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
+import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { NO_INFORMATIONS, readInformations, type InformationsData } from './informations-data';
 
 @Component({
   selector: 'app-informations-screen',
+  imports: [SafeHtmlPipe],
+  providers: [InformationsService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './informations-screen.html',
+  styleUrl: './informations-screen.css',
 })
 export class InformationsScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'informations', fixedBackground: true });
+  // The screen's own alert list, for notices it may show.
+  private readonly messages = inject(MessagesService);
+  private readonly informationsService = inject(InformationsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly scroller = inject(ViewportScroller);
+  private readonly injector = inject(Injector);
+
+  readonly data = signal<InformationsData>(NO_INFORMATIONS);
+
+  /** Entry ids are the anchors that in-text links scroll to. */
+  protected readonly entries = computed(() =>
+    this.data().informations.map((entry) => ({ ...entry, anchor: String(entry.id) })),
+  );
 
   ngOnInit(): void {
-    this.globals.disableLoader();
+    this.globals.enableLoader();
+    this.getInformations();
+  }
+
+  getInformations(): void {
+    this.informationsService.getInformations().subscribe({
+      next: (answer) => {
+        this.data.set(readInformations(answer.data));
+        this.globals.disableLoader();
+        this.scrollToFragment();
+      },
+      // The error screen is already on its way.
+      error: () => this.globals.disableLoader(),
+    });
+  }
+
+  /**
+   * An anchor link from another screen arrives before the entries: the navigator's own scroll
+   * found no anchor, so the screen scrolls once they are drawn.
+   */
+  private scrollToFragment(): void {
+    const fragment = this.route.snapshot.fragment;
+    if (!fragment) return;
+    afterNextRender(() => this.scroller.scrollToAnchor(fragment), { injector: this.injector });
   }
 }

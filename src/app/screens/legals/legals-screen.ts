@@ -1,15 +1,40 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { LegalsService } from '../../api/legals-service';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
+import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { NO_LEGALS, readLegals, type LegalsData } from './legals-data';
 
 @Component({
   selector: 'app-legals-screen',
+  imports: [SafeHtmlPipe],
+  providers: [LegalsService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="screen"></section>`,
+  templateUrl: './legals-screen.html',
+  styleUrl: './legals-screen.css',
 })
 export class LegalsScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true });
+  // The screen's own alert list, for notices it may show.
+  private readonly messages = inject(MessagesService);
+  private readonly legalsService = inject(LegalsService);
+
+  readonly data = signal<LegalsData>(NO_LEGALS);
 
   ngOnInit(): void {
-    this.globals.disableLoader();
+    this.globals.enableLoader();
+    this.getInformations();
+  }
+
+  /** Loads the legal notice (the name is the one both content screens share). */
+  getInformations(): void {
+    this.legalsService.getLegals().subscribe({
+      next: (answer) => {
+        this.data.set(readLegals(answer.data));
+        this.globals.disableLoader();
+      },
+      // The error screen is already on its way.
+      error: () => this.globals.disableLoader(),
+    });
   }
 }

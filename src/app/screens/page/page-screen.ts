@@ -18,12 +18,14 @@ import {
   type ProductLead,
 } from '../../api/records';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readPageResult } from '../sharing/results';
-import { fraud, pawCross } from '../sharing/verdict';
+import { SharingPanel } from '../sharing/sharing-panel';
+import { fraud, pawCross, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
 import { leadStars } from './lead-stars';
 
@@ -48,18 +50,21 @@ function storedText(record: unknown, key: string): string | null {
     RouterLink,
     TranslatePipe,
     OpinionBlock,
+    SharingPanel,
     PawMark,
     LucidePawPrint,
     LucideStar,
     LucideStarHalf,
   ],
-  providers: [PageService],
+  providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-screen.html',
   styleUrl: './page-screen.css',
 })
 export class PageScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'page', fixedBackground: true });
+  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
+  private readonly messages = inject(MessagesService);
   private readonly route = inject(ActivatedRoute);
   private readonly pageService = inject(PageService);
   private readonly store = inject(KeyValueStore);
@@ -82,6 +87,7 @@ export class PageScreen implements OnInit {
   protected readonly products = computed(() => this.data()?.products ?? []);
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly fraud = computed(() => fraud(this.data()?.site, this.data()?.domain));
+  protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
   protected readonly siteLink = computed(() => ['/sites', this.site()?.uuid ?? '']);
   protected readonly checkAddress = computed(
     () => 'https://' + (this.site()?.hostname ?? '') + (this.page()?.path ?? ''),

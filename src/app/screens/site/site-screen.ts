@@ -16,23 +16,27 @@ import {
 } from '../../api/records';
 import { SiteService } from '../../api/site-service';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readSiteResult } from '../sharing/results';
-import { goodType, pawCheck, pawCross } from '../sharing/verdict';
+import { SharingPanel } from '../sharing/sharing-panel';
+import { goodType, pawCheck, pawCross, voteOpen } from '../sharing/verdict';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
 @Component({
   selector: 'app-site-screen',
-  imports: [RouterLink, TranslatePipe, OpinionBlock, PawMark],
-  providers: [SiteService],
+  imports: [RouterLink, TranslatePipe, OpinionBlock, PawMark, SharingPanel],
+  providers: [SiteService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-screen.html',
   styleUrl: './site-screen.css',
 })
 export class SiteScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'site', fixedBackground: true });
+  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
+  private readonly messages = inject(MessagesService);
   private readonly route = inject(ActivatedRoute);
   private readonly siteService = inject(SiteService);
 
@@ -44,6 +48,7 @@ export class SiteScreen implements OnInit {
   protected readonly site = computed(() => this.data()?.site ?? null);
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly pawCheck = computed(() => pawCheck(this.data()?.site, this.data()?.domain));
+  protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
   /** Good shops list no pages: there is nothing to warn about on them. */
   protected readonly pages = computed(() => {
     const data = this.data();

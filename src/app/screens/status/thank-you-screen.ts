@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { LucideHeart } from '@lucide/angular';
 import { setUpScreen } from '../../core/screen';
+import { MessagesService } from '../../feedback/messages-service';
 import { StatusBlock } from './status-block';
 
 /** Shown after a donation. */
 @Component({
   selector: 'app-thank-you-screen',
   imports: [StatusBlock, LucideHeart],
+  providers: [MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-status-block
     picture="assets/images/happy-bone.svg"
@@ -24,6 +26,8 @@ import { StatusBlock } from './status-block';
 })
 export class ThankYouScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'thank you', fixedBackground: true });
+  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
+  private readonly messages = inject(MessagesService);
 
   ngOnInit(): void {
     this.globals.disableLoader();

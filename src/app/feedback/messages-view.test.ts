@@ -1,0 +1,118 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SyncStore } from '../platform/sync-store';
+import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import {
+  ALERT_STEP_MS,
+  type AlertMessage,
+  MESSAGES_KEY,
+  MessagesService,
+} from './messages-service';
+import { MessagesView } from './messages-view';
+
+const saved = (message: string, type = 'info', is_global = 1): AlertMessage => ({
+  id: `id-${message}`,
+  type,
+  message,
+  is_removed: false,
+  is_new: false,
+  is_global,
+});
+
+function mount(stored: AlertMessage[] = []) {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), ...providePlatformFakes(), MessagesService],
+  });
+  TestBed.inject(SyncStore).setItem(MESSAGES_KEY, JSON.stringify(stored));
+  const fixture = TestBed.createComponent(MessagesView);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const items = () =>
+    Array.from(root.querySelectorAll<HTMLElement>('.alert-item')).map((item) => ({
+      text: item.textContent?.trim(),
+      classes: item.querySelector('[role="alert"]')?.className,
+      new: item.classList.contains('is-new'),
+      leaving: item.classList.contains('is-removed'),
+    }));
+  return { fixture, root, items, service: TestBed.inject(MessagesService) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('MessagesView', () => {
+  it('shows the stored alerts from the start, oldest first, styled by type', () => {
+    const { items } = mount([
+      saved('Info', 'info'),
+      saved('Failed', 'danger'),
+      saved('Careful', 'warning'),
+      saved('Done', 'success'),
+    ]);
+    expect(items().map(({ text, classes }) => [text, classes])).toEqual([
+      ['Info', 'alert alert-info'],
+      ['Failed', 'alert alert-danger'],
+      ['Careful', 'alert alert-warning'],
+      ['Done', 'alert alert-success'],
+    ]);
+  });
+
+  it('shows nothing while the list is empty', () => {
+    const { root } = mount();
+    expect(root.querySelector('.messages')).toBeNull();
+  });
+
+  it('follows the app-wide list: new mark for 900 ms', () => {
+    vi.useFakeTimers();
+    const { fixture, items, service } = mount();
+    service.warning('Added later');
+    fixture.detectChanges();
+    expect(items()).toEqual([
+      { text: 'Added later', classes: 'alert alert-warning', new: true, leaving: false },
+    ]);
+    vi.advanceTimersByTime(ALERT_STEP_MS);
+    fixture.detectChanges();
+    expect(items()[0].new).toBe(false);
+  });
+
+  it('a tap on the text marks the alert leaving at once and drops it 900 ms later', () => {
+    vi.useFakeTimers();
+    const { fixture, root, items } = mount([saved('Tap me'), saved('Stay')]);
+    root.querySelector<HTMLElement>('.alert-text')?.click();
+    fixture.detectChanges();
+    expect(items().map(({ text, leaving }) => [text, leaving])).toEqual([
+      ['Tap me', true],
+      ['Stay', false],
+    ]);
+    // A second tap while it leaves changes nothing.
+    root.querySelector<HTMLElement>('.alert-text')?.click();
+    vi.advanceTimersByTime(ALERT_STEP_MS - 1);
+    fixture.detectChanges();
+    expect(items()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(items().map(({ text }) => text)).toEqual(['Stay']);
+  });
+
+  it('shows the message as markup without scripts', () => {
+    // Angular reports what it stripped; that is the point here.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { root } = mount([
+      saved('<b>Bold</b> <img src="x" onerror="alert(1)"><script>alert(2)</script>'),
+    ]);
+    const text = root.querySelector('.alert-text');
+    expect(text?.querySelector('b')?.textContent).toBe('Bold');
+    expect(text?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(text?.querySelector('script')).toBeNull();
+  });
+
+  it('a damaged stored list shows nothing and breaks nothing', () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), ...providePlatformFakes(), MessagesService],
+    });
+    const store = TestBed.inject(SyncStore);
+    store.setItem(MESSAGES_KEY, '{not json');
+    const fixture = TestBed.createComponent(MessagesView);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.alert')).toBeNull();
+    expect(store.getItem(MESSAGES_KEY)).toBe('[]');
+  });
+});

@@ -1,0 +1,237 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { of } from 'rxjs';
+import { HttpService } from '../api/http-service';
+import { Globals } from '../core/globals';
+import { Clipboard } from '../platform/clipboard';
+import { Device } from '../platform/device';
+import {
+  type FakeClipboard,
+  FakeDevice,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { ModalService } from './modal-service';
+import { COPIED_MARK_MS, ModalView } from './modal-view';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
+
+function mount(device = new FakeDevice()) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      { provide: Device, useValue: device },
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  vi.spyOn(TestBed.inject(HttpService), 'post').mockReturnValue(of({}));
+  const fixture = TestBed.createComponent(ModalView);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const service = TestBed.inject(ModalService);
+  const redraw = () => fixture.detectChanges();
+  const box = () => root.querySelector<HTMLElement>('[role="dialog"]');
+  const button = (label: string) =>
+    Array.from(root.querySelectorAll<HTMLButtonElement>('button')).find(
+      (candidate) => candidate.textContent?.trim() === label,
+    );
+  return {
+    fixture,
+    root,
+    service,
+    redraw,
+    box,
+    button,
+    view: fixture.componentInstance,
+    globals: TestBed.inject(Globals),
+    clipboard: TestBed.inject(Clipboard) as FakeClipboard,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.documentElement.classList.remove('scroll-lock');
+});
+
+describe('ModalView', () => {
+  it('shows only the first dialog; closing it shows the second', () => {
+    const { service, redraw, box, button, root } = mount();
+    expect(root.querySelector('.modal-layer')).toBeNull();
+    service.add('close', '<b>First</b>');
+    service.add('confirm', 'Second');
+    redraw();
+    expect(root.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(box()?.getAttribute('aria-modal')).toBe('true');
+    expect(box()?.querySelector('.modal-message b')?.textContent).toBe('First');
+    button('Close')?.click();
+    redraw();
+    expect(box()?.querySelector('.modal-message')?.textContent).toBe('Second');
+  });
+
+  it.each([
+    { type: 'close', labels: ['Close'] },
+    { type: 'tooltipp', labels: [] },
+    { type: 'copy', labels: ['Copy', 'Copied', 'Close'] },
+    { type: 'network-infos', labels: [] },
+    { type: 'confirm', labels: ['Confirm', 'Cancel'] },
+    { type: 'delete', labels: ['Delete', 'Cancel'] },
+    { type: 'plug', labels: ['Plug this network to my account', 'Close'] },
+    { type: 'password', labels: ['Send'] },
+  ])('a "$type" dialog has the buttons $labels', ({ type, labels }) => {
+    const { service, redraw, root } = mount();
+    service.add(type, 'Text', { copy: 'https://x.example' });
+    redraw();
+    const shown = Array.from(root.querySelectorAll('button')).map((b) => b.textContent?.trim());
+    expect(shown).toEqual(labels);
+  });
+
+  it.each([
+    { type: 'tooltipp', closed: true },
+    { type: 'confirm', closed: false },
+    { type: 'delete', closed: false },
+    { type: 'plug', closed: false },
+    { type: 'password', closed: false },
+    { type: 'close', closed: false },
+    { type: 'copy', closed: false },
+    { type: 'network-infos', closed: false },
+  ])(
+    'a tap on the overlay or the box of a "$type" dialog closes it: $closed',
+    ({ type, closed }) => {
+      const { service, redraw, root, box } = mount();
+      service.add(type, 'Text');
+      redraw();
+      root.querySelector<HTMLElement>('.modal-overlay')?.click();
+      box()?.click();
+      expect(service.modals.length === 0).toBe(closed);
+    },
+  );
+
+  it('confirm records the answer and stays open; a tap anywhere on it keeps a non-tooltip', () => {
+    const { service, redraw, button, box } = mount();
+    const id = service.add('confirm', 'Sure?') ?? '';
+    redraw();
+    button('Confirm')?.click();
+    expect(service.modals).toEqual([expect.objectContaining({ id, confirm: true })]);
+    button('Cancel')?.click();
+    redraw();
+    expect(service.modals[0].confirm).toBe(false);
+    expect(box()).not.toBeNull();
+  });
+
+  it.each([
+    {
+      how: 'the send button',
+      typed: '',
+      send: (field: HTMLInputElement, send?: HTMLElement) => send?.click(),
+    },
+    {
+      how: 'the enter key',
+      typed: 's3cret',
+      send: (field: HTMLInputElement) =>
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    },
+  ])('a password sent with $how records "$typed"', ({ typed, send }) => {
+    const { service, redraw, root, button } = mount();
+    service.add('password', 'Your password, please');
+    redraw();
+    const field = root.querySelector<HTMLInputElement>('input[type="password"]');
+    expect(field?.placeholder).toBe('Your password');
+    if (!field) return;
+    field.value = typed;
+    expect(service.modals[0].password).toBeNull();
+    send(field, button('Send'));
+    expect(service.modals[0].password).toBe(typed);
+  });
+
+  it('locks the page scroll while a dialog is open, and frees it when the list empties', () => {
+    const { service, globals } = mount();
+    const id = service.add('close', 'Open') ?? '';
+    expect(globals.scrollLocked).toBe(true);
+    // The loader's end clears the lock; the next change of the list sets it again.
+    globals.lockScroll(false);
+    service.add('close', 'Another');
+    expect(globals.scrollLocked).toBe(true);
+    service.remove(id);
+    expect(globals.scrollLocked).toBe(true);
+    service.remove(service.modals[0].id);
+    expect(globals.scrollLocked).toBe(false);
+  });
+
+  it('closeTooltip ignores other types and unknown ids', () => {
+    const { service, view } = mount();
+    const id = service.add('network-infos', 'Offline') ?? '';
+    view.closeTooltip(id);
+    view.closeTooltip('no-such-id');
+    expect(service.modals).toHaveLength(1);
+    view.close(id);
+    expect(service.modals).toHaveLength(0);
+  });
+});
+
+describe('ModalView copy', () => {
+  async function openCopy(device?: FakeDevice) {
+    const mounted = mount(device);
+    mounted.service.add('copy', 'Your link', { copy: 'https://postback.example/r/7' });
+    mounted.redraw();
+    return mounted;
+  }
+
+  it('copies the field and marks "copied" for 2000 ms', async () => {
+    const { view, clipboard, redraw, button } = await openCopy();
+    vi.useFakeTimers();
+    await view.copyToClipboard();
+    redraw();
+    expect(clipboard.copied).toEqual(['https://postback.example/r/7']);
+    expect(view.inputCopied()).toBe(true);
+    expect(button('Copied')?.classList.contains('active')).toBe(true);
+    vi.advanceTimersByTime(COPIED_MARK_MS - 1);
+    expect(view.inputCopied()).toBe(true);
+    vi.advanceTimersByTime(1);
+    redraw();
+    expect(view.inputCopied()).toBe(false);
+    expect(button('Copied')?.classList.contains('active')).toBe(false);
+  });
+
+  it('on an iPhone selects the field as a range and by its own selection', async () => {
+    const device = new FakeDevice();
+    device.agent = IPHONE;
+    const { view, clipboard, root } = await openCopy(device);
+    const field = root.querySelector<HTMLInputElement>('.modal-copy-field');
+    const select = vi.spyOn(field as HTMLInputElement, 'select');
+    const range = vi.spyOn(field as HTMLInputElement, 'setSelectionRange');
+    await view.copyToClipboard();
+    expect(select).not.toHaveBeenCalled();
+    expect(range).toHaveBeenCalledWith(0, 'https://postback.example/r/7'.length);
+    expect(document.getSelection()?.rangeCount).toBe(1);
+    expect(clipboard.copied).toEqual(['https://postback.example/r/7']);
+  });
+
+  it.each([
+    { what: 'reports failure', fail: (c: FakeClipboard) => (c.fails = true) },
+    {
+      what: 'throws',
+      fail: (c: FakeClipboard) =>
+        vi.spyOn(c, 'copySelection').mockRejectedValue(new Error('denied')),
+    },
+  ])('a copy that $what leaves the view as it was', async ({ fail }) => {
+    const { view, clipboard, box } = await openCopy();
+    fail(clipboard);
+    await view.copyToClipboard();
+    expect(view.inputCopied()).toBe(false);
+    expect(box()).not.toBeNull();
+  });
+
+  it('without a copy field nothing is copied', async () => {
+    const { view, clipboard, service, redraw } = mount();
+    service.add('close', 'No field');
+    redraw();
+    await view.copyToClipboard();
+    expect(clipboard.copied).toEqual([]);
+    expect(view.inputCopied()).toBe(false);
+  });
+});

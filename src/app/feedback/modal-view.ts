@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LucideCheck, LucideLink, LucideTrash, LucideX } from '@lucide/angular';
+import { Globals } from '../core/globals';
+import { TranslatePipe } from '../i18n/translate-pipe';
+import { Clipboard } from '../platform/clipboard';
+import { Device } from '../platform/device';
+import { type ModalEntry, ModalService } from './modal-service';
+
+/** How long the "copied" button stays marked after a copy. */
+export const COPIED_MARK_MS = 2000;
+
+const IOS_DEVICE = /iPad|iPod|iPhone/;
+
+/** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
+@Component({
+  selector: 'app-modal-view',
+  imports: [TranslatePipe, LucideCheck, LucideLink, LucideTrash, LucideX],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './modal-view.html',
+  styleUrl: './modal-view.css',
+})
+export class ModalView implements OnDestroy {
+  private readonly modalService = inject(ModalService);
+  private readonly globals = inject(Globals);
+  private readonly clipboard = inject(Clipboard);
+  private readonly device = inject(Device);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly modals = signal<readonly ModalEntry[]>([]);
+  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The visible dialog; the others wait in order behind it. */
+  protected readonly dialog = computed<ModalEntry | undefined>(() => this.modals()[0]);
+
+  /** True for 2000 ms after a successful copy. */
+  readonly inputCopied = signal(false);
+
+  /** The read-only copy field of the dialog layer. */
+  readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
+
+  constructor() {
+    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe(() => {
+      // The service's list, not the published one: an observer that closes a dialog publishes
+      // again while the first publication is still on its way, and the later list is the truth.
+      const list = this.modalService.modals;
+      this.modals.set(list);
+      this.globals.lockScroll(list.length > 0);
+    });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.copiedTimer);
+  }
+
+  close(id: string): void {
+    this.modalService.remove(id);
+  }
+
+  /** A tap on the box or the overlay: closes tooltips only. */
+  closeTooltip(id: string): void {
+    const dialog = this.modalService.modals.find((entry) => entry.id === id);
+    if (dialog?.type === 'tooltipp') this.modalService.remove(id);
+  }
+
+  confirm(id: string, value: boolean): void {
+    this.modalService.confirm(id, value);
+  }
+
+  password(id: string, value: string): void {
+    this.modalService.password(id, value);
+  }
+
+  /** Selects the copy field and asks the platform to copy the selection. */
+  async copyToClipboard(): Promise<void> {
+    const field = this.inputCopy()?.nativeElement;
+    if (!field) return;
+    field.focus();
+    if (IOS_DEVICE.test(this.device.userAgent())) {
+      // iOS copies only a selection made as a range plus the field's own selection.
+      const selection = this.document.getSelection();
+      selection?.removeAllRanges();
+      const range = this.document.createRange();
+      range.selectNodeContents(field);
+      selection?.addRange(range);
+      field.setSelectionRange(0, field.value.length);
+    } else {
+      field.select();
+    }
+    let copied = false;
+    try {
+      copied = await this.clipboard.copySelection();
+    } catch {
+      // Refused: the user can still select the text by hand.
+    }
+    if (!copied) return;
+    clearTimeout(this.copiedTimer);
+    this.inputCopied.set(true);
+    this.copiedTimer = setTimeout(() => this.inputCopied.set(false), COPIED_MARK_MS);
+  }
+
+  /** A tap on the copy field selects its whole text. */
+  protected selectCopyField(field: HTMLInputElement): void {
+    field.focus();
+    field.select();
+  }
+
+  protected copyPressed(): void {
+    void this.copyToClipboard();
+  }
+}

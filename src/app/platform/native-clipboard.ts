@@ -1,0 +1,23 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Clipboard, selectedText } from './clipboard';
+
+/** The phone's clipboard through its plugin, loaded on first use. */
+@Injectable()
+export class NativeClipboard extends Clipboard {
+  private readonly document = inject(DOCUMENT);
+
+  async copyText(text: string): Promise<boolean> {
+    try {
+      const module = await import('@capacitor/clipboard');
+      await module.Clipboard.write({ string: text });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async copySelection(): Promise<boolean> {
+    const text = selectedText(this.document);
+    return text !== '' && this.copyText(text);
+  }
+}

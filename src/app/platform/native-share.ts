@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { Share, type ShareContent } from './share';
+
+/** The phone's share sheet through the Capacitor plugin, loaded on first use. */
+@Injectable()
+export class NativeShare extends Share {
+  async canShare(): Promise<boolean> {
+    try {
+      const { Share: plugin } = await import('@capacitor/share');
+      return (await plugin.canShare()).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async share({ title, url }: ShareContent): Promise<void> {
+    const { Share: plugin } = await import('@capacitor/share');
+    await plugin.share({ title, url });
+  }
+}

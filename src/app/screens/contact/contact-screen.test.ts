@@ -1,0 +1,259 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Globals } from '../../core/globals';
+import { urlEncode } from '../../i18n/url-encode-pipe';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SystemBrowser } from '../../platform/system-browser';
+import {
+  FakeSystemBrowser,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../../platform/testing/platform-fakes';
+import { DEFAULT_SETTINGS } from '../../settings';
+import { ContactScreen } from './contact-screen';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class BlankScreen {}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+const REPORT = 'I think Fendrel is wrong on this website : https://shop.example';
+const SITE = 'a1000000-0000-4000-8000-000000000005';
+const MESSAGE_20 = 'Twenty characters!!!';
+
+type Field = 'name' | 'email' | 'tel' | 'message';
+
+describe('ContactScreen', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+  let globals: Globals;
+  let store: MemoryKeyValueStore;
+
+  const view = () => harness.routeNativeElement as HTMLElement;
+  const input = (name: string) =>
+    view().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[formcontrolname="${name}"]`)!;
+  const texts = (selector: string) =>
+    Array.from(view().querySelectorAll(selector)).map((e) => e.textContent?.trim());
+  const marked = () =>
+    Array.from(view().querySelectorAll('.field.error [formcontrolname]')).map((e) =>
+      e.getAttribute('formcontrolname'),
+    );
+  const contactRequests = () => http.match((r) => r.url.endsWith('/contact'));
+
+  async function open(url = '/contact'): Promise<void> {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url, ContactScreen);
+    harness.detectChanges();
+  }
+
+  function type(name: string, value: string): void {
+    const field = input(name);
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
+    harness.detectChanges();
+  }
+
+  async function send(): Promise<void> {
+    view().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    await settle();
+    harness.detectChanges();
+  }
+
+  async function fillAndSend(values: Partial<Record<Field, string>> = {}): Promise<void> {
+    const all = { name: 'Ann', email: 'ann@mail.example', tel: '', message: MESSAGE_20, ...values };
+    for (const [name, value] of Object.entries(all)) type(name, value);
+    await send();
+  }
+
+  async function reply(request: TestRequest, body: unknown): Promise<void> {
+    request.flush(JSON.stringify(body));
+    await settle();
+    harness.detectChanges();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'contact', component: ContactScreen },
+          { path: 'contact/:message', component: ContactScreen },
+          { path: 'contact/:message/:site_uuid', component: ContactScreen },
+          { path: 'thankyou', component: BlankScreen },
+          { path: '404', component: BlankScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    globals = TestBed.inject(Globals);
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+  });
+
+  it('opens empty as "Contact us" with the loader off', async () => {
+    globals.enableLoader();
+    await open();
+    expect(globals.connectionStatus).toBe(false);
+    expect(texts('h1')).toEqual(['Contact us']);
+    expect(texts('h2')).toEqual(['Contact by Facebook', 'Contact by email']);
+    expect(['name', 'email', 'tel', 'website', 'message'].map((n) => input(n).value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('opens the Messenger conversation in the system browser', async () => {
+    await open();
+    view().querySelector<HTMLButtonElement>('button.messenger')!.click();
+    expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([
+      DEFAULT_SETTINGS.messengerLink,
+    ]);
+  });
+
+  it('keeps the robot trap out of sight, of the tab order and of autofill', async () => {
+    await open();
+    const trap = input('website');
+    expect(trap.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(trap.tabIndex).toBe(-1);
+    expect(trap.getAttribute('autocomplete')).toBe('off');
+  });
+
+  it('sends nothing from an untouched form and shows what is missing, live', async () => {
+    await open();
+    await send();
+    expect(contactRequests()).toEqual([]);
+    expect(texts('.field-error')).toEqual(['Name required', 'Email required', 'Message required']);
+    expect(marked()).toEqual(['name', 'email', 'message']);
+    type('name', 'An');
+    // Too short: marked, but no text.
+    expect(texts('.field-error')).toEqual(['Email required', 'Message required']);
+    expect(marked()).toEqual(['name', 'email', 'message']);
+    type('name', 'Ann');
+    expect(marked()).toEqual(['email', 'message']);
+  });
+
+  it('a prefilled report is not a change: an untouched send stops, with no text under it', async () => {
+    await open(`/contact/${urlEncode(REPORT)}/${SITE}`);
+    expect(texts('h1')).toEqual(['Report a false positive']);
+    expect(input('message').value).toBe(REPORT);
+    await send();
+    expect(contactRequests()).toEqual([]);
+    expect(texts('.field-error')).toEqual(['Name required', 'Email required']);
+  });
+
+  it.each<[Field, string, boolean]>([
+    ['name', 'An', false],
+    ['name', 'Ann', true],
+    ['email', 'ann@', false],
+    ['tel', '01234567', false],
+    ['tel', '012345678', true],
+    ['tel', '', true],
+    ['message', MESSAGE_20.slice(0, 19), false],
+    ['message', MESSAGE_20, true],
+  ])('%s %j: sent %s', async (field, value, sent) => {
+    await open();
+    await fillAndSend({ [field]: value });
+    expect(contactRequests()).toHaveLength(sent ? 1 : 0);
+    expect(marked()).toEqual(sent ? [] : [field]);
+  });
+
+  it('sends the fields, the site and the stored country with the keys in order', async () => {
+    await store.set('userinfos', { country: 'FR', currency: 'EUR' });
+    await open(`/contact/${urlEncode(REPORT)}/${SITE}`);
+    await fillAndSend({ message: REPORT });
+    const [request] = contactRequests();
+    expect(request.request.method).toBe('POST');
+    const body = JSON.parse(request.request.body as string) as Record<string, unknown>;
+    expect(Object.entries(body)).toEqual([
+      ['name', 'Ann'],
+      ['email', 'ann@mail.example'],
+      ['tel', ''],
+      ['website', ''],
+      ['message', REPORT],
+      ['site_uuid', SITE],
+      ['country', 'FR'],
+    ]);
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a record without country', { currency: 'EUR' }],
+    ['a damaged record', 'FR'],
+  ])('sends country null for %s', async (_case, infos) => {
+    if (infos !== undefined) await store.set('userinfos', infos);
+    await open();
+    await fillAndSend();
+    const body = JSON.parse(contactRequests()[0].request.body as string) as Record<string, unknown>;
+    expect(body['country']).toBeNull();
+  });
+
+  it.each([
+    ['a blank', 'Hello%20there', 'Hello there'],
+    ['a percent sign, decoded once only', urlEncode('50%41 off'), '50%41 off'],
+    [
+      'accents and slashes',
+      urlEncode('Déjà vu / https://a.example'),
+      'Déjà vu / https://a.example',
+    ],
+  ])('route with a message only: prefills %s and sends site_uuid ""', async (_c, segment, text) => {
+    await open(`/contact/${segment}`);
+    expect(texts('h1')).toEqual(['Report a false positive']);
+    expect(input('message').value).toBe(text);
+    await fillAndSend({ message: text + ' and some more words' });
+    const body = JSON.parse(contactRequests()[0].request.body as string) as Record<string, unknown>;
+    expect(body['site_uuid']).toBe('');
+  });
+
+  it.each([{ status: 'success' }, { status: 'error' }, {}])(
+    'an answer %j without redirect counts as sent: empty form gone, success box, loader off',
+    async (answer) => {
+      await open();
+      await fillAndSend({ tel: '0123456789' });
+      expect(globals.connectionStatus).toBe(true);
+      await reply(contactRequests()[0], answer);
+      expect(texts('.success-box')).toEqual(['Your message has been sent']);
+      expect(view().querySelector('form, h1, button.messenger')).toBeNull();
+      const screen = harness.routeDebugElement!.componentInstance as ContactScreen;
+      expect(screen.form.getRawValue()).toEqual({
+        name: '',
+        email: '',
+        tel: '',
+        website: '',
+        message: '',
+      });
+      expect([screen.submitted(), screen.success()]).toEqual([false, true]);
+      expect(globals.connectionStatus).toBe(false);
+    },
+  );
+
+  it('does nothing more on an answer with a redirect: the next screen takes the loader', async () => {
+    await open();
+    await fillAndSend();
+    await reply(contactRequests()[0], { status: 'success', redirect: '/thankyou' });
+    expect(globals.connectionStatus).toBe(true);
+    expect((harness.routeDebugElement!.componentInstance as object) instanceof ContactScreen).toBe(
+      false,
+    );
+  });
+
+  it('takes the loader away when the send fails', async () => {
+    await open();
+    await fillAndSend();
+    contactRequests()[0].flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(globals.connectionStatus).toBe(false);
+  });
+});

@@ -1,0 +1,237 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Globals } from '../../core/globals';
+import { Device } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Purchases, type StoreProduct } from '../../platform/purchases';
+import {
+  FakeDevice,
+  FakePurchases,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../../platform/testing/platform-fakes';
+import { DonateScreen, STORE_WAIT_MS } from './donate-screen';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class StubScreen {}
+
+const product = (id: string, extra: Partial<StoreProduct> = {}): StoreProduct => ({
+  id,
+  type: 'consumable',
+  valid: true,
+  description: `desc ${id}`,
+  price: '1,99 €',
+  ...extra,
+});
+
+/** The store's list: one not valid, one of another kind, one without a price text. */
+const MIXED: StoreProduct[] = [
+  product('one_bone', { description: 'One bone', price: '0,99 €' }),
+  product('two_bones', { valid: false }),
+  product('three_bones', { type: 'non consumable' }),
+  product('pile_bones', { description: 'A pile of bones', price: '' }),
+  product('golden_bone', { description: 'A golden bone', price: '9,99 €' }),
+];
+
+function setUp(device = new FakeDevice()) {
+  vi.useFakeTimers();
+  document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      { provide: Device, useValue: device },
+      provideRouter([{ path: 'thankyou', component: StubScreen }]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const globals = TestBed.inject(Globals);
+  const purchases = TestBed.inject(Purchases) as FakePurchases;
+  const fixtures: ComponentFixture<DonateScreen>[] = [];
+  const open = async () => {
+    const fixture = TestBed.createComponent(DonateScreen);
+    fixtures.push(fixture);
+    await settle(fixture);
+    return fixture;
+  };
+  return {
+    globals,
+    purchases,
+    device,
+    store: TestBed.inject(KeyValueStore) as MemoryKeyValueStore,
+    router: TestBed.inject(Router),
+    open,
+    /** Whether the screen still waits on the loader for its own work. */
+    waiting: () => globals.connectionStatus,
+  };
+}
+
+async function settle(fixture: ComponentFixture<DonateScreen>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  fixture.detectChanges();
+}
+
+function cards(fixture: ComponentFixture<DonateScreen>) {
+  const root = fixture.nativeElement as HTMLElement;
+  return Array.from(root.querySelectorAll<HTMLButtonElement>('button.card')).map((card) => ({
+    picture: card.querySelector('img')?.getAttribute('src'),
+    alt: card.querySelector('img')?.getAttribute('alt'),
+    title: card.querySelector('.card-title')?.textContent?.trim(),
+    button: card.querySelector('.card-button')?.textContent?.trim(),
+  }));
+}
+
+function card(fixture: ComponentFixture<DonateScreen>, index: number): HTMLButtonElement {
+  const root = fixture.nativeElement as HTMLElement;
+  return root.querySelectorAll<HTMLButtonElement>('button.card')[index];
+}
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+  document.getElementById('loader')?.remove();
+  document.documentElement.classList.remove('scroll-lock');
+});
+
+describe('DonateScreen', () => {
+  it('waits under the loader with no card, then shows valid consumables in store order', async () => {
+    const { purchases, open, waiting, globals } = setUp();
+    const fixture = await open();
+    expect(globals.FIXED_BACKGROUND()).toBe(true);
+    expect(globals.TITLE_CURRENT_PAGE()).toBe('Donate');
+    expect(waiting()).toBe(true);
+    expect(cards(fixture)).toEqual([]);
+    expect(fixture.componentInstance.externalProducts()).toEqual([]);
+
+    purchases.markReady(MIXED);
+    await settle(fixture);
+    expect(waiting()).toBe(false);
+    expect(fixture.componentInstance.externalProducts()).toEqual(MIXED);
+    expect(cards(fixture)).toEqual([
+      {
+        picture: 'assets/images/donate-one_bone.svg',
+        alt: '',
+        title: 'One bone',
+        button: 'make a donation (0,99 €)',
+      },
+      {
+        picture: 'assets/images/donate-pile_bones.svg',
+        alt: '',
+        title: 'A pile of bones',
+        button: 'make a donation ()',
+      },
+      {
+        picture: 'assets/images/donate-golden_bone.svg',
+        alt: '',
+        title: 'A golden bone',
+        button: 'make a donation (9,99 €)',
+      },
+    ]);
+  });
+
+  it('with nothing to sell only the heading and the paragraph show', async () => {
+    const { purchases, open } = setUp();
+    const fixture = await open();
+    purchases.markReady([product('one_bone', { valid: false })]);
+    await settle(fixture);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.cards')).toBeNull();
+    expect(root.querySelector('h1')?.textContent).toBe('Support Fendrel and his team');
+    expect(root.querySelector('.unavailable')).toBeNull();
+  });
+
+  it('a purchase: loader on, off when requested, finished at approval, then stored and thanked', async () => {
+    const { purchases, open, waiting, store, globals, router } = setUp();
+    const fixture = await open();
+    purchases.markReady(MIXED);
+    await settle(fixture);
+
+    card(fixture, 2).click();
+    expect(waiting()).toBe(true);
+    expect(purchases.orders).toEqual(['golden_bone']);
+    purchases.emit('golden_bone', 'requested');
+    expect(waiting()).toBe(false);
+    purchases.emit('golden_bone', 'approved');
+    expect(purchases.finishes.map(({ id }) => id)).toEqual(['golden_bone']);
+    expect(globals.DONATE()).toBe(false);
+
+    purchases.emit('golden_bone', 'finished');
+    await settle(fixture);
+    expect(store.data.get('donate')).toBe('golden_bone');
+    expect(globals.DONATE()).toBe(true);
+    expect(router.url).toBe('/thankyou');
+
+    // A later donation, after coming back, overwrites the stored one.
+    await router.navigateByUrl('/');
+    const again = await open();
+    card(again, 0).click();
+    purchases.emit('one_bone', 'finished');
+    await settle(again);
+    expect(store.data.get('donate')).toBe('one_bone');
+    expect(router.url).toBe('/thankyou');
+  });
+
+  it.each(['cancelled', 'unverified', 'expired'] as const)(
+    '%s: the loader goes off, nothing is stored, the user stays',
+    async (event) => {
+      const { purchases, open, waiting, store, globals, router } = setUp();
+      const fixture = await open();
+      purchases.markReady(MIXED);
+      await settle(fixture);
+      card(fixture, 0).click();
+      expect(waiting()).toBe(true);
+      purchases.emit('one_bone', event);
+      await settle(fixture);
+      expect(waiting()).toBe(false);
+      expect(store.data.has('donate')).toBe(false);
+      expect(globals.DONATE()).toBe(false);
+      expect(router.url).toBe('/');
+      expect(cards(fixture)).toHaveLength(3);
+    },
+  );
+
+  it('opening the screen again installs no second set of handlers', async () => {
+    const { purchases, open } = setUp();
+    (await open()).destroy();
+    await open();
+    for (const id of ['one_bone', 'golden_bone']) {
+      expect(purchases.handlerCount(id, 'finished')).toBe(1);
+      expect(purchases.handlerCount(id, 'cancelled')).toBe(1);
+    }
+  });
+
+  it('installs nothing before the device is ready', async () => {
+    const device = new FakeDevice(false);
+    const { purchases, open } = setUp(device);
+    await open();
+    expect(purchases.handlerCount('one_bone', 'finished')).toBe(0);
+    device.markReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(purchases.handlerCount('one_bone', 'finished')).toBe(1);
+  });
+
+  it('a store that never answers: after the wait the loader goes and the panel says so', async () => {
+    const { purchases, open, waiting } = setUp();
+    const fixture = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    await vi.advanceTimersByTimeAsync(STORE_WAIT_MS - 1);
+    await settle(fixture);
+    expect(waiting()).toBe(true);
+    expect(root.querySelector('.unavailable')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(fixture);
+    expect(waiting()).toBe(false);
+    expect(root.querySelector('.unavailable')?.textContent?.trim()).toBe(
+      'donations are not available right now',
+    );
+    // A store that comes late still gets its cards, and the message goes.
+    purchases.markReady(MIXED);
+    await settle(fixture);
+    expect(root.querySelector('.unavailable')).toBeNull();
+    expect(cards(fixture)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,108 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Globals } from '../../core/globals';
+import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { LegalsScreen } from './legals-screen';
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class BlankScreen {}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LegalsScreen', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+  let globals: Globals;
+
+  const view = () => harness.routeNativeElement as HTMLElement;
+  const entries = () => Array.from(view().querySelectorAll<HTMLElement>('.legal'));
+
+  async function show(body: unknown): Promise<void> {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/legal', LegalsScreen);
+    await settle();
+    expect(globals.connectionStatus).toBe(true);
+    http.expectOne((r) => r.url.endsWith('/legal')).flush(JSON.stringify(body));
+    await settle();
+    harness.detectChanges();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'legal', component: LegalsScreen },
+          { path: '404', component: BlankScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    globals = TestBed.inject(Globals);
+  });
+
+  it('draws the heading literally and each entry with its formatted title and text', async () => {
+    await show({
+      status: 'success',
+      data: {
+        title: 'Legal <b>notice</b>',
+        legals: [
+          { title: 'Publisher', text: '<p>The <strong>team</strong></p>' },
+          {
+            title: 'Personal <em>data</em><script>window.fendrelRan = 1</script>',
+            text: '<p>See <a data-id="1" data-url="/informations">our method</a></p><img src="x" onerror="window.fendrelRan = 1">',
+          },
+        ],
+      },
+    });
+    expect(globals.connectionStatus).toBe(false);
+    expect(view().querySelector('h2')?.textContent).toBe('Legal <b>notice</b>');
+    expect(entries().map((e) => e.querySelector('h3')?.innerHTML)).toEqual([
+      'Publisher',
+      'Personal <em>data</em>',
+    ]);
+    expect(entries()[0].querySelector('.legal-text strong')?.textContent).toBe('team');
+    expect(entries()[1].querySelector('a')?.dataset).toMatchObject({
+      id: '1',
+      url: '/informations',
+    });
+    expect(view().querySelectorAll('script, [onerror]')).toHaveLength(0);
+    expect((window as unknown as Record<string, unknown>)['fendrelRan']).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an empty list',
+      { status: 'success', data: { title: 'Legal notice', legals: [] } },
+      'Legal notice',
+    ],
+    [
+      'a list that is not one',
+      { status: 'success', data: { title: 'Legal notice', legals: 'x' } },
+      'Legal notice',
+    ],
+    ['no data', { status: 'success' }, ''],
+  ])('shows the heading alone for %s', async (_case, body, heading) => {
+    await show(body);
+    expect(view().querySelector('h2')?.textContent).toBe(heading);
+    expect(entries()).toEqual([]);
+  });
+
+  it('takes the loader away when the request fails', async () => {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/legal', LegalsScreen);
+    await settle();
+    http
+      .expectOne((r) => r.url.endsWith('/legal'))
+      .flush('x', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(globals.connectionStatus).toBe(false);
+  });
+});

@@ -1,0 +1,476 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { By } from '@angular/platform-browser';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import type { Head, SiteInfo } from '../../api/records';
+import { Globals } from '../../core/globals';
+import { TranslateService } from '../../i18n/translate-service';
+import { Clipboard } from '../../platform/clipboard';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Share } from '../../platform/share';
+import { SystemBrowser } from '../../platform/system-browser';
+import {
+  FakeClipboard,
+  FakeShare,
+  FakeSystemBrowser,
+  MemoryKeyValueStore,
+  providePlatformFakes,
+} from '../../platform/testing/platform-fakes';
+import { DEFAULT_SETTINGS } from '../../settings';
+import { SharingPanel } from './sharing-panel';
+
+const UUID = 'a1000000-0000-4000-8000-000000000011';
+const HOST = 'nouvelle-echoppe.example';
+const HEAD: Head = {
+  title: 'nouvelle-echoppe.example | Fendrel',
+  url: 'https://fendrel.example/s/11?a=1&b=2',
+};
+
+@Component({
+  imports: [SharingPanel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (shown()) {
+    <app-sharing-panel [head]="head" [site]="site" [vote_open]="voteOpen()" />
+  }`,
+})
+class HostView {
+  readonly shown = signal(true);
+  readonly voteOpen = signal(false);
+  readonly head = HEAD;
+  readonly site: SiteInfo = { uuid: UUID, hostname: HOST, type: 'unknown', verified: 0 };
+}
+
+/** Reads the contact route's parameters back, as the contact screen will. */
+@Component({
+  selector: 'app-contact-view',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ContactView {
+  readonly params = inject(ActivatedRoute).snapshot.paramMap;
+}
+
+@Component({
+  selector: 'app-other-view',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class OtherView {}
+
+describe('SharingPanel', () => {
+  let fixture: ComponentFixture<HostView>;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+
+  const view = () => fixture.nativeElement as HTMLElement;
+  const panel = () =>
+    fixture.debugElement.query(By.directive(SharingPanel)).componentInstance as SharingPanel;
+  const heading = () => view().querySelector('.vote-bar h3')?.textContent?.trim() ?? null;
+  const state = () => ({
+    make_vote: panel().make_vote(),
+    voted: panel().voted(),
+    messaged: panel().messaged(),
+    heading: heading(),
+  });
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const button = (name: string) =>
+    Array.from(view().querySelectorAll<HTMLButtonElement>('button')).find(
+      (candidate) => candidate.textContent?.trim() === name,
+    )!;
+  const click = async (name: string) => {
+    button(name).click();
+    await settle();
+  };
+  const closeCross = async () => {
+    view().querySelector<HTMLButtonElement>('.vote-bar .close')!.click();
+    await settle();
+  };
+  const votes = () => http.match((request) => request.url.endsWith('/vote'));
+
+  async function start(options: { stored?: unknown; voteOpen?: boolean } = {}): Promise<void> {
+    if ('stored' in options) await store.set('votes', options.stored);
+    fixture = TestBed.createComponent(HostView);
+    fixture.componentInstance.voteOpen.set(options.voteOpen ?? false);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: 'contact/:message/:site_uuid', component: ContactView },
+          { path: 'donate', component: OtherView },
+          { path: '404', component: OtherView },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+  });
+
+  afterEach(() => {
+    document.documentElement.classList.remove('scroll-lock');
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('start', () => {
+    it.each([
+      {
+        name: 'a shop already voted on: closed, thanks block',
+        stored: ['other', UUID],
+        voteOpen: true,
+        expected: { make_vote: false, voted: true, messaged: true },
+        block: 'Thank you for your opinion',
+      },
+      {
+        name: 'an open vote not given yet: open at once on the verdict block',
+        stored: ['other'],
+        voteOpen: true,
+        expected: { make_vote: true, voted: false, messaged: true },
+        block: 'According to you, this shop is :',
+      },
+      {
+        name: 'a classified shop never voted on: closed, verdict block',
+        stored: undefined,
+        voteOpen: false,
+        expected: { make_vote: false, voted: false, messaged: true },
+        block: 'According to you, this shop is :',
+      },
+    ])('$name', async ({ stored, voteOpen, expected, block }) => {
+      await start({ stored, voteOpen });
+      expect(state()).toEqual({ ...expected, heading: block });
+      const bar = view().querySelector('.vote-bar')!;
+      expect(bar.classList.contains('open')).toBe(expected.make_vote);
+      // Out of view means out of reach too.
+      expect(bar.hasAttribute('inert')).toBe(!expected.make_vote);
+    });
+
+    it.each([
+      ['a JSON text', JSON.stringify([UUID])],
+      ['an object', { [UUID]: true }],
+      ['a number', 42],
+      ['null', null],
+    ])('garbage in votes (%s) reads as no votes', async (_, stored) => {
+      await start({ stored, voteOpen: true });
+      expect(panel().myVotes()).toEqual([]);
+      expect(state().make_vote).toBe(true);
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await settle();
+      expect(await store.get('votes')).toEqual([UUID]);
+    });
+
+    it('keeps the texts of a list and drops its other entries', async () => {
+      await start({ stored: [1, UUID, null, 'other'], voteOpen: true });
+      expect(panel().myVotes()).toEqual([UUID, 'other']);
+      expect(state().voted).toBe(true);
+    });
+  });
+
+  describe('the vote area', () => {
+    type Step = 'vote' | 'close' | 'clean' | 'at risk' | 'send' | 'Change my vote';
+
+    async function step(name: Step): Promise<void> {
+      if (name === 'close') await closeCross();
+      else await click(name);
+    }
+
+    it.each<{ name: string; voteOpen: boolean; steps: Step[]; expected: ReturnType<typeof state> }>(
+      [
+        {
+          name: '"vote" opens a closed area on the verdict block',
+          voteOpen: false,
+          steps: ['vote'],
+          expected: {
+            make_vote: true,
+            voted: false,
+            messaged: true,
+            heading: 'According to you, this shop is :',
+          },
+        },
+        {
+          name: 'the close cross closes it',
+          voteOpen: true,
+          steps: ['close'],
+          expected: {
+            make_vote: false,
+            voted: false,
+            messaged: true,
+            heading: 'According to you, this shop is :',
+          },
+        },
+        {
+          name: '"clean" moves to the message block and the area stays open',
+          voteOpen: true,
+          steps: ['clean'],
+          expected: {
+            make_vote: true,
+            voted: true,
+            messaged: false,
+            heading: 'Thank you for your opinion',
+          },
+        },
+        {
+          name: '"send" ends on the thanks block',
+          voteOpen: true,
+          steps: ['at risk', 'send'],
+          expected: {
+            make_vote: true,
+            voted: true,
+            messaged: true,
+            heading: 'Thank you for your opinion',
+          },
+        },
+        {
+          name: 'closing during the message step and opening again skips the message',
+          voteOpen: true,
+          steps: ['clean', 'close', 'vote'],
+          expected: {
+            make_vote: true,
+            voted: true,
+            messaged: true,
+            heading: 'Thank you for your opinion',
+          },
+        },
+        {
+          name: '"change my vote" leads back to the verdict block',
+          voteOpen: true,
+          steps: ['clean', 'send', 'Change my vote'],
+          expected: {
+            make_vote: true,
+            voted: false,
+            messaged: true,
+            heading: 'According to you, this shop is :',
+          },
+        },
+      ],
+    )('$name', async ({ voteOpen, steps, expected }) => {
+      await start({ voteOpen });
+      for (const name of steps) await step(name);
+      expect(state()).toEqual(expected);
+      if (expected.voted && !expected.messaged) {
+        expect(view().querySelector('textarea')?.placeholder).toBe('You can leave a message...');
+        expect(button('send')).toBeDefined();
+      }
+      if (expected.voted && expected.messaged) expect(button('Change my vote')).toBeDefined();
+    });
+
+    it('a verdict is sent at once, remembered only when answered', async () => {
+      await start({ stored: ['other'], voteOpen: true });
+      await click('at risk');
+      const [request] = votes();
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
+      expect(state().heading).toBe('Thank you for your opinion');
+      expect(await store.get('votes')).toEqual(['other']);
+      request.flush('{"status":"error"}');
+      await settle();
+      // Whatever the answer holds.
+      expect(await store.get('votes')).toEqual(['other', UUID]);
+      expect(panel().myVotes()).toEqual(['other', UUID]);
+    });
+
+    it('two verdicts through "change my vote" send two votes and store the uuid twice', async () => {
+      await start({ voteOpen: true });
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await click('send');
+      await click('Change my vote');
+      await click('at risk');
+      const [second] = votes();
+      expect(second.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
+      second.flush('{"status":"success"}');
+      await settle();
+      expect(await store.get('votes')).toEqual([UUID, UUID]);
+    });
+
+    it('a failed verdict stores nothing; the panel is on the message block', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await start({ voteOpen: true });
+      await click('clean');
+      votes()[0].flush('down', { status: 503, statusText: 'Unavailable' });
+      await settle();
+      expect(await store.get('votes')).toBeUndefined();
+      expect(panel().myVotes()).toEqual([]);
+      expect(state()).toMatchObject({ voted: true, messaged: false });
+    });
+
+    it('"send" with an empty field sends nothing and thanks', async () => {
+      await start({ voteOpen: true });
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await click('send');
+      expect(votes()).toEqual([]);
+      expect(state().heading).toBe('Thank you for your opinion');
+    });
+
+    it('"send" with a message sends the uuid then the message; the field keeps its text', async () => {
+      await start({ voteOpen: true });
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      const field = view().querySelector('textarea')!;
+      field.value = 'Livré en 3 jours';
+      field.dispatchEvent(new Event('input'));
+      await click('send');
+      const [message] = votes();
+      expect(message.request.body).toBe(`{"site_uuid":"${UUID}","message":"Livré en 3 jours"}`);
+      message.flush('{"status":"success"}');
+      await settle();
+      // A message is no verdict: the list holds the verdict's uuid once.
+      expect(await store.get('votes')).toEqual([UUID]);
+      expect(panel().vote_message()).toBe('Livré en 3 jours');
+      await click('Change my vote');
+      await click('clean');
+      expect(view().querySelector('textarea')!.value).toBe('Livré en 3 jours');
+    });
+  });
+
+  describe('the report link', () => {
+    const encoded =
+      'I%20think%20Fendrel%20is%20wrong%20on%20this%20website%20%3A%20https%3A%2F%2F' +
+      'nouvelle-echoppe.example';
+
+    function report(): HTMLAnchorElement {
+      return Array.from(view().querySelectorAll('a')).find(
+        (link) => link.textContent?.trim() === 'report a false positive',
+      )!;
+    }
+
+    it('carries the encoded sentence with the host name, then the uuid', async () => {
+      await start();
+      expect(panel().reportUrl()).toBe(`/contact/${encoded}/${UUID}`);
+      report().click();
+      await settle();
+      const router = TestBed.inject(Router);
+      expect(router.url.startsWith('/contact/')).toBe(true);
+      const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
+      expect(contact.get('message')).toBe(
+        'I think Fendrel is wrong on this website : https://nouvelle-echoppe.example',
+      );
+      expect(contact.get('site_uuid')).toBe(UUID);
+    });
+
+    it('a translation with slashes and parentheses still makes one segment', async () => {
+      TestBed.inject(TranslateService).lang.set(
+        new Map([
+          ['I think Fendrel is wrong on this website :', 'Fendrel se trompe (à tort/raison) :'],
+        ]),
+      );
+      await start();
+      report().click();
+      await settle();
+      const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
+      expect(contact.get('message')).toBe(
+        'Fendrel se trompe (à tort/raison) : https://nouvelle-echoppe.example',
+      );
+      expect(contact.get('site_uuid')).toBe(UUID);
+    });
+  });
+
+  it('"donate" opens the donation screen', async () => {
+    await start();
+    await click('donate');
+    expect(TestBed.inject(Router).url).toBe('/donate');
+  });
+
+  describe('sharing', () => {
+    let sheet: FakeShare;
+    const dialog = () => view().querySelector('[role="dialog"]');
+    const locked = () => TestBed.inject(Globals).scrollLocked;
+
+    beforeEach(() => {
+      sheet = TestBed.inject(Share) as FakeShare;
+    });
+
+    it.each([
+      ['opened', false],
+      ['dismissed', true],
+    ])('a system share sheet, %s: no dialog, no lock', async (_, fails) => {
+      sheet.fails = fails;
+      await start();
+      await click('share');
+      expect(sheet.shared).toEqual(fails ? [] : [{ title: HEAD.title, url: HEAD.url }]);
+      expect(dialog()).toBeNull();
+      expect(locked()).toBe(false);
+    });
+
+    it.each(['the close button', 'the overlay'])(
+      'without a sheet the dialog opens and locks the scroll; %s closes it and unlocks',
+      async (closer) => {
+        sheet.available = false;
+        await start();
+        await click('share');
+        expect(dialog()?.querySelector('h3')?.textContent?.trim()).toBe('share to my friends');
+        expect(locked()).toBe(true);
+        const selector = closer === 'the overlay' ? '.share-overlay' : '[role="dialog"] .close';
+        view().querySelector<HTMLButtonElement>(selector)!.click();
+        await settle();
+        expect(dialog()).toBeNull();
+        expect(locked()).toBe(false);
+      },
+    );
+
+    it('the share buttons open the share hosts with the address appended as it comes', async () => {
+      sheet.available = false;
+      await start();
+      await click('share');
+      await click('facebook');
+      await click('twitter');
+      const { facebook, twitter } = DEFAULT_SETTINGS.shareHosts;
+      expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([
+        `${facebook}/sharer/sharer.php?u=${HEAD.url}`,
+        `${twitter}/intent/tweet?url=${HEAD.url}`,
+      ]);
+    });
+
+    it.each([
+      ['succeeds', false],
+      ['fails', true],
+    ])('when the copy %s the button reads "copied link" for 2000 ms', async (_, fails) => {
+      sheet.available = false;
+      const clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+      clipboard.fails = fails;
+      await start();
+      await click('share');
+      vi.useFakeTimers();
+      button('copy link').click();
+      fixture.detectChanges();
+      expect(clipboard.copied).toEqual(fails ? [] : [HEAD.url]);
+      expect(button('copied link')).toBeDefined();
+      await vi.advanceTimersByTimeAsync(1999);
+      fixture.detectChanges();
+      expect(button('copied link')).toBeDefined();
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(button('copy link')).toBeDefined();
+      expect(button('copied link')).toBeUndefined();
+    });
+
+    it('leaving the screen with the dialog open lets the next one scroll', async () => {
+      sheet.available = false;
+      await start();
+      await click('share');
+      fixture.componentInstance.shown.set(false);
+      await settle();
+      expect(locked()).toBe(false);
+    });
+  });
+});

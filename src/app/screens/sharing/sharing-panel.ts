@@ -1,0 +1,242 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { LocationStrategy, NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import {
+  LucideHeart,
+  LucideShare2,
+  LucideThumbsDown,
+  LucideThumbsUp,
+  LucideX,
+} from '@lucide/angular';
+import type { Head, SiteInfo } from '../../api/records';
+import { SharingService } from '../../api/sharing-service';
+import { Globals } from '../../core/globals';
+import { GlobalsService } from '../../feedback/globals-service';
+import { TranslateService } from '../../i18n/translate-service';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { urlEncode } from '../../i18n/url-encode-pipe';
+import { Clipboard } from '../../platform/clipboard';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Share } from '../../platform/share';
+import { SETTINGS } from '../../settings';
+
+export const VOTES_KEY = 'votes';
+export const COPIED_MARK_MS = 2000;
+
+/** Which of the vote area's three blocks shows. */
+export type VoteBlock = 'verdict' | 'message' | 'thanks';
+
+function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The stored list, or an empty one for anything that is not a list; stray entries are dropped. */
+function readVotes(stored: unknown): string[] {
+  return Array.isArray(stored)
+    ? stored.filter((entry): entry is string => typeof entry === 'string')
+    : [];
+}
+
+/**
+ * One route segment. Parentheses are written as %28/%29 too: the router would read them as an
+ * outlet, and they decode to the same text.
+ */
+function segment(text: string): string {
+  return urlEncode(text).replace(/\(/g, '%28').replace(/\)/g, '%29');
+}
+
+/**
+ * The actions under the mascot's opinion: vote on the shop, share the result, donate, report a
+ * false positive. The vote area opens by itself on a shop nobody has classified yet, once.
+ */
+@Component({
+  selector: 'app-sharing-panel',
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    LucideHeart,
+    LucideShare2,
+    LucideThumbsDown,
+    LucideThumbsUp,
+    LucideX,
+  ],
+  providers: [SharingService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './sharing-panel.html',
+  styleUrl: './sharing-panel.css',
+})
+export class SharingPanel implements OnInit {
+  private readonly sharingService = inject(SharingService);
+  private readonly store = inject(KeyValueStore);
+  private readonly globals = inject(Globals);
+  private readonly globalsService = inject(GlobalsService);
+  private readonly translate = inject(TranslateService);
+  private readonly clipboard = inject(Clipboard);
+  private readonly shareSheet = inject(Share);
+  private readonly settings = inject(SETTINGS);
+  private readonly router = inject(Router);
+  private readonly locationStrategy = inject(LocationStrategy);
+  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly head = input.required<Head>();
+  readonly site = input.required<SiteInfo>();
+  readonly vote_open = input(false);
+
+  /** The vote area is open. */
+  readonly make_vote = signal(false);
+  /** A verdict was chosen on this shop. */
+  readonly voted = signal(false);
+  /** The message step is over, or was never entered. */
+  readonly messaged = signal(true);
+  readonly myVotes = signal<readonly string[]>([]);
+  readonly vote_message = signal('');
+  readonly sharing = signal(false);
+  readonly copied = signal(false);
+
+  protected readonly block = computed<VoteBlock>(() => {
+    if (!this.voted()) return 'verdict';
+    return this.messaged() ? 'thanks' : 'message';
+  });
+  private readonly uuid = computed(() => asText(this.site()?.uuid));
+  protected readonly url = computed(() => asText(this.head()?.url));
+
+  /** The contact route, prefilled with the report sentence and the shop. */
+  readonly reportUrl = computed(() => {
+    const sentence =
+      this.translate.instant('I think Fendrel is wrong on this website :') +
+      ' https://' +
+      asText(this.site()?.hostname);
+    // The uuid is the server's; encoded, it stays one segment whatever it holds.
+    return '/contact/' + segment(sentence) + '/' + segment(this.uuid());
+  });
+  protected readonly reportHref = computed(() =>
+    this.locationStrategy.prepareExternalUrl(this.reportUrl()),
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
+      // A dialog left open by a navigation must not keep the next screen from scrolling.
+      if (this.sharing()) this.globals.lockScroll(false);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const stored = readVotes(await this.store.get<unknown>(VOTES_KEY));
+    // A vote answered before the read came back stays in the list.
+    this.myVotes.update((answered) => [...stored, ...answered]);
+    if (this.myVotes().includes(this.uuid())) this.voted.set(true);
+    else if (this.vote_open()) this.make_vote.set(true);
+  }
+
+  /** The "vote" button and the close crosses. */
+  showVote(): void {
+    this.messaged.set(true);
+    this.make_vote.update((open) => !open);
+  }
+
+  changeVote(): void {
+    this.voted.set(false);
+  }
+
+  /** With a verdict (true for clean): the vote; without: the message, when there is one. */
+  goVote(verdict?: boolean): void {
+    const site_uuid = this.uuid();
+    if (verdict === undefined) {
+      const message = this.vote_message();
+      if (message.length > 0) {
+        // A failed message vote is handled centrally; the panel has nothing to undo.
+        this.sharingService.vote({ site_uuid, message }).subscribe({ error: () => undefined });
+      }
+      this.messaged.set(true);
+      return;
+    }
+    this.sharingService.vote({ vote: verdict ? 1 : 0, site_uuid }).subscribe({
+      next: () => this.remember(site_uuid),
+      // The error screen opens centrally; an unanswered vote is not remembered.
+      error: () => undefined,
+    });
+    this.voted.set(true);
+    this.messaged.set(false);
+  }
+
+  private remember(uuid: string): void {
+    const votes = [...this.myVotes(), uuid];
+    this.myVotes.set(votes);
+    void this.store.set(VOTES_KEY, votes);
+  }
+
+  protected typeMessage(event: Event): void {
+    this.vote_message.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  /** The system share sheet where there is one, else the share dialog. */
+  goSharing(): void {
+    void this.shareSheet.canShare().then((offered) => {
+      if (offered) {
+        const content = { title: asText(this.head()?.title), url: this.url() };
+        this.shareSheet.share(content).catch(() => undefined);
+        return;
+      }
+      this.sharing.set(true);
+      this.globals.lockScroll(true);
+    });
+  }
+
+  goClose(): void {
+    this.sharing.set(false);
+    this.globals.lockScroll(false);
+  }
+
+  /** Copies the field's text; the mark shows for a while whatever the outcome. */
+  goCopy(field: HTMLInputElement): void {
+    this.copyToClipboard(field);
+    this.copied.set(true);
+    if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
+    this.copiedTimer = setTimeout(() => {
+      this.copiedTimer = null;
+      this.copied.set(false);
+    }, COPIED_MARK_MS);
+  }
+
+  /** The platform clipboard picks its own way to copy (selection or API); a failure is ignored. */
+  copyToClipboard(field: HTMLInputElement): void {
+    void this.clipboard.copyText(field.value);
+  }
+
+  /** Share host addresses; the result's address follows as the server sent it. */
+  goFacebook(): void {
+    this.globalsService.goToLink(
+      this.settings.shareHosts.facebook + '/sharer/sharer.php?u=' + this.url(),
+    );
+  }
+
+  goTwitter(): void {
+    this.globalsService.goToLink(
+      this.settings.shareHosts.twitter + '/intent/tweet?url=' + this.url(),
+    );
+  }
+
+  goDonate(): void {
+    void this.router.navigateByUrl('/donate');
+  }
+
+  /** By address, so the encoded message reaches the contact screen as one segment. */
+  goReport(event: Event): void {
+    event.preventDefault();
+    void this.router.navigateByUrl(this.reportUrl());
+  }
+}

@@ -1,0 +1,101 @@
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { InformationsService } from '../api/informations-service';
+import type { InformationsResponse } from '../api/records';
+import { Globals } from '../core/globals';
+import { GlobalsService } from '../feedback/globals-service';
+
+/** How long page scrolling stays smooth after an anchor link. */
+export const SMOOTH_SCROLL_MS = 250;
+
+/**
+ * Only in-app routes: a path from the root. "//host" and "/\host" would read as another host,
+ * and a scheme ("javascript:", "https:") has no business in an in-text link.
+ */
+export function isAppRoute(url: string): boolean {
+  return url.startsWith('/') && !/^\/[/\\]/.test(url);
+}
+
+/**
+ * Links inside server texts carry data attributes instead of addresses: `data-id` with
+ * `data-url` moves to an anchor of an in-app screen, `data-informations-modal` opens an article
+ * as a tooltip. The root screen installs one listener for everything it hosts; the provider
+ * gives this service the root screen's own `InformationsService`.
+ */
+@Injectable()
+export class ServerTextLinks {
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly globals = inject(Globals);
+  private readonly globalsService = inject(GlobalsService);
+  private readonly informations = inject(InformationsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private installed = false;
+  private smoothTimer: ReturnType<typeof setTimeout> | undefined;
+
+  install(host: HTMLElement): void {
+    if (this.installed) return;
+    this.installed = true;
+    const listener = (event: Event) => this.tap(event.target);
+    host.addEventListener('click', listener);
+    this.destroyRef.onDestroy(() => {
+      host.removeEventListener('click', listener);
+      clearTimeout(this.smoothTimer);
+    });
+  }
+
+  /** Only the tapped element counts: a tap on a word inside such a link does nothing. */
+  tap(target: EventTarget | null): void {
+    if (!(target instanceof Element)) return;
+    const id = target.getAttribute('data-id');
+    const url = target.getAttribute('data-url');
+    if (id && url) this.goToAnchor(url, id);
+    const article = target.getAttribute('data-informations-modal');
+    if (article) this.openArticle(article);
+  }
+
+  private goToAnchor(url: string, id: string): void {
+    if (!isAppRoute(url)) return;
+    const style = this.document.documentElement.style;
+    style.scrollBehavior = 'smooth';
+    clearTimeout(this.smoothTimer);
+    this.smoothTimer = setTimeout(() => (style.scrollBehavior = ''), SMOOTH_SCROLL_MS);
+    const tree = this.router.parseUrl(url);
+    tree.fragment = id;
+    // The same anchor twice is the same address: without this the second tap would be ignored.
+    this.router.navigated = false;
+    void this.router.navigateByUrl(tree, { skipLocationChange: true });
+  }
+
+  private openArticle(id: string): void {
+    this.globals.enableLoader();
+    this.informations.getInformations(id).subscribe({
+      next: (answer) => {
+        const entry = firstArticle(answer);
+        if (entry) {
+          this.globalsService.getTooltip(
+            '<h3 class="sub-title">' + entry.title + '</h3>' + entry.text,
+          );
+        }
+        this.globals.disableLoader();
+      },
+      // The error screen is already on its way.
+      error: () => this.globals.disableLoader(),
+    });
+  }
+}
+
+function firstArticle(answer: InformationsResponse): { title: string; text: string } | null {
+  const data: unknown = answer.data;
+  if (data === null || typeof data !== 'object') return null;
+  const list: unknown = (data as Record<string, unknown>)['informations'];
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const first: unknown = list[0];
+  if (first === null || typeof first !== 'object') return null;
+  const { title, text } = first as Record<string, unknown>;
+  return {
+    title: typeof title === 'string' ? title : '',
+    text: typeof text === 'string' ? text : '',
+  };
+}
