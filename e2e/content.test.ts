@@ -24,13 +24,8 @@ const legal = JSON.parse(readFileSync(resolve('server/fixtures/legal.json'), 'ut
 /** The text a browser shows for a piece of markup. */
 const plain = (markup: string) => markup.replace(/<[^>]+>/g, '');
 
-/** English keys on screen: the dictionary answer carries no `lang`. */
-async function withoutDictionary(server: DemoServer): Promise<void> {
-  await server.fault({ path: '/language', body: { status: 'success' } });
-}
-
 async function openFromFooter(page: Page, server: DemoServer, link: string): Promise<void> {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/');
   await waitForLoaderGone(page);
   await page.getByRole('contentinfo').getByRole('link', { name: link }).click();

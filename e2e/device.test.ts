@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { DemoServer } from './helpers/demo-server';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
-
-/** Keeps the texts on their English keys (the dictionary answer carries no `lang`). */
-async function withoutDictionary(server: DemoServer): Promise<void> {
-  await server.fault({ path: '/language', body: { status: 'success' } });
-}
 
 const connection = async (page: Page) => (await readAppStore(page))['status_connection'];
 
@@ -14,7 +8,7 @@ test('connectivity: "0" soon after the connection is lost, "1" after it is back'
   context,
   server,
 }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/');
   await waitForLoaderGone(page);
   await expect.poll(() => connection(page)).toBe('1');
@@ -33,7 +27,7 @@ test('the first-screen height is the page height; a desktop browser gets no devi
   server,
   consoleErrors,
 }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/');
   await waitForLoaderGone(page);
   const { initHeight, clientHeight, marks } = await page.evaluate(() => ({
@@ -54,7 +48,7 @@ test('a donation with the demo store ends on the thank-you screen, and the head 
   server,
   consoleErrors,
 }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/#/donate');
   await waitForLoaderGone(page);
   await expect(page.getByRole('heading', { name: 'Support Fendrel and his team' })).toBeVisible();

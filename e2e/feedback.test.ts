@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { DemoServer } from './helpers/demo-server';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
-
-/** English keys on screen: the dictionary answer carries no `lang`. */
-async function withoutDictionary(server: DemoServer): Promise<void> {
-  await server.fault({ path: '/language', body: { status: 'success' } });
-}
 
 const storedMessages = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('messages') ?? 'null') as unknown);
@@ -15,7 +9,7 @@ test('an alert saved for later runs shows on the home screen; a tap dismisses it
   server,
   consoleErrors,
 }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   const saved = {
     id: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
     type: 'warning',
@@ -52,7 +46,7 @@ test('an alert saved for later runs shows on the home screen; a tap dismisses it
 });
 
 test('damaged stored alerts do not stop the app', async ({ page, server, consoleErrors }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.addInitScript(() => localStorage.setItem('messages', '{"not":"a list"'));
   await page.goto('/');
   await expect(page).toHaveURL(/#\/home$/);
@@ -67,7 +61,7 @@ test('an article tooltip lies over the whole screen; a tap on the overlay closes
   server,
   consoleErrors,
 }) => {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/');
   await waitForLoaderGone(page);
   await page.getByRole('contentinfo').getByRole('link', { name: 'Informations' }).click();

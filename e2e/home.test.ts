@@ -6,13 +6,8 @@ import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixture
 const ADMIN_KEY = 'q7rzx-fendrel-demo-admin';
 const PAGE_06 = 'b2000000-0000-4000-8000-000000000006';
 
-/** English keys on screen: the dictionary answer carries no `lang`. */
-async function withoutDictionary(server: DemoServer): Promise<void> {
-  await server.fault({ path: '/language', body: { status: 'success' } });
-}
-
 async function openHome(page: Page, server: DemoServer): Promise<void> {
-  await withoutDictionary(server);
+  await server.withoutDictionary();
   await page.goto('/');
   await expect(page).toHaveURL(/#\/home$/);
   await waitForLoaderGone(page);

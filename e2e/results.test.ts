@@ -58,8 +58,7 @@ async function expectDimmed(card: Locator, dimmed: boolean): Promise<void> {
 }
 
 test.beforeEach(async ({ server }) => {
-  // No dictionary: the screens show their English keys.
-  await server.fault({ path: '/language', body: { status: 'error' } });
+  await server.withoutDictionary();
 });
 
 test('the road of a check, from the home screen to a lead and back', async ({

@@ -21,8 +21,7 @@ async function openShop(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page, server }) => {
-  // No dictionary: the screens show their English keys.
-  await server.fault({ path: '/language', body: { status: 'error' } });
+  await server.withoutDictionary();
   // A desktop browser without a system share sheet.
   await page.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;

@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { DemoServer } from './helpers/demo-server';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 
 const SITE = 'a1000000-0000-4000-8000-000000000001';
@@ -10,10 +9,6 @@ const SHOTS = '/tmp/shots';
  * Keeps the texts on their English keys: the dictionary answer carries no `lang`, which the app
  * ignores. (Taking `server` also starts the demo server again from its fixtures.)
  */
-async function withoutDictionary(server: DemoServer): Promise<void> {
-  await server.fault({ path: '/language', body: { status: 'success' } });
-}
-
 const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
 
 /** Screenshots for a look by eye; they are not part of the repository. */
@@ -60,7 +55,7 @@ test('the dictionary: English keys on the first start, French from the store aft
 test.describe('the back bar', () => {
   for (const route of ['/home', '/404', '/thankyou']) {
     test(`is hidden on ${route}`, async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await page.goto(`/#${route}`);
       await waitForLoaderGone(page);
       await expect(page.getByRole('link', { name: 'Legal Notice' })).toBeVisible();
@@ -71,7 +66,7 @@ test.describe('the back bar', () => {
 
   for (const route of ['/legal', '/update']) {
     test(`shows on ${route}, 57 px high at the top`, async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await page.goto(`/#${route}`);
       await waitForLoaderGone(page);
       await expect(backButton(page)).toBeVisible();
@@ -83,7 +78,7 @@ test.describe('the back bar', () => {
   }
 
   test('the arrow walks back through the app history', async ({ page, server }) => {
-    await withoutDictionary(server);
+    await server.withoutDictionary();
     await page.goto('/');
     await waitForLoaderGone(page);
     await page.getByRole('link', { name: 'Legal Notice' }).click();
@@ -107,7 +102,7 @@ test.describe('a failed request shows the error screen with its texts and no bac
   ];
   for (const road of roads) {
     test(`on ${road.name}`, async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await server.fault({ path: road.fault, status: 500 });
       await page.goto(road.open);
       await expect(page.getByRole('heading', { name: /This page is inaccessible/ })).toBeVisible();
@@ -133,7 +128,7 @@ for (const width of [375, 1280]) {
     test.use({ viewport: { width, height: width < 600 ? 812 : 800 } });
 
     test('the home sky is full of clouds from the start', async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await page.goto('/#/home');
       await waitForLoaderGone(page);
       const sky = page.locator('.cloud-background');
@@ -155,7 +150,7 @@ for (const width of [375, 1280]) {
       page,
       server,
     }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await page.goto('/#/legal');
       await waitForLoaderGone(page);
       const still = page.locator('.cloud-fixed-background');
@@ -166,7 +161,7 @@ for (const width of [375, 1280]) {
     });
 
     test('the checking scene covers everything, the loader included', async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       // The checker takes its time: the scene stays up while it sniffs.
       await server.fault({ path: '/checker', delayMs: 5000, times: 1 });
       await page.goto('/#/home');
@@ -197,7 +192,7 @@ for (const width of [375, 1280]) {
       { route: '/thankyou', name: 'thank-you', heading: /Thanks for your support!/ },
     ]) {
       test(`the ${status.name} screen lays out picture and text`, async ({ page, server }) => {
-        await withoutDictionary(server);
+        await server.withoutDictionary();
         await page.goto(`/#${status.route}`);
         await waitForLoaderGone(page);
         const picture = page.getByRole('link', { name: 'home' }).getByRole('img');
@@ -214,7 +209,7 @@ for (const width of [375, 1280]) {
     }
 
     test('the update screen offers the iOS store only, off Android', async ({ page, server }) => {
-      await withoutDictionary(server);
+      await server.withoutDictionary();
       await page.goto('/#/update');
       await waitForLoaderGone(page);
       await expect(page.getByRole('heading', { name: 'update required' })).toBeVisible();

@@ -77,6 +77,11 @@ export class DemoServer {
     if (!response.ok()) throw new Error(`Fault refused: ${response.status()}`);
   }
 
+  /** Keeps the texts on their English keys: the dictionary answer carries no `lang`. */
+  async withoutDictionary(): Promise<void> {
+    await this.fault({ path: '/language', body: { status: 'success' } });
+  }
+
   async clearFaults(): Promise<void> {
     await this.request.delete(`${E2E_API_URL}/__faults`);
   }

@@ -14,7 +14,8 @@ import {
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
 import { ModalService } from './modal-service';
-import { COPIED_MARK_MS, ModalView } from './modal-view';
+import { COPIED_MARK_MS } from './copied-mark';
+import { ModalView } from './modal-view';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 

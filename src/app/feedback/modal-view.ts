@@ -1,3 +1,4 @@
+import { CopiedMark } from './copied-mark';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,9 +18,6 @@ import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';
 import { type ModalEntry, ModalService } from './modal-service';
 
-/** How long the "copied" button stays marked after a copy. */
-export const COPIED_MARK_MS = 2000;
-
 const IOS_DEVICE = /iPad|iPod|iPhone/;
 
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
@@ -38,13 +36,13 @@ export class ModalView implements OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   private readonly modals = signal<readonly ModalEntry[]>([]);
-  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly copiedMark = new CopiedMark();
 
   /** The visible dialog; the others wait in order behind it. */
   protected readonly dialog = computed<ModalEntry | undefined>(() => this.modals()[0]);
 
   /** True for 2000 ms after a successful copy. */
-  readonly inputCopied = signal(false);
+  readonly inputCopied = this.copiedMark.on.asReadonly();
 
   /** The read-only copy field of the dialog layer. */
   readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
@@ -60,7 +58,7 @@ export class ModalView implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.copiedTimer);
+    this.copiedMark.dispose();
   }
 
   close(id: string): void {
@@ -103,10 +101,7 @@ export class ModalView implements OnDestroy {
     } catch {
       // Refused: the user can still select the text by hand.
     }
-    if (!copied) return;
-    clearTimeout(this.copiedTimer);
-    this.inputCopied.set(true);
-    this.copiedTimer = setTimeout(() => this.inputCopied.set(false), COPIED_MARK_MS);
+    if (copied) this.copiedMark.show();
   }
 
   /** A tap on the copy field selects its whole text. */

@@ -27,10 +27,10 @@ import { urlEncode } from '../../i18n/url-encode-pipe';
 import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';
+import { CopiedMark } from '../../feedback/copied-mark';
 import { SETTINGS } from '../../settings';
 
 export const VOTES_KEY = 'votes';
-export const COPIED_MARK_MS = 2000;
 
 /** Which of the vote area's three blocks shows. */
 export type VoteBlock = 'verdict' | 'message' | 'thanks';
@@ -85,7 +85,7 @@ export class SharingPanel implements OnInit {
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
   private readonly locationStrategy = inject(LocationStrategy);
-  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly copiedMark = new CopiedMark();
 
   readonly head = input.required<Head>();
   readonly site = input.required<SiteInfo>();
@@ -100,7 +100,7 @@ export class SharingPanel implements OnInit {
   readonly myVotes = signal<readonly string[]>([]);
   readonly vote_message = signal('');
   readonly sharing = signal(false);
-  readonly copied = signal(false);
+  readonly copied = this.copiedMark.on.asReadonly();
 
   protected readonly block = computed<VoteBlock>(() => {
     if (!this.voted()) return 'verdict';
@@ -124,7 +124,7 @@ export class SharingPanel implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
+      this.copiedMark.dispose();
       // A dialog left open by a navigation must not keep the next screen from scrolling.
       if (this.sharing()) this.globals.lockScroll(false);
     });
@@ -204,12 +204,7 @@ export class SharingPanel implements OnInit {
   /** Copies the field's text; the mark shows for a while whatever the outcome. */
   goCopy(field: HTMLInputElement): void {
     this.copyToClipboard(field);
-    this.copied.set(true);
-    if (this.copiedTimer !== null) clearTimeout(this.copiedTimer);
-    this.copiedTimer = setTimeout(() => {
-      this.copiedTimer = null;
-      this.copied.set(false);
-    }, COPIED_MARK_MS);
+    this.copiedMark.show();
   }
 
   /** The platform clipboard picks its own way to copy (selection or API); a failure is ignored. */
