@@ -1,0 +1,175 @@
+// Applies settings/native.json to the phone projects and writes the two files that each link
+// host must serve, so that the hosts live in one place:
+// - android/app/src/main/AndroidManifest.xml: the App Links filter (between its two markers);
+// - ios/App/App/App.entitlements: associated domains, push and the share extension's app group;
+// - native/site/.well-known/: assetlinks.json and apple-app-site-association.
+// Run by `npm run native`; the native tests check that the projects agree with the setting.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const PATHS = {
+  settings: 'settings/native.json',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  entitlements: 'ios/App/App/App.entitlements',
+  assetLinks: 'native/site/.well-known/assetlinks.json',
+  appleSiteAssociation: 'native/site/.well-known/apple-app-site-association',
+};
+
+export const APP_LINKS_START =
+  '<!-- App Links: written by `npm run native` from settings/native.json -->';
+export const APP_LINKS_END = '<!-- end of App Links -->';
+
+// The values go into XML and JSON files: accept only what their formats allow, so that a typo
+// cannot break a manifest or slip markup into it.
+const HOST = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** settings/native.json, checked. */
+export function readNativeSettings(text = readFileSync(join(root, PATHS.settings), 'utf8')) {
+  const settings = JSON.parse(text);
+  const problems = [];
+  if (typeof settings.appId !== 'string' || !APP_ID.test(settings.appId)) {
+    problems.push('appId must be a reverse-domain identifier such as app.fendrel.mobile');
+  }
+  if (typeof settings.appName !== 'string' || settings.appName.trim() === '') {
+    problems.push('appName must be a name');
+  }
+  const hosts = settings.appLinkHosts;
+  if (!Array.isArray(hosts) || hosts.length === 0) {
+    problems.push('appLinkHosts must list at least one host');
+  } else {
+    for (const host of hosts) {
+      if (typeof host !== 'string' || !HOST.test(host)) {
+        problems.push(`appLinkHosts: "${host}" is not a lower-case host name`);
+      }
+    }
+    if (new Set(hosts).size !== hosts.length) problems.push('appLinkHosts: a host is listed twice');
+  }
+  if (typeof settings.appleTeamId !== 'string' || !TEAM_ID.test(settings.appleTeamId)) {
+    problems.push('appleTeamId must be the ten-character Apple team id');
+  }
+  const prints = settings.androidCertificateFingerprints;
+  if (!Array.isArray(prints) || prints.length === 0) {
+    problems.push('androidCertificateFingerprints must list at least one SHA-256 fingerprint');
+  } else {
+    for (const print of prints) {
+      if (typeof print !== 'string' || !FINGERPRINT.test(print)) {
+        problems.push(`androidCertificateFingerprints: "${print}" is not AA:BB:… (32 bytes)`);
+      }
+    }
+  }
+  if (problems.length > 0) {
+    throw new Error(`${PATHS.settings}:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+/** The manifest with its App Links filter rewritten for the hosts. */
+export function withAppLinks(manifest, hosts) {
+  const start = manifest.indexOf(APP_LINKS_START);
+  const end = manifest.indexOf(APP_LINKS_END);
+  if (start < 0 || end < start) {
+    throw new Error(`${PATHS.manifest}: the App Links markers are missing`);
+  }
+  const indent = manifest.slice(manifest.lastIndexOf('\n', start) + 1, start);
+  const lines = [
+    APP_LINKS_START,
+    '<intent-filter android:autoVerify="true">',
+    '    <action android:name="android.intent.action.VIEW" />',
+    '    <category android:name="android.intent.category.DEFAULT" />',
+    '    <category android:name="android.intent.category.BROWSABLE" />',
+    '    <data android:scheme="https" />',
+    ...hosts.map((host) => `    <data android:host="${host}" />`),
+    '</intent-filter>',
+    APP_LINKS_END,
+  ];
+  return (
+    manifest.slice(0, start) +
+    lines.join(`\n${indent}`) +
+    manifest.slice(end + APP_LINKS_END.length)
+  );
+}
+
+/** The app's entitlements: universal links for the hosts, push, and the share extension's group. */
+export function entitlements(settings) {
+  const domains = settings.appLinkHosts.map((host) => `\t\t<string>applinks:${host}</string>`);
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+    '<!-- Written by `npm run native` from settings/native.json. -->',
+    '<plist version="1.0">',
+    '<dict>',
+    // Xcode signs store builds with the profile's "production" value.
+    '\t<key>aps-environment</key>',
+    '\t<string>development</string>',
+    '\t<key>com.apple.developer.associated-domains</key>',
+    '\t<array>',
+    ...domains,
+    '\t</array>',
+    '\t<key>com.apple.security.application-groups</key>',
+    '\t<array>',
+    `\t\t<string>group.${settings.appId}</string>`,
+    '\t</array>',
+    '</dict>',
+    '</plist>',
+    '',
+  ].join('\n');
+}
+
+/** What /.well-known/assetlinks.json of every host says: this app may open its links. */
+export function assetLinks(settings) {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: settings.appId,
+        sha256_cert_fingerprints: settings.androidCertificateFingerprints,
+      },
+    },
+  ];
+}
+
+/** What /.well-known/apple-app-site-association of every host says, for every path. */
+export function appleSiteAssociation(settings) {
+  return {
+    applinks: {
+      details: [
+        {
+          appIDs: [`${settings.appleTeamId}.${settings.appId}`],
+          components: [{ '/': '*' }],
+        },
+      ],
+    },
+  };
+}
+
+function write(path, text) {
+  const out = join(root, path);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, text);
+}
+
+const json = (value) => JSON.stringify(value, null, 2) + '\n';
+
+export function applyNativeSettings() {
+  const settings = readNativeSettings();
+  const manifestPath = join(root, PATHS.manifest);
+  writeFileSync(
+    manifestPath,
+    withAppLinks(readFileSync(manifestPath, 'utf8'), settings.appLinkHosts),
+  );
+  write(PATHS.entitlements, entitlements(settings));
+  write(PATHS.assetLinks, json(assetLinks(settings)));
+  write(PATHS.appleSiteAssociation, json(appleSiteAssociation(settings)));
+  console.log(`Link hosts ${settings.appLinkHosts.join(', ')} applied to android/ and ios/`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  applyNativeSettings();
+}
