@@ -32,10 +32,13 @@ export interface BuildOptions {
   store?: Store;
 }
 
+/** The native shells' web views: iOS serves the app from its own scheme, Android from https. */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
 /** The dev build on any local port, and the native shells' web views. */
 export const APP_ORIGINS: (string | RegExp)[] = [
   /^https?:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/,
-  'capacitor://localhost',
+  ...NATIVE_ORIGINS,
 ];
 
 export const APP_HEADERS = [

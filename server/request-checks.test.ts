@@ -284,7 +284,9 @@ describe('CORS', () => {
     'http://localhost:4200',
     'http://127.0.0.1:4297',
     'http://localhost',
+    // The phone shells' web views (iOS, Android).
     'capacitor://localhost',
+    'https://localhost',
   ])('lets %s send every header and method the app uses', async (origin) => {
     const response = await preflight(origin);
     expect(response.statusCode).toBe(204);
@@ -299,12 +301,15 @@ describe('CORS', () => {
     expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']));
   });
 
-  it.each(['https://shop.example', 'http://localhost.evil.example', 'http://192.168.1.5:4200'])(
-    'gives %s no access',
-    async (origin) => {
-      expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
+  it.each([
+    'https://shop.example',
+    'http://localhost.evil.example',
+    'http://192.168.1.5:4200',
+    'capacitor://localhost.evil.example',
+    'capacitor://shop.example',
+  ])('gives %s no access', async (origin) => {
+    expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+  });
 
   it('lets the app read a refusal, not only a success', async () => {
     const headers = { ...without(signed(), 'Sign'), Origin: 'http://localhost:4200' };

@@ -9,6 +9,8 @@ import type { Network } from './network';
 import type { Purchases } from './purchases';
 import type { PushMessaging } from './push-messaging';
 import type { Share, ShareContent } from './share';
+import type { ReceivedShare, ShareTarget } from './share-target';
+import { receivedShare } from './native-share-target';
 import type { StoreReview } from './store-review';
 import type { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
@@ -22,6 +24,7 @@ import {
   FakePurchases,
   FakePushMessaging,
   FakeShare,
+  FakeShareTarget,
   FakeStoreReview,
   FakeSystemBrowser,
   MemoryCredentialStore,
@@ -43,6 +46,8 @@ import {
   purchasesContract,
   pushMessagingContract,
   noShareContract,
+  noShareTargetContract,
+  shareTargetContract,
   shareContract,
   storeReviewContract,
   syncStoreContract,
@@ -59,6 +64,7 @@ import { WebOrientation } from './web-orientation';
 import { DEMO_STORE_STEP_MS, WebPurchases } from './web-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
+import { WebShareTarget } from './web-share-target';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
@@ -409,5 +415,45 @@ describe('Purchases', () => {
     await vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS * 3);
     expect(seen).toEqual(['cancelled']);
     expect(errors).toHaveLength(1);
+  });
+});
+
+contract<Driven<ShareTarget, { share(shared: ReceivedShare): void }>>(
+  'ShareTarget',
+  shareTargetContract,
+  {
+    fake: () => {
+      const subject = new FakeShareTarget();
+      return { subject, drive: { share: (shared) => subject.share(shared) } };
+    },
+  },
+);
+
+contract('ShareTarget in a browser', noShareTargetContract, { web: () => new WebShareTarget() });
+
+describe('what the share plugin hands over', () => {
+  it.each([
+    {
+      name: 'title and texts, one text a line',
+      event: { title: 'Kettle', texts: ['See this', 'https://a.example/k'], files: [] },
+      shared: { title: 'Kettle', text: 'See this\nhttps://a.example/k' },
+    },
+    {
+      name: 'files only: an empty share, for the share screen to turn down',
+      event: {
+        title: '',
+        texts: [],
+        files: [{ uri: 'file:///x.png', name: 'x', mimeType: 'image/png' }],
+      },
+      shared: { title: '', text: '' },
+    },
+    {
+      name: 'missing or odd fields from the bridge',
+      event: { texts: ['', 42, 'https://b.example'] as unknown as string[] },
+      shared: { title: '', text: 'https://b.example' },
+    },
+    { name: 'no event at all', event: null, shared: { title: '', text: '' } },
+  ])('$name', ({ event, shared }) => {
+    expect(receivedShare(event)).toEqual(shared);
   });
 });

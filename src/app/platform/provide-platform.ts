@@ -20,9 +20,11 @@ import { NativeOrientation } from './native-orientation';
 import { NativePurchases } from './native-purchases';
 import { NativePushMessaging } from './native-push-messaging';
 import { NativeShare } from './native-share';
+import { NativeShareTarget } from './native-share-target';
 import { NativeStoreReview } from './native-store-review';
 import { NativeSystemBrowser } from './native-system-browser';
 import { Share } from './share';
+import { ShareTarget } from './share-target';
 import { StoreReview } from './store-review';
 import { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
@@ -36,6 +38,7 @@ import { WebOrientation } from './web-orientation';
 import { WebPurchases } from './web-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
+import { WebShareTarget } from './web-share-target';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
@@ -58,6 +61,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: Purchases, useClass: WebPurchases },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: Share, useClass: WebShare },
+    { provide: ShareTarget, useClass: WebShareTarget },
   ];
 }
 
@@ -82,6 +86,7 @@ export function nativePlatformProviders(): Provider[] {
     { provide: Purchases, useClass: NativePurchases },
     { provide: Clipboard, useClass: NativeClipboard },
     { provide: Share, useClass: NativeShare },
+    { provide: ShareTarget, useClass: NativeShareTarget },
   ];
 }
 

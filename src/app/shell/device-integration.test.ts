@@ -10,12 +10,14 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { Purchases } from '../platform/purchases';
 import { PushMessaging } from '../platform/push-messaging';
+import { ShareTarget } from '../platform/share-target';
 import {
   FakeAppEvents,
   FakeDevice,
   FakeNetwork,
   FakePurchases,
   FakePushMessaging,
+  FakeShareTarget,
   MemoryKeyValueStore,
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
@@ -52,6 +54,7 @@ async function setUp(options: Options = {}) {
       provideRouter([
         { path: 'home', component: StubScreen },
         { path: 'pages/:uuid', component: StubScreen },
+        { path: 'share', component: StubScreen },
       ]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -82,6 +85,7 @@ async function setUp(options: Options = {}) {
     appEvents: TestBed.inject(AppEvents) as FakeAppEvents,
     network: TestBed.inject(Network) as FakeNetwork,
     purchases: TestBed.inject(Purchases) as FakePurchases,
+    shareTarget: TestBed.inject(ShareTarget) as FakeShareTarget,
   };
 }
 
@@ -118,6 +122,30 @@ describe('opened links', () => {
     await settle();
     expect(router.url).toBe('/home');
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('text shared from another app', () => {
+  it.each([
+    {
+      name: 'a shop page shared with its title',
+      shared: { title: 'Blue kettle | Shop', text: 'Look https://shop.example/k?c=blue&s=2#top' },
+      query: { title: 'Blue kettle | Shop', text: 'Look https://shop.example/k?c=blue&s=2#top' },
+    },
+    {
+      name: 'several texts, no title',
+      shared: { title: '', text: 'first line\nhttps://a.example/p?q=a b' },
+      query: { text: 'first line\nhttps://a.example/p?q=a b' },
+    },
+    { name: 'nothing but a file', shared: { title: '', text: '' }, query: {} },
+  ])('$name opens the share screen with it, unchanged', async ({ shared, query }) => {
+    const { shareTarget, router } = await setUp();
+    await router.navigateByUrl('/home');
+    shareTarget.share(shared);
+    await settle();
+    const opened = router.parseUrl(router.url);
+    expect(opened.root.children['primary']?.segments.map(String)).toEqual(['share']);
+    expect(opened.queryParams).toEqual(query);
   });
 });
 

@@ -10,6 +10,7 @@ import { Network } from '../platform/network';
 import { Orientation } from '../platform/orientation';
 import { Purchases } from '../platform/purchases';
 import { PushMessaging } from '../platform/push-messaging';
+import { type ReceivedShare, ShareTarget } from '../platform/share-target';
 import { DONATION_PRODUCTS } from '../screens/donate/donation-products';
 import { NavigationHistory } from './navigation-history';
 
@@ -22,7 +23,8 @@ const IOS_TOP_PX = 40;
 /**
  * The phone side of the app, once the device is ready: push registration, notifications,
  * device marks, portrait lock, connectivity, the first-screen height, pause and resume, the
- * system back action, the donation products and opened links. Runs once per run.
+ * system back action, the donation products, opened links and text shared from other apps.
+ * Runs once per run.
  *
  * Taps need no helper: with `width=device-width` and `touch-action: manipulation` today's web
  * views send clicks without the old double-tap delay. Outside links already reach the system
@@ -42,6 +44,7 @@ export class DeviceIntegration {
   private readonly orientation = inject(Orientation);
   private readonly push = inject(PushMessaging);
   private readonly purchases = inject(Purchases);
+  private readonly shareTarget = inject(ShareTarget);
 
   private registered = false;
   private started = false;
@@ -104,6 +107,7 @@ export class DeviceIntegration {
     this.purchases.onError((error) => console.error('Store Error ' + asJson(error)));
 
     this.stops.push(this.appEvents.onUrlOpen((url) => this.openLink(url)));
+    this.stops.push(this.shareTarget.onShared((shared) => this.openShared(shared)));
   }
 
   connectionOffline(): void {
@@ -205,6 +209,12 @@ export class DeviceIntegration {
     if (path === null) return;
     const route = path.replaceAll('checking', 'pages');
     this.router.navigateByUrl(route).catch(() => console.warn('Link not followed'));
+  }
+
+  /** Shared text goes where the browser's share target goes, so both are checked alike. */
+  private openShared({ title, text }: ReceivedShare): void {
+    const queryParams = { title: title || null, text: text || null };
+    this.router.navigate(['/share'], { queryParams }).catch(() => console.warn('Share not opened'));
   }
 }
 

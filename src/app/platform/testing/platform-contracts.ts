@@ -9,6 +9,7 @@ import type { Orientation } from '../orientation';
 import type { ProductEvent, Purchases } from '../purchases';
 import type { PushMessaging } from '../push-messaging';
 import type { Share, ShareContent } from '../share';
+import type { ReceivedShare, ShareTarget } from '../share-target';
 import type { StoreReview } from '../store-review';
 import type { SyncStore } from '../sync-store';
 import type { SystemBrowser } from '../system-browser';
@@ -256,6 +257,44 @@ export const appEventsContract: ContractCase<
       // Not every platform has these; subscribing and stopping must still work.
       subject.onBack(() => seen.push('back'))();
       subject.onUrlOpen(() => seen.push('url'))();
+    },
+  },
+];
+
+/** Where shares arrive as events: each reaches every handler, unchanged, until it unsubscribes. */
+export const shareTargetContract: ContractCase<
+  Driven<ShareTarget, { share(shared: ReceivedShare): void }>
+>[] = [
+  {
+    name: 'a share reaches each handler once, unchanged, until it unsubscribes',
+    async run({ subject, drive }) {
+      const first: ReceivedShare[] = [];
+      const second: ReceivedShare[] = [];
+      const stopFirst = subject.onShared((shared) => first.push(shared));
+      const stopSecond = subject.onShared((shared) => second.push(shared));
+      const shared = { title: 'Théière', text: 'Look: https://a.example/p?x=1 2' };
+      drive.share(shared);
+      stopFirst();
+      stopFirst();
+      drive.share({ title: '', text: 'https://b.example' });
+      stopSecond();
+      drive.share({ title: '', text: 'https://c.example' });
+      same(first, [shared], 'first handler');
+      same(second, [shared, { title: '', text: 'https://b.example' }], 'second handler');
+    },
+  },
+];
+
+/** Where shares open a route instead (a browser): subscribing and stopping still work. */
+export const noShareTargetContract: ContractCase<ShareTarget>[] = [
+  {
+    name: 'subscribing and stopping settle without throwing',
+    async run(subject) {
+      const stop = subject.onShared(() => {
+        throw new Error('no share arrives as an event here');
+      });
+      stop();
+      stop();
     },
   },
 ];

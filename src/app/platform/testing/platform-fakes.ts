@@ -15,6 +15,7 @@ import {
 } from '../purchases';
 import { PushMessaging, type PushPermissionOptions } from '../push-messaging';
 import { Share, type ShareContent } from '../share';
+import { type ReceivedShare, ShareTarget } from '../share-target';
 import { StoreReview } from '../store-review';
 import { SyncStore } from '../sync-store';
 import { SystemBrowser } from '../system-browser';
@@ -222,6 +223,19 @@ export class FakeAppEvents extends AppEvents {
   }
 }
 
+/** `share()` plays another app sharing into this one. */
+export class FakeShareTarget extends ShareTarget {
+  private readonly handlers = new HandlerLists<ReceivedShare>();
+
+  onShared(handler: (shared: ReceivedShare) => void): Unsubscribe {
+    return this.handlers.add('shared', handler);
+  }
+
+  share(shared: ReceivedShare): void {
+    this.handlers.fire('shared', shared);
+  }
+}
+
 /** `goOffline()` and `goOnline()` change the type and fire the event. */
 export class FakeNetwork extends Network {
   type = 'wifi';
@@ -415,6 +429,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: Analytics, useValue: new FakeAnalytics() },
     { provide: Clipboard, useValue: new FakeClipboard() },
     { provide: Share, useValue: new FakeShare() },
+    { provide: ShareTarget, useValue: new FakeShareTarget() },
     { provide: AppEvents, useValue: new FakeAppEvents() },
     { provide: Network, useValue: new FakeNetwork() },
     { provide: Orientation, useValue: new FakeOrientation() },

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { ShareReceivedEvent } from '@capgo/capacitor-share-target';
+import type { Unsubscribe } from './app-events';
+import { type ReceivedShare, ShareTarget } from './share-target';
+
+/**
+ * Android's "send" of plain text (and an iOS share extension, once one is added) through the
+ * share target plugin, which keeps a share that started the app until a listener comes.
+ */
+@Injectable()
+export class NativeShareTarget extends ShareTarget {
+  onShared(handler: (shared: ReceivedShare) => void): Unsubscribe {
+    let stopped = false;
+    let handle: PluginListenerHandle | null = null;
+    import('@capgo/capacitor-share-target')
+      .then(({ CapacitorShareTarget }) =>
+        CapacitorShareTarget.addListener('shareReceived', (event) => handler(receivedShare(event))),
+      )
+      .then((added) => {
+        handle = added;
+        if (stopped) void added.remove();
+      })
+      .catch(() => console.warn('Shared text unavailable'));
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  }
+}
+
+/**
+ * The title and the texts of a share, one text a line. Files are left out: the app checks
+ * addresses, and a share without text still goes to the share screen, which says so.
+ */
+export function receivedShare(
+  event: Partial<ShareReceivedEvent> | null | undefined,
+): ReceivedShare {
+  const texts = Array.isArray(event?.texts)
+    ? event.texts.filter((text): text is string => typeof text === 'string' && text !== '')
+    : [];
+  return { title: typeof event?.title === 'string' ? event.title : '', text: texts.join('\n') };
+}
