@@ -1,0 +1,218 @@
+// What the phone projects must hold for a store release, read from the checked-in files that
+// `npm run native` keeps up to date: link hosts, shared text, orientation, push, icons.
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  PATHS,
+  appleSiteAssociation,
+  assetLinks,
+  readNativeSettings,
+} from '../scripts/native-config.mjs';
+import { ICONS, renderPng } from '../scripts/icons.mjs';
+import { ROOT, pngHeader, readPlist, readText, readXml } from './project-files';
+
+const settings = readNativeSettings();
+const manifest = readXml(PATHS.manifest);
+const infoPlist = readPlist('ios/App/App/Info.plist');
+const entitlements = readPlist(PATHS.entitlements);
+const pbxproj = readText('ios/App/App.xcodeproj/project.pbxproj');
+
+const android = (element: Element, name: string) => element.getAttribute(`android:${name}`);
+const names = (parent: Element, tag: string) =>
+  [...parent.querySelectorAll(tag)].map((element) => android(element, 'name'));
+
+function mainActivity(): Element {
+  const activity = [...manifest.querySelectorAll('application > activity')].find(
+    (element) => android(element, 'name') === '.MainActivity',
+  );
+  if (!activity) throw new Error('no .MainActivity in the manifest');
+  return activity;
+}
+
+/** The activity's intent filters that carry this action. */
+function filtersFor(action: string): Element[] {
+  return [...mainActivity().querySelectorAll('intent-filter')].filter((filter) =>
+    names(filter, 'action').includes(action),
+  );
+}
+
+function linkHostsOfAndroid(): string[] {
+  const [filter] = filtersFor('android.intent.action.VIEW');
+  return [...filter.querySelectorAll('data')]
+    .map((data) => android(data, 'host'))
+    .filter((host): host is string => host !== null);
+}
+
+function linkHostsOfIos(): string[] {
+  const domains = entitlements['com.apple.developer.associated-domains'] as string[];
+  return domains.map((domain) => domain.replace(/^applinks:/, ''));
+}
+
+describe('links that open the app', () => {
+  it('Android verifies https links of exactly the hosts of the setting', () => {
+    const filters = filtersFor('android.intent.action.VIEW');
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(android(filter, 'autoVerify')).toBe('true');
+    expect(names(filter, 'category').sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const schemes = [...filter.querySelectorAll('data')]
+      .map((data) => android(data, 'scheme'))
+      .filter((scheme) => scheme !== null);
+    // One http scheme would make Android skip the verification of the whole filter's hosts.
+    expect(schemes).toEqual(['https']);
+    expect(linkHostsOfAndroid()).toEqual(settings.appLinkHosts);
+  });
+
+  it('iOS claims the same hosts as universal links', () => {
+    const domains = entitlements['com.apple.developer.associated-domains'] as string[];
+    expect(domains.every((domain) => domain.startsWith('applinks:'))).toBe(true);
+    expect(linkHostsOfIos()).toEqual(linkHostsOfAndroid());
+  });
+
+  it('the site files are the ones the setting gives, and name this app', () => {
+    const served = (path: string) => JSON.parse(readText(path)) as unknown;
+    expect(served(PATHS.assetLinks)).toEqual(assetLinks(settings));
+    expect(served(PATHS.appleSiteAssociation)).toEqual(appleSiteAssociation(settings));
+    const gradle = readText('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${settings.appId}"`);
+    const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(
+      (m) => m[1],
+    );
+    expect(bundleIds).toEqual([settings.appId, settings.appId]);
+  });
+
+  it('the entitlements are signed into both builds of the iOS app', () => {
+    const signed = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+    expect(signed).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+  });
+});
+
+describe('text shared from another app', () => {
+  it('Android offers Fendrel for plain text sent from any app', () => {
+    const filters = filtersFor('android.intent.action.SEND');
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(names(filter, 'category')).toEqual(['android.intent.category.DEFAULT']);
+    expect([...filter.querySelectorAll('data')].map((data) => android(data, 'mimeType'))).toEqual([
+      'text/plain',
+    ]);
+    // A second intent reaches the running activity instead of stacking another app.
+    expect(android(mainActivity(), 'launchMode')).toBe('singleTask');
+  });
+
+  it('the iOS share extension has its app group, shared with the plugin', async () => {
+    const { default: config } = await import('../capacitor.config');
+    const group = `group.${settings.appId}`;
+    expect(entitlements['com.apple.security.application-groups']).toEqual([group]);
+    expect(config.plugins.CapacitorShareTarget.appGroupId).toBe(group);
+  });
+});
+
+describe('portrait only', () => {
+  it('Android: the activity', () => {
+    expect(android(mainActivity(), 'screenOrientation')).toBe('portrait');
+  });
+
+  it('iOS: the iPhone, and the iPad in full screen', () => {
+    expect(infoPlist['UISupportedInterfaceOrientations']).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ]);
+    expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // iPad multitasking needs every orientation: without this the store refuses the build.
+    expect(infoPlist['UIRequiresFullScreen']).toBe(true);
+  });
+});
+
+describe('push messages', () => {
+  it('Android asks for the notification permission and names a notification icon', () => {
+    expect(names(manifest.documentElement, ':scope > uses-permission')).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    const meta = new Map(
+      [...manifest.querySelectorAll('application > meta-data')].map((element) => [
+        android(element, 'name'),
+        android(element, 'resource'),
+      ]),
+    );
+    expect(meta.get('com.google.firebase.messaging.default_notification_icon')).toBe(
+      '@drawable/ic_stat_fendrel',
+    );
+    expect(meta.get('com.google.firebase.messaging.default_notification_color')).toBe(
+      '@color/notification_tint',
+    );
+    const colours = readText('android/app/src/main/res/values/ic_launcher_background.xml');
+    expect(colours).toContain('name="notification_tint"');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const file = join(ROOT, `android/app/src/main/res/drawable-${density}/ic_stat_fendrel.png`);
+      expect(pngHeader(readFileSync(file)).colourType, density).toBe(6);
+    }
+  });
+
+  it('iOS has the push entitlement, background delivery and the token hand-over', () => {
+    expect(entitlements['aps-environment']).toBe('development');
+    expect(infoPlist['UIBackgroundModes']).toEqual(['remote-notification']);
+    const delegate = readText('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain('.capacitorDidRegisterForRemoteNotifications');
+    expect(delegate).toContain('.capacitorDidFailToRegisterForRemoteNotifications');
+  });
+
+  it('the Firebase files stay out of the repository and are read from their places', () => {
+    const ignored = readText('.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining([
+        '/android/app/google-services.json',
+        '/ios/App/App/GoogleService-Info.plist',
+      ]),
+    );
+    // Android applies the Google services plugin only when the file is there.
+    expect(readText('android/app/build.gradle')).toContain("file('google-services.json')");
+    expect(pbxproj).toContain('"$(SRCROOT)/App/GoogleService-Info.plist"');
+    expect(pbxproj).toMatch(/buildPhases = \([^)]*Copy Firebase configuration/);
+  });
+});
+
+describe('icons and splash screens', () => {
+  const nativeIcons = ICONS.filter(({ file }) => /^(android|ios)\//.test(file));
+
+  it('cover every launcher, adaptive, notification and splash image of both projects', () => {
+    const files = nativeIcons.map(({ file }) => file);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        expect(files).toContain(`android/app/src/main/res/mipmap-${density}/${name}.png`);
+      }
+      expect(files).toContain(`android/app/src/main/res/drawable-port-${density}/splash.png`);
+    }
+    expect(files).toContain('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
+    const adaptive = readText('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('@color/ic_launcher_background');
+    expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
+  });
+
+  // Rendering anew from the mascot and comparing catches a template picture left behind and
+  // an icon not made again after the SVG changed.
+  it.each(nativeIcons)('$file is rendered from the mascot icon', ({ file, size, svg, opaque }) => {
+    const kept = readFileSync(join(ROOT, file));
+    expect(kept.equals(renderPng(svg, size, { opaque })), file).toBe(true);
+  });
+
+  it('the iOS app icon and the splash screens have no alpha channel', () => {
+    for (const { file, opaque } of nativeIcons.filter((icon) => icon.opaque)) {
+      expect(opaque).toBe(true);
+      expect(pngHeader(readFileSync(join(ROOT, file))).colourType, file).toBe(2);
+    }
+    const appIcon = pngHeader(
+      readFileSync(join(ROOT, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
+    );
+    expect(appIcon).toEqual({ width: 1024, height: 1024, colourType: 2 });
+  });
+});

@@ -1,0 +1,107 @@
+// The scripts behind `npm run native`: the link-host setting, the manifest rewrite and the
+// Node 22 that Capacitor's CLI runs on.
+import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import {
+  APP_LINKS_END,
+  APP_LINKS_START,
+  readNativeSettings,
+  withAppLinks,
+} from '../scripts/native-config.mjs';
+import { NODE_FOR_CAPACITOR, node22Command } from '../scripts/native.mjs';
+import { readText } from './project-files';
+
+const VALID = JSON.parse(readText('settings/native.json')) as Record<string, unknown>;
+const settingsWith = (change: Record<string, unknown>) => JSON.stringify({ ...VALID, ...change });
+
+describe('settings/native.json', () => {
+  it('as kept, is valid', () => {
+    expect(() => readNativeSettings()).not.toThrow();
+  });
+
+  it.each([
+    { name: 'no host', change: { appLinkHosts: [] }, problem: 'at least one host' },
+    {
+      name: 'a host that would write markup into the manifest',
+      change: { appLinkHosts: ['fendrel.app" android:path="/x'] },
+      problem: 'not a lower-case host name',
+    },
+    {
+      name: 'an address instead of a host',
+      change: { appLinkHosts: ['https://fendrel.app'] },
+      problem: 'not a lower-case host name',
+    },
+    {
+      name: 'a host twice',
+      change: { appLinkHosts: ['fendrel.app', 'fendrel.app'] },
+      problem: 'listed twice',
+    },
+    { name: 'a short team id', change: { appleTeamId: 'ABC' }, problem: 'team id' },
+    {
+      name: 'a SHA-1 fingerprint',
+      change: {
+        androidCertificateFingerprints: [
+          'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01',
+        ],
+      },
+      problem: '32 bytes',
+    },
+    { name: 'a bad app id', change: { appId: 'fendrel' }, problem: 'appId' },
+  ])('refuses $name', ({ change, problem }) => {
+    expect(() => readNativeSettings(settingsWith(change))).toThrow(problem);
+  });
+});
+
+describe('the App Links filter in the manifest', () => {
+  const manifest = [
+    '<activity>',
+    '    <intent-filter>launcher</intent-filter>',
+    `    ${APP_LINKS_START}`,
+    '    <intent-filter>old hosts</intent-filter>',
+    `    ${APP_LINKS_END}`,
+    '    <intent-filter>send</intent-filter>',
+    '</activity>',
+  ].join('\n');
+
+  it('is replaced between its markers, at their indentation, and nothing else moves', () => {
+    const once = withAppLinks(manifest, ['a.example', 'www.a.example']);
+    expect(once).not.toContain('old hosts');
+    expect(once).toContain('\n    <intent-filter>launcher</intent-filter>\n');
+    expect(once).toContain('\n    <intent-filter>send</intent-filter>\n</activity>');
+    expect(once).toContain('\n        <data android:host="www.a.example" />\n');
+    // Applying the same setting again changes nothing: `npm run native` leaves git clean.
+    expect(withAppLinks(once, ['a.example', 'www.a.example'])).toBe(once);
+    expect(withAppLinks(once, ['b.example'])).not.toContain('a.example');
+  });
+
+  it('refuses a manifest whose markers are gone instead of losing the filter', () => {
+    expect(() => withAppLinks('<activity></activity>', ['a.example'])).toThrow('markers');
+  });
+});
+
+describe("the Node that runs Capacitor's CLI", () => {
+  it.each([
+    { version: '22.12.0', own: true },
+    { version: '24.1.0', own: true },
+    { version: '20.19.0', own: false },
+  ])('on Node $version it runs on its own: $own', ({ version, own }) => {
+    const [command, args] = node22Command(['x.js'], version, 'linux');
+    if (own) {
+      expect([command, args]).toEqual([process.execPath, ['x.js']]);
+    } else {
+      expect(command).toBe('npx');
+      expect(args).toContain(`node-linux-${process.arch}@${NODE_FOR_CAPACITOR}`);
+    }
+  });
+
+  it('says what is missing where no Node 22 package exists', () => {
+    expect(() => node22Command(['x.js'], '20.19.0', 'aix')).toThrow('Node 22 or newer');
+  });
+
+  it('really is a Node 22 on this machine', () => {
+    const [command, args] = node22Command(['-p', 'process.versions.node']);
+    const result = spawnSync(command, args, { encoding: 'utf8', timeout: 120_000 });
+    expect(result.status, result.stderr).toBe(0);
+    expect(Number(result.stdout.trim().split('.')[0])).toBeGreaterThanOrEqual(22);
+  }, 130_000);
+});
