@@ -187,7 +187,12 @@ describe('icons and splash screens', () => {
   it('cover every launcher, adaptive, notification and splash image of both projects', () => {
     const files = nativeIcons.map(({ file }) => file);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ]) {
         expect(files).toContain(`android/app/src/main/res/mipmap-${density}/${name}.png`);
       }
       expect(files).toContain(`android/app/src/main/res/drawable-port-${density}/splash.png`);
@@ -196,6 +201,7 @@ describe('icons and splash screens', () => {
     const adaptive = readText('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     expect(adaptive).toContain('@color/ic_launcher_background');
     expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
+    expect(adaptive).toContain('@mipmap/ic_launcher_monochrome');
   });
 
   // Rendering anew from the mascot and comparing catches a template picture left behind and

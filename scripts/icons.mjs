@@ -91,9 +91,11 @@ export function splashSvg(width, height, share = 0.45) {
 
 /**
  * Android's notification icon: the mascot's head in white on transparent, its dark lines (eyes,
- * nose, outline) cut out. Android only reads the alpha of this icon.
+ * nose, outline) cut out. Android only reads the alpha of this icon. `scale`: the head shrunk
+ * around the centre of the whole drawing instead of framed (the adaptive icon's monochrome
+ * layer, which Android 13 tints for themed icons, must sit where the foreground's head sits).
  */
-export function notificationSvg() {
+export function notificationSvg({ scale = null } = {}) {
   const head = topLevelElements().at(-1);
   if (!head?.startsWith('<g')) throw new Error("icon.svg: expected the mascot's head last");
   // Alpha from brightness: the fur stays, lines darker than a third of white are cut out.
@@ -102,6 +104,14 @@ export function notificationSvg() {
     '<feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0.2126 0.7152 0.0722 0 0"/>' +
     '<feComponentTransfer><feFuncA type="linear" slope="8" intercept="-2.4"/></feComponentTransfer>' +
     '</filter>';
+  if (scale !== null) {
+    const offset = (VIEW * (1 - scale)) / 2;
+    return (
+      svgOpen(VIEW, VIEW) +
+      filter +
+      `<g transform="translate(${offset} ${offset}) scale(${scale})"><g filter="url(#white)">${head}</g></g></svg>`
+    );
+  }
   // The head sits in the drawing's lower middle: frame it with a little air around.
   return (
     svgOpen(VIEW, VIEW, '48 48 416 416') + filter + `<g filter="url(#white)">${head}</g></svg>`
@@ -189,6 +199,11 @@ function androidIcons() {
       file: `${mipmap}/ic_launcher_foreground.png`,
       size: 108 * factor,
       svg: iconSvg({ transparent: true, scale: 66 / 108 }),
+    });
+    icons.push({
+      file: `${mipmap}/ic_launcher_monochrome.png`,
+      size: 108 * factor,
+      svg: notificationSvg({ scale: 66 / 108 }),
     });
     icons.push({
       file: `${ANDROID_RES}/drawable-${density}/ic_stat_fendrel.png`,
