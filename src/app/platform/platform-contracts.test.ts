@@ -65,6 +65,7 @@ import { DEMO_STORE_STEP_MS, WebPurchases } from './web-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
 import { WebShareTarget } from './web-share-target';
+import { nativePlatformProviders, webPlatformProviders } from './provide-platform';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
@@ -455,5 +456,16 @@ describe('what the share plugin hands over', () => {
     { name: 'no event at all', event: null, shared: { title: '', text: '' } },
   ])('$name', ({ event, shared }) => {
     expect(receivedShare(event)).toEqual(shared);
+  });
+});
+
+describe('the adapters chosen at bootstrap', () => {
+  it('the browser and the phone shells provide the same interfaces', () => {
+    const tokens = (providers: unknown[]) =>
+      (providers as { provide: { name: string } }[]).map((p) => p.provide.name).sort();
+    const web = tokens(webPlatformProviders());
+    // A token missing on the phone would fail only there, at start, where no test runs.
+    expect(tokens(nativePlatformProviders())).toEqual(web);
+    expect(web).toEqual(expect.arrayContaining(['ShareTarget', 'AppEvents', 'PushMessaging']));
   });
 });
