@@ -11,11 +11,12 @@ import { type ReceivedShare, ShareTarget } from './share-target';
 @Injectable()
 export class NativeShareTarget extends ShareTarget {
   onShared(handler: (shared: ReceivedShare) => void): Unsubscribe {
+    const deliver = withoutEchoes(handler);
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
     import('@capgo/capacitor-share-target')
       .then(({ CapacitorShareTarget }) =>
-        CapacitorShareTarget.addListener('shareReceived', (event) => handler(receivedShare(event))),
+        CapacitorShareTarget.addListener('shareReceived', (event) => deliver(receivedShare(event))),
       )
       .then((added) => {
         handle = added;
@@ -40,4 +41,28 @@ export function receivedShare(
     ? event.texts.filter((text): text is string => typeof text === 'string' && text !== '')
     : [];
   return { title: typeof event?.title === 'string' ? event.title : '', text: texts.join('\n') };
+}
+
+/**
+ * On Android a share that starts the app arrives twice: the plugin reads the launch intent when it
+ * loads, and Capacitor's activity hands the same intent over again as a new one. The same share
+ * again within this time is that echo.
+ */
+export const SHARE_ECHO_MS = 2000;
+
+export function withoutEchoes(
+  handler: (shared: ReceivedShare) => void,
+  now: () => number = Date.now,
+): (shared: ReceivedShare) => void {
+  let last: { title: string; text: string; at: number } | null = null;
+  return (shared) => {
+    const at = now();
+    const echo =
+      last !== null &&
+      last.title === shared.title &&
+      last.text === shared.text &&
+      at - last.at < SHARE_ECHO_MS;
+    last = { ...shared, at };
+    if (!echo) handler(shared);
+  };
 }

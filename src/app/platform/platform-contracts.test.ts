@@ -10,7 +10,7 @@ import type { Purchases } from './purchases';
 import type { PushMessaging } from './push-messaging';
 import type { Share, ShareContent } from './share';
 import type { ReceivedShare, ShareTarget } from './share-target';
-import { receivedShare } from './native-share-target';
+import { SHARE_ECHO_MS, receivedShare, withoutEchoes } from './native-share-target';
 import type { StoreReview } from './store-review';
 import type { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
@@ -467,5 +467,26 @@ describe('the adapters chosen at bootstrap', () => {
     // A token missing on the phone would fail only there, at start, where no test runs.
     expect(tokens(nativePlatformProviders())).toEqual(web);
     expect(web).toEqual(expect.arrayContaining(['ShareTarget', 'AppEvents', 'PushMessaging']));
+  });
+});
+
+describe("Android's second delivery of the share that started the app", () => {
+  it('is dropped; the same share later, or another one at once, is not', () => {
+    let clock = 0;
+    const seen: ReceivedShare[] = [];
+    const deliver = withoutEchoes(
+      (shared) => seen.push(shared),
+      () => clock,
+    );
+    const kettle = { title: '', text: 'https://shop.example/kettle' };
+    const teapot = { title: '', text: 'https://shop.example/teapot' };
+    deliver(kettle);
+    deliver({ ...kettle });
+    clock += 10;
+    deliver(teapot);
+    clock += SHARE_ECHO_MS;
+    deliver(teapot);
+    deliver(kettle);
+    expect(seen).toEqual([kettle, teapot, teapot, kettle]);
   });
 });
