@@ -309,6 +309,25 @@ describe('goOutside', () => {
     globals.goOutside(address);
     expect(browser.opened).toEqual(opens ? [address] : []);
   });
+
+  it.each([
+    // Blanks around a pasted address are not part of it.
+    { address: '  https://shop.example/p?x=1 ', opened: ['https://shop.example/p?x=1'] },
+    { address: '\n\thttps://shop.example/\r\n', opened: ['https://shop.example/'] },
+    { address: '   ', opened: [] },
+    // Control characters are dropped by the browser's address parser, so the address that
+    // would open is not the one that was checked.
+    { address: '\u0001https://shop.example/', opened: [] },
+    { address: 'https://shop.ex\tample/', opened: [] },
+    { address: 'https://shop.example/\u0000', opened: [] },
+    { address: 'https://shop.example/a\u007fb', opened: [] },
+    { address: 'https://shop.example/\u0085', opened: [] },
+  ])('$address opens $opened', ({ address, opened }) => {
+    const globals = setUp();
+    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    globals.goOutside(address);
+    expect(browser.opened).toEqual(opened);
+  });
 });
 
 describe('shuffle', () => {

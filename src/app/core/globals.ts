@@ -18,6 +18,9 @@ export const LOADER_FADE_MS = 250;
 
 const SCROLL_LOCK_CLASS = 'scroll-lock';
 
+// eslint-disable-next-line no-control-regex -- this is the set of characters it refuses
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
 /** Uniform numbers in [0, 1) for `shuffle`; tests hand in their own sequence. */
 export const RANDOM = new InjectionToken<() => number>('fendrel.random', {
   providedIn: 'root',
@@ -127,11 +130,15 @@ export class Globals {
    * Opens an outside address in the system browser when it holds a web address. The text goes
    * out unchanged, so its own scheme must be http or https: a web address further in must not
    * carry "javascript:", "intent:" or "file:" text to the browser. Text in front of the address
-   * ("see https://…") therefore opens nothing.
+   * ("see https://…") therefore opens nothing. Blanks around a pasted address go; a control
+   * character is refused, because the browser's parser drops it silently and so would open
+   * something other than the text that passed the test.
    */
   goOutside(address: string): void {
-    if (!address || !WEB_ADDRESS.test(address) || !hasWebScheme(address)) return;
-    this.browser.open(address);
+    const trimmed = address.trim();
+    if (!trimmed || CONTROL_CHARACTER.test(trimmed)) return;
+    if (!WEB_ADDRESS.test(trimmed) || !hasWebScheme(trimmed)) return;
+    this.browser.open(trimmed);
   }
 
   /**

@@ -31,7 +31,7 @@ const UUID = 'a1000000-0000-4000-8000-000000000011';
 const HOST = 'nouvelle-echoppe.example';
 const HEAD: Head = {
   title: 'nouvelle-echoppe.example | Fendrel',
-  url: 'https://fendrel.example/s/11?a=1&b=2',
+  url: 'https://fendrel.example/s/11?a=1&b=2#votes',
 };
 
 @Component({
@@ -273,19 +273,55 @@ describe('SharingPanel', () => {
       if (expected.voted && expected.messaged) expect(button('Change my vote')).toBeDefined();
     });
 
-    it('a verdict is sent at once, remembered only when answered', async () => {
-      await start({ stored: ['other'], voteOpen: true });
-      await click('at risk');
-      const [request] = votes();
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
-      expect(state().heading).toBe('Thank you for your opinion');
-      expect(await store.get('votes')).toEqual(['other']);
-      request.flush('{"status":"error"}');
+    it.each([
+      { answer: '{"status":"success"}', remembered: ['other', UUID] },
+      { answer: '{"status":"error"}', remembered: ['other'] },
+      { answer: '{}', remembered: ['other'] },
+      { answer: '{"status":"Success"}', remembered: ['other'] },
+    ])(
+      'a verdict is sent at once; answered $answer, the list becomes $remembered',
+      async ({ answer, remembered }) => {
+        await start({ stored: ['other'], voteOpen: true });
+        await click('at risk');
+        const [request] = votes();
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
+        expect(state().heading).toBe('Thank you for your opinion');
+        expect(await store.get('votes')).toEqual(['other']);
+        request.flush(answer);
+        await settle();
+        expect(await store.get('votes')).toEqual(remembered);
+        expect(panel().myVotes()).toEqual(remembered);
+      },
+    );
+
+    it('a second verdict while the first is under way sends nothing; once answered, it may', async () => {
+      await start({ voteOpen: true });
+      // Both taps land before the screen redraws, as a quick double click does.
+      button('clean').click();
+      button('clean').click();
       await settle();
-      // Whatever the answer holds.
-      expect(await store.get('votes')).toEqual(['other', UUID]);
-      expect(panel().myVotes()).toEqual(['other', UUID]);
+      const sent = votes();
+      expect(sent.length).toBe(1);
+      sent[0].flush('{"status":"success"}');
+      await settle();
+      expect(await store.get('votes')).toEqual([UUID]);
+      await click('send');
+      await click('Change my vote');
+      await click('at risk');
+      expect(votes().length).toBe(1);
+    });
+
+    it('a second "send" while the message is under way sends nothing', async () => {
+      await start({ voteOpen: true });
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await settle();
+      panel().vote_message.set('Livré en 3 jours');
+      panel().goVote();
+      panel().goVote();
+      await settle();
+      expect(votes().length).toBe(1);
     });
 
     it('two verdicts through "change my vote" send two votes and store the uuid twice', async () => {
@@ -428,32 +464,35 @@ describe('SharingPanel', () => {
       },
     );
 
-    it('the share buttons open the share hosts with the address appended as it comes', async () => {
+    it('the share buttons carry the whole address as one query value', async () => {
       sheet.available = false;
       await start();
       await click('share');
       await click('facebook');
       await click('twitter');
       const { facebook, twitter } = DEFAULT_SETTINGS.shareHosts;
-      expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([
-        `${facebook}/sharer/sharer.php?u=${HEAD.url}`,
-        `${twitter}/intent/tweet?url=${HEAD.url}`,
+      const opened = (TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened;
+      expect(opened).toEqual([
+        `${facebook}/sharer/sharer.php?u=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
+        `${twitter}/intent/tweet?url=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
       ]);
+      // Read back by the share host, the value is the address, `&b=2` and `#votes` included.
+      const query = new URL(opened[0]).searchParams;
+      expect([...query.keys()]).toEqual(['u']);
+      expect(query.get('u')).toBe(HEAD.url);
+      expect(new URL(opened[1]).searchParams.get('url')).toBe(HEAD.url);
     });
 
-    it.each([
-      ['succeeds', false],
-      ['fails', true],
-    ])('when the copy %s the button reads "copied link" for 2000 ms', async (_, fails) => {
+    it('a copy that works reads "copied link" for 2000 ms', async () => {
       sheet.available = false;
       const clipboard = TestBed.inject(Clipboard) as FakeClipboard;
-      clipboard.fails = fails;
       await start();
       await click('share');
       vi.useFakeTimers();
       button('copy link').click();
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(clipboard.copied).toEqual(fails ? [] : [HEAD.url]);
+      expect(clipboard.copied).toEqual([HEAD.url]);
       expect(button('copied link')).toBeDefined();
       await vi.advanceTimersByTimeAsync(1999);
       fixture.detectChanges();
@@ -462,6 +501,34 @@ describe('SharingPanel', () => {
       fixture.detectChanges();
       expect(button('copy link')).toBeDefined();
       expect(button('copied link')).toBeUndefined();
+    });
+
+    it('a copy that fails never reads "copied": the link shows, selected, for a copy by hand', async () => {
+      sheet.available = false;
+      const clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+      clipboard.fails = true;
+      await start();
+      await click('share');
+      const field = view().querySelector<HTMLInputElement>('.link-field')!;
+      expect(field.getAttribute('aria-hidden')).toBe('true');
+      button('copy link').click();
+      await settle();
+      await settle();
+      expect(button('copied link')).toBeUndefined();
+      expect(button('copy link')).toBeDefined();
+      expect(view().querySelector('.copy-failed')?.textContent?.trim()).toBe(
+        'The link could not be copied: copy it by hand',
+      );
+      expect(field.classList.contains('manual')).toBe(true);
+      expect(field.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.activeElement).toBe(field);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([0, HEAD.url.length]);
+      // A later copy that works takes the message away.
+      clipboard.fails = false;
+      button('copy link').click();
+      await settle();
+      expect(button('copied link')).toBeDefined();
+      expect(view().querySelector('.copy-failed')).toBeNull();
     });
 
     it('leaving the screen with the dialog open lets the next one scroll', async () => {

@@ -101,6 +101,12 @@ export class SharingPanel implements OnInit {
   readonly vote_message = signal('');
   readonly sharing = signal(false);
   readonly copied = this.copiedMark.on.asReadonly();
+  /** The last copy failed: the link stays on show, selected, for the user to copy by hand. */
+  readonly copyFailed = signal(false);
+
+  // One tap, one request: a second tap while the first is under way is not a second vote.
+  private verdictInFlight = false;
+  private messageInFlight = false;
 
   protected readonly block = computed<VoteBlock>(() => {
     if (!this.voted()) return 'verdict';
@@ -156,18 +162,29 @@ export class SharingPanel implements OnInit {
   goVote(verdict?: boolean): void {
     const site_uuid = this.uuid();
     if (verdict === undefined) {
+      if (this.messageInFlight) return;
       const message = this.vote_message();
       if (message.length > 0) {
+        this.messageInFlight = true;
         // A failed message vote is handled centrally; the panel has nothing to undo.
-        this.sharingService.vote({ site_uuid, message }).subscribe({ error: () => undefined });
+        this.sharingService.vote({ site_uuid, message }).subscribe({
+          next: () => (this.messageInFlight = false),
+          error: () => (this.messageInFlight = false),
+        });
       }
       this.messaged.set(true);
       return;
     }
+    if (this.verdictInFlight) return;
+    this.verdictInFlight = true;
     this.sharingService.vote({ vote: verdict ? 1 : 0, site_uuid }).subscribe({
-      next: () => this.remember(site_uuid),
+      next: (answer) => {
+        this.verdictInFlight = false;
+        // Only a vote the server took counts; any other answer would hide the vote for good.
+        if (answer.status === 'success') this.remember(site_uuid);
+      },
       // The error screen opens centrally; an unanswered vote is not remembered.
-      error: () => undefined,
+      error: () => (this.verdictInFlight = false),
     });
     this.voted.set(true);
     this.messaged.set(false);
@@ -198,30 +215,47 @@ export class SharingPanel implements OnInit {
 
   goClose(): void {
     this.sharing.set(false);
+    this.copyFailed.set(false);
     this.globals.lockScroll(false);
   }
 
-  /** Copies the field's text; the mark shows for a while whatever the outcome. */
-  goCopy(field: HTMLInputElement): void {
-    this.copyToClipboard(field);
-    this.copiedMark.show();
+  /**
+   * Copies the field's text. "Copied" only when the copy worked: otherwise the link comes into
+   * view, selected, and the user is told to copy it by hand.
+   */
+  async goCopy(field: HTMLInputElement): Promise<void> {
+    if (await this.copyToClipboard(field)) {
+      this.copyFailed.set(false);
+      this.copiedMark.show();
+      return;
+    }
+    this.copyFailed.set(true);
+    // Shown by the next render; selected once it is there.
+    setTimeout(() => {
+      field.focus();
+      field.select();
+    });
   }
 
-  /** The platform clipboard picks its own way to copy (selection or API); a failure is ignored. */
-  copyToClipboard(field: HTMLInputElement): void {
-    void this.clipboard.copyText(field.value);
+  /** The platform clipboard picks its own way to copy (selection or API). */
+  async copyToClipboard(field: HTMLInputElement): Promise<boolean> {
+    try {
+      return await this.clipboard.copyText(field.value);
+    } catch {
+      return false;
+    }
   }
 
-  /** Share host addresses; the result's address follows as the server sent it. */
+  /** Share host addresses; the result's address goes as one query value, `&` and `#` kept. */
   goFacebook(): void {
     this.globalsService.goToLink(
-      this.settings.shareHosts.facebook + '/sharer/sharer.php?u=' + this.url(),
+      this.settings.shareHosts.facebook + '/sharer/sharer.php?u=' + encodeURIComponent(this.url()),
     );
   }
 
   goTwitter(): void {
     this.globalsService.goToLink(
-      this.settings.shareHosts.twitter + '/intent/tweet?url=' + this.url(),
+      this.settings.shareHosts.twitter + '/intent/tweet?url=' + encodeURIComponent(this.url()),
     );
   }
 
