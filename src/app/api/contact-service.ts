@@ -8,9 +8,14 @@ import type { ApiResponse, ContactForm } from './records';
 export class ContactService {
   private readonly http = inject(HttpService);
 
+  /** A failure stays on the contact screen, which keeps the message for another try. */
   contact(form: ContactForm): Observable<ApiResponse> {
     // Keys in the order the server expects.
     const { name, email, tel, website, message, site_uuid, country } = form;
-    return this.http.post('/contact', { name, email, tel, website, message, site_uuid, country });
+    return this.http.post(
+      '/contact',
+      { name, email, tel, website, message, site_uuid, country },
+      { errorScreen: false },
+    );
   }
 }

@@ -37,6 +37,14 @@ export class ApiFailure extends Error {
 
 type Header = readonly [name: string, value: string];
 
+export interface RequestOptions {
+  /**
+   * False for a request whose screen handles its own failure and must keep what the user typed
+   * (the contact form): the failure is still logged, but the error screen is not opened.
+   */
+  errorScreen?: boolean;
+}
+
 /** The app's only road to the server: signed headers, the common answer check. */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -53,8 +61,12 @@ export class HttpService {
     return this.request<T>('GET', path);
   }
 
-  post<T extends ApiResponse = ApiResponse>(path: string, body: object): Observable<T> {
-    return this.request<T>('POST', path, body);
+  post<T extends ApiResponse = ApiResponse>(
+    path: string,
+    body: object,
+    options: RequestOptions = {},
+  ): Observable<T> {
+    return this.request<T>('POST', path, body, options);
   }
 
   put<T extends ApiResponse = ApiResponse>(path: string, body: object): Observable<T> {
@@ -95,6 +107,7 @@ export class HttpService {
     method: string,
     path: string,
     body?: object,
+    options: RequestOptions = {},
   ): Observable<T> {
     // Signed when the operation is called; the store reads wait for the subscription.
     const fixed = this.createHeaders();
@@ -116,7 +129,8 @@ export class HttpService {
             map((response) => parseAnswer<T>(response.body, response.status)),
             tap({
               next: (answer) => this.checkResponse(answer),
-              error: (failure: unknown) => this.checkFailure(failure, method, path, secrets),
+              error: (failure: unknown) =>
+                this.checkFailure(failure, method, path, secrets, options),
             }),
           );
       }),
@@ -145,6 +159,7 @@ export class HttpService {
     method: string,
     path: string,
     secrets: readonly string[],
+    options: RequestOptions,
   ): void {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
@@ -152,6 +167,7 @@ export class HttpService {
       const line = `Request failed: ${method} ${path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
       console.error(redact(line, secrets));
     }
+    if (options.errorScreen === false) return;
     void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
   }
 }

@@ -77,7 +77,8 @@ describe('ModalView', () => {
   it.each([
     { type: 'close', labels: ['Close'] },
     { type: 'tooltipp', labels: [] },
-    { type: 'copy', labels: ['Copy', 'Copied', 'Close'] },
+    // "Copied" replaces "copy" only after a copy that worked.
+    { type: 'copy', labels: ['Copy', 'Close'] },
     { type: 'network-infos', labels: [] },
     { type: 'confirm', labels: ['Confirm', 'Cancel'] },
     { type: 'delete', labels: ['Delete', 'Cancel'] },
@@ -182,20 +183,24 @@ describe('ModalView copy', () => {
     return mounted;
   }
 
-  it('copies the field and marks "copied" for 2000 ms', async () => {
+  it('copies the field and marks "copied" for 2000 ms, never beside "copy"', async () => {
     const { view, clipboard, redraw, button } = await openCopy();
+    const labels = () => [button('Copy') !== undefined, button('Copied') !== undefined];
+    expect(labels()).toEqual([true, false]);
     vi.useFakeTimers();
     await view.copyToClipboard();
     redraw();
     expect(clipboard.copied).toEqual(['https://postback.example/r/7']);
     expect(view.inputCopied()).toBe(true);
+    expect(labels()).toEqual([false, true]);
     expect(button('Copied')?.classList.contains('active')).toBe(true);
     vi.advanceTimersByTime(COPIED_MARK_MS - 1);
     expect(view.inputCopied()).toBe(true);
     vi.advanceTimersByTime(1);
     redraw();
     expect(view.inputCopied()).toBe(false);
-    expect(button('Copied')?.classList.contains('active')).toBe(false);
+    expect(labels()).toEqual([true, false]);
+    expect(button('Copy')?.classList.contains('active')).toBe(false);
   });
 
   it('on an iPhone selects the field as a range and by its own selection', async () => {
@@ -219,12 +224,21 @@ describe('ModalView copy', () => {
       fail: (c: FakeClipboard) =>
         vi.spyOn(c, 'copySelection').mockRejectedValue(new Error('denied')),
     },
-  ])('a copy that $what leaves the view as it was', async ({ fail }) => {
-    const { view, clipboard, box } = await openCopy();
+  ])('a copy that $what says so and leaves the text selected', async ({ fail }) => {
+    const { view, clipboard, box, root, redraw, button } = await openCopy();
     fail(clipboard);
     await view.copyToClipboard();
+    redraw();
     expect(view.inputCopied()).toBe(false);
     expect(box()).not.toBeNull();
+    expect(button('Copied')).toBeUndefined();
+    expect(button('Copy')).toBeDefined();
+    expect(root.querySelector('.modal-copy-failed')?.textContent?.trim()).toBe(
+      'The link could not be copied: copy it by hand',
+    );
+    const field = root.querySelector<HTMLInputElement>('.modal-copy-field')!;
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
   });
 
   it('without a copy field nothing is copied', async () => {

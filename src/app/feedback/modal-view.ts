@@ -43,6 +43,8 @@ export class ModalView implements OnDestroy {
 
   /** True for 2000 ms after a successful copy. */
   readonly inputCopied = this.copiedMark.on.asReadonly();
+  /** The last copy failed; the field stays selected for a copy by hand. */
+  readonly copyFailed = signal(false);
 
   /** The read-only copy field of the dialog layer. */
   readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
@@ -52,6 +54,7 @@ export class ModalView implements OnDestroy {
       // The service's list, not the published one: an observer that closes a dialog publishes
       // again while the first publication is still on its way, and the later list is the truth.
       const list = this.modalService.modals;
+      if (list[0] !== this.modals()[0]) this.copyFailed.set(false);
       this.modals.set(list);
       this.globals.lockScroll(list.length > 0);
     });
@@ -101,7 +104,14 @@ export class ModalView implements OnDestroy {
     } catch {
       // Refused: the user can still select the text by hand.
     }
-    if (copied) this.copiedMark.show();
+    this.copyFailed.set(!copied);
+    if (copied) {
+      this.copiedMark.show();
+      return;
+    }
+    // Refused: the text stays selected in the field, ready for the system's own copy.
+    field.focus();
+    field.select();
   }
 
   /** A tap on the copy field selects its whole text. */

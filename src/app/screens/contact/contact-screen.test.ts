@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { urlEncode } from '../../i18n/url-encode-pipe';
@@ -217,8 +217,8 @@ describe('ContactScreen', () => {
     expect(body['site_uuid']).toBe('');
   });
 
-  it.each([{ status: 'success' }, { status: 'error' }, {}])(
-    'an answer %j without redirect counts as sent: empty form gone, success box, loader off',
+  it.each([{ status: 'success' }, { status: 'success', redirect: '' }])(
+    'an answer %j counts as sent: empty form gone, success box, loader off',
     async (answer) => {
       await open();
       await fillAndSend({ tel: '0123456789' });
@@ -249,11 +249,70 @@ describe('ContactScreen', () => {
     );
   });
 
-  it('takes the loader away when the send fails', async () => {
+  const TYPED = {
+    name: 'Ann',
+    email: 'ann@mail.example',
+    tel: '0123456789',
+    website: '',
+    message: MESSAGE_20,
+  };
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an answer {"status":"error"}', (r) => r.flush('{"status":"error"}')],
+    ['an answer without status', (r) => r.flush('{}')],
+    ['an answer {"status":"Success"}', (r) => r.flush('{"status":"Success"}')],
+    ['a status 500', (r) => r.flush('down', { status: 500, statusText: 'Server Error' })],
+    ['a body that is no JSON', (r) => r.flush('<html>Bad gateway</html>')],
+    ['a lost connection', (r) => r.error(new ProgressEvent('error'))],
+  ])(
+    '%s is no send: every field as typed, loader off, an alert, and a send again works',
+    async (_, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open('/contact');
+      await fillAndSend({ tel: TYPED.tel });
+      answer(contactRequests()[0]);
+      await settle();
+      harness.detectChanges();
+      const screen = harness.routeDebugElement!.componentInstance as ContactScreen;
+      // Still the contact screen: the error screen would lose the message.
+      expect(screen instanceof ContactScreen).toBe(true);
+      expect(TestBed.inject(Router).url).toBe('/contact');
+      expect(screen.form.getRawValue()).toEqual(TYPED);
+      expect(texts('.success-box')).toEqual([]);
+      expect(texts('[role="alert"]')).toEqual([
+        'Your message was not sent. Please send it again.',
+      ]);
+      expect(globals.connectionStatus).toBe(false);
+
+      await send();
+      const [again] = contactRequests();
+      expect(JSON.parse(again.request.body as string)).toMatchObject({ message: MESSAGE_20 });
+      // The alert goes with the new try.
+      expect(texts('[role="alert"]')).toEqual([]);
+      await reply(again, { status: 'success' });
+      expect(texts('.success-box')).toEqual(['Your message has been sent']);
+    },
+  );
+
+  it('Enter pressed three times, or a double tap, sends one message', async () => {
     await open();
-    await fillAndSend();
-    contactRequests()[0].flush('down', { status: 500, statusText: 'Server Error' });
+    for (const [name, value] of Object.entries({
+      name: 'Ann',
+      email: 'ann@mail.example',
+      message: MESSAGE_20,
+    })) {
+      type(name, value);
+    }
+    const submit = view().querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    submit.click();
+    submit.click();
+    submit.click();
     await settle();
-    expect(globals.connectionStatus).toBe(false);
+    const sent = contactRequests();
+    expect(sent.length).toBe(1);
+    await reply(sent[0], { status: 'error' });
+    // Answered: the next press is a new send.
+    await send();
+    expect(contactRequests().length).toBe(1);
   });
 });

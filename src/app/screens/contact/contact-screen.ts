@@ -52,6 +52,10 @@ export class ContactScreen implements OnInit {
 
   readonly submitted = signal(false);
   readonly success = signal(false);
+  /** The last send did not go through; what was typed is still in the form. */
+  readonly failed = signal(false);
+  /** A send is under way: Enter pressed again, or a second tap, sends nothing more. */
+  readonly sending = signal(false);
   /** The `message` route parameter, or null. */
   readonly message = signal<string | null>(null);
 
@@ -94,9 +98,12 @@ export class ContactScreen implements OnInit {
   }
 
   contact(): void {
+    if (this.sending()) return;
     this.submitted.set(true);
     this.success.set(false);
     if (!this.form.dirty || this.form.invalid) return;
+    this.sending.set(true);
+    this.failed.set(false);
     this.globals.enableLoader();
     void this.country().then((country) => this.send(country));
   }
@@ -124,18 +131,29 @@ export class ContactScreen implements OnInit {
     };
     this.contactService.contact(body).subscribe({
       next: (answer) => this.sent(answer),
-      // The error screen is already on its way.
-      error: () => this.globals.disableLoader(),
+      error: () => this.notSent(),
     });
   }
 
   private sent(answer: ApiResponse): void {
+    this.sending.set(false);
     // The client has moved to the redirect; the screen there takes the loader over.
     if (typeof answer.redirect === 'string' && answer.redirect !== '') return;
-    // Whatever the status says: the message reached the server.
+    // Only a success is one: "sent" on any other answer would lose the message unseen.
+    if (answer.status !== 'success') {
+      this.notSent();
+      return;
+    }
     this.form.reset();
     this.success.set(true);
     this.submitted.set(false);
+    this.globals.disableLoader();
+  }
+
+  /** Refused or failed: every field stays as typed, for another try. */
+  private notSent(): void {
+    this.sending.set(false);
+    this.failed.set(true);
     this.globals.disableLoader();
   }
 }
