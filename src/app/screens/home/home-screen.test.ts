@@ -160,6 +160,27 @@ describe('HomeScreen', () => {
       expect(screen.mostPopular().map((p) => p.uuid)).toEqual(['p1', 'p2', 'p3', 'p4']);
     });
 
+    it("page 1's re-arm, firing while page 2 is under way, asks for no third page", async () => {
+      await show();
+      // Within 500 ms of page 1's answer: its re-arm is still pending.
+      await vi.advanceTimersByTimeAsync(100);
+      await scroll();
+      const [second] = pageRequests();
+      expect(pageNumber(second)).toBe(2);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(screen.infinityScrollRequested()).toBe(true);
+      await scroll();
+      expect(pageRequests()).toHaveLength(0);
+
+      await reply(second, { mostpopular: [page('p3')] });
+      await vi.advanceTimersByTimeAsync(500);
+      await scroll();
+      const [third] = pageRequests();
+      expect(pageNumber(third)).toBe(3);
+      await reply(third, { mostpopular: [page('p4')] });
+      expect(cardTitles('most-popular')).toEqual(['Title p1', 'Title p2', 'Title p3', 'Title p4']);
+    });
+
     it('an empty first page shows the heading alone and asks for nothing more', async () => {
       await reply(await start(), { mostpopular: [] });
       expect(screen.infinityScrollEnd()).toBe(true);

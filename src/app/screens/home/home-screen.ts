@@ -123,6 +123,9 @@ export class HomeScreen implements OnInit {
   readonly homeMessage = signal<HomeMessage>(EMPTY_HOME_MESSAGE);
   readonly showHomeMessage = signal(true);
 
+  /** The one pending re-arm; a new request or a new answer replaces it. */
+  private rearmTimer: ReturnType<typeof setTimeout> | undefined;
+
   protected readonly articlesAnchor = ARTICLES_ANCHOR;
   protected readonly messageShown = computed(
     () => this.showHomeMessage() && this.homeMessage().name !== '',
@@ -135,7 +138,10 @@ export class HomeScreen implements OnInit {
     void this.getLastResearch();
     this.getMostPopular(1);
     const stop = this.renderer.listen('window', 'scroll', () => this.listenerScroll());
-    this.destroyRef.onDestroy(stop);
+    this.destroyRef.onDestroy(() => {
+      stop();
+      clearTimeout(this.rearmTimer);
+    });
   }
 
   getMostPopular(page = 1): void {
@@ -158,7 +164,9 @@ export class HomeScreen implements OnInit {
     if (this.mostPopular().length === 0) return;
     if (this.infinityScrollRequested() || this.infinityScrollEnd()) return;
     if (!this.nearPageEnd()) return;
-    // Set before asking, so that the scroll events that follow start nothing.
+    // Set before asking, so that the scroll events that follow start nothing; the re-arm of an
+    // earlier answer (page 1's, asked outside this state) must not free it while this one flies.
+    clearTimeout(this.rearmTimer);
     this.infinityScrollRequested.set(true);
     this.infinityScroll.update((page) => page + 1);
     this.getMostPopular(this.infinityScroll());
@@ -206,7 +214,8 @@ export class HomeScreen implements OnInit {
   }
 
   private rearmScroll(): void {
-    setTimeout(() => this.infinityScrollRequested.set(false), SCROLL_REARM_MS);
+    clearTimeout(this.rearmTimer);
+    this.rearmTimer = setTimeout(() => this.infinityScrollRequested.set(false), SCROLL_REARM_MS);
   }
 
   /** Whether the bottom of the visible area is within 500 pixels of the end of the page. */

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -154,6 +158,37 @@ describe('SearchBlock', () => {
       await submit();
       expect(globals.CHECKING_BACKGROUND()).toBe(true);
     }
+
+    it.each([
+      ['a double click', 2],
+      ['Enter pressed three times', 3],
+    ])('%s on "Sniff" sends one check', async (_, presses) => {
+      await paste('https://a.example');
+      const button = view().querySelector<HTMLButtonElement>('button[type="submit"]')!;
+      for (let i = 0; i < presses; i++) button.click();
+      await settle();
+      expect(checks().length).toBe(1);
+    });
+
+    it.each([
+      ['an answer without redirect', (r: TestRequest) => r.flush('{"status":"error"}')],
+      ['a failure', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' })],
+    ])('after %s the next submit is a new check', async (_, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await send();
+      answer(checks()[0]);
+      await settle();
+      await submit();
+      expect(checks().length).toBe(1);
+    });
+
+    it('after an answer with a redirect, a further submit sends nothing', async () => {
+      await send();
+      checks()[0].flush(JSON.stringify({ status: 'success', redirect: '/home' }));
+      await settle();
+      await submit();
+      expect(checks()).toEqual([]);
+    });
 
     it('without redirect takes the loader away, the text stays', async () => {
       await send();

@@ -29,6 +29,11 @@ export class SearchBlock {
   readonly researchForm = new FormGroup({ url: this.urlCtrl }, { validators: MatchURL });
   /** From the first submit on, the error line may show. */
   readonly submitted = signal(false);
+  /**
+   * A check is under way: a second tap or Enter sends nothing more. After an answer with a
+   * redirect it stays set, since this screen is on its way out.
+   */
+  private checking = false;
 
   protected readonly placeholder = inject(SETTINGS).searchPlaceholder;
   protected readonly logo = computed(() =>
@@ -60,7 +65,8 @@ export class SearchBlock {
 
   research(): void {
     this.submitted.set(true);
-    if (!this.researchForm.dirty || !this.researchForm.valid) return;
+    if (this.checking || !this.researchForm.dirty || !this.researchForm.valid) return;
+    this.checking = true;
     this.globals.enableLoader(true);
     const url = this.urlCtrl.value;
     this.home.research(url).subscribe({
@@ -68,11 +74,15 @@ export class SearchBlock {
         if (isSet(answer.admin)) void this.becomeAdmin(url);
         // With a redirect the next screen takes the loader away once its data is in.
         if (typeof answer.redirect !== 'string' || answer.redirect === '') {
+          this.checking = false;
           this.globals.disableLoader();
         }
       },
       // The way to the error screen has already started.
-      error: () => this.globals.disableLoader(),
+      error: () => {
+        this.checking = false;
+        this.globals.disableLoader();
+      },
     });
   }
 
