@@ -5,6 +5,7 @@ import { SystemBrowser } from './system-browser';
 
 @Injectable()
 export class NativeStoreReview extends StoreReview {
+  readonly hasReviewPrompt = true;
   private readonly settings = inject(SETTINGS);
   private readonly browser = inject(SystemBrowser);
 

@@ -6,6 +6,7 @@ import { SystemBrowser } from './system-browser';
 /** A browser has no review prompt; it opens the store page that fits the user agent. */
 @Injectable()
 export class WebStoreReview extends StoreReview {
+  readonly hasReviewPrompt = false;
   private readonly settings = inject(SETTINGS);
   private readonly browser = inject(SystemBrowser);
 

@@ -12,15 +12,19 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../core/globals';
+import { ModalService } from '../feedback/modal-service';
 import { setUpScreen } from '../core/screen';
 import { Analytics } from '../platform/analytics';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StoreReview } from '../platform/store-review';
+import { SystemBrowser } from '../platform/system-browser';
+import { WebStoreReview } from '../platform/web-store-review';
 import {
   FakeAnalytics,
   FakeDevice,
   FakeStoreReview,
+  type FakeSystemBrowser,
   MemoryKeyValueStore,
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
@@ -72,6 +76,8 @@ interface Options {
   apprate?: unknown;
   store?: MemoryKeyValueStore;
   device?: FakeDevice;
+  /** The browser's adapter instead of the fake. */
+  browserReview?: boolean;
 }
 
 async function setUp(options: Options = {}) {
@@ -84,6 +90,7 @@ async function setUp(options: Options = {}) {
       ...providePlatformFakes(),
       { provide: KeyValueStore, useValue: store },
       { provide: Device, useValue: options.device ?? new FakeDevice() },
+      ...(options.browserReview ? [{ provide: StoreReview, useClass: WebStoreReview }] : []),
       ...provideNavigation(table),
       provideLocationMocks(),
       provideHttpClient(),
@@ -276,6 +283,24 @@ describe('navigation history', () => {
   });
 });
 
+describe('dialogs across screens', () => {
+  it('a change of screen closes tooltips only; other dialogs wait for their answer or remove', async () => {
+    const { go } = await setUp();
+    await go('/informations');
+    const modals = TestBed.inject(ModalService);
+    const types = () => modals.modals.map((dialog) => dialog.type);
+    modals.add('tooltipp', 'An article');
+    modals.add('network-infos', 'No network');
+    modals.add('confirm', 'Sure?');
+    modals.add('tooltipp', 'Another article');
+    // An anchor on the same screen is no change of screen.
+    await go('/informations#2', { skipLocationChange: true });
+    expect(types()).toEqual(['tooltipp', 'network-infos', 'confirm', 'tooltipp']);
+    await go('/legal');
+    expect(types()).toEqual(['network-infos', 'confirm']);
+  });
+});
+
 describe('rating prompt', () => {
   it('the eighth visit asks once for a review; later visits ask nothing', async () => {
     const { go, review, store, count } = await setUp({ count: 6 });
@@ -302,6 +327,18 @@ describe('rating prompt', () => {
     await go('/home');
     expect(review.reviewRequests).toBe(1);
     expect(review.storePageOpens).toBe(1);
+  });
+
+  it('in a browser the eighth visit opens no store page, nor anything else', async () => {
+    const { go, store } = await setUp({ count: 7, browserReview: true });
+    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    const open = vi.spyOn(window, 'open');
+    await go('/home');
+    await settle();
+    expect(store.data.get('count_pages_visited')).toBe(8);
+    expect(browser.opened).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   it('waits for the device to be ready, with apprate already stored', async () => {

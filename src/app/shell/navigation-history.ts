@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
+import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StoreReview } from '../platform/store-review';
@@ -22,7 +23,11 @@ export class NavigationHistory {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
   private readonly review = inject(StoreReview);
+  private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The address of the screen shown, without its fragment. */
+  private screen: string | null = null;
 
   private installed = false;
   /**
@@ -43,9 +48,24 @@ export class NavigationHistory {
 
   /** The handler, with the final address after redirects. */
   private completed(url: string): void {
+    this.closeTooltips(url);
     this.counting = this.counting.then(() => this.countVisit());
     this.record(url);
     this.globalsService.analyticsPage(url);
+  }
+
+  /**
+   * A tooltip belongs to the screen it was opened on: left open, its overlay would take every
+   * tap on the next one. Dialogs waiting for an answer or for `remove` stay; an anchor on the
+   * same screen is no change of screen.
+   */
+  private closeTooltips(url: string): void {
+    const screen = url.split('#')[0];
+    if (screen === this.screen) return;
+    this.screen = screen;
+    for (const dialog of this.modals.modals) {
+      if (dialog.type === 'tooltipp') this.modals.remove(dialog.id);
+    }
   }
 
   private record(url: string): void {
@@ -73,6 +93,8 @@ export class NavigationHistory {
   }
 
   private async promptForReview(): Promise<void> {
+    // A browser has no prompt, and a store page that opens by itself is no prompt either.
+    if (!this.review.hasReviewPrompt) return;
     try {
       await this.device.ready();
     } catch {
@@ -81,7 +103,7 @@ export class NavigationHistory {
     try {
       await this.review.requestReview();
     } catch {
-      // No prompt on this device: the store page instead; its own failure is not reported.
+      // The phone gave no prompt: the store page instead; its own failure is not reported.
       await this.review.openStorePage().catch(() => undefined);
     }
   }

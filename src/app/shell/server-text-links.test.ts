@@ -97,6 +97,31 @@ describe('ServerTextLinks', () => {
       expect(ends).toEqual(['/informations#2', '/informations#2']);
     });
 
+    it.each([
+      ['a bold word', '<a data-id="4" data-url="/informations">Read: <strong>fraud</strong></a>'],
+      [
+        'a word two levels in',
+        '<a data-id="4" data-url="/informations"><strong>Read: <em>fraud</em></strong></a>',
+      ],
+    ])('a tap on %s inside the link moves to its anchor', async (_, markup) => {
+      host.innerHTML = markup;
+      host.querySelector<HTMLElement>('strong, em')!.click();
+      await settle();
+      expect(ends).toEqual(['/informations#4']);
+    });
+
+    it('an element outside the host is never taken for the link', async () => {
+      const outer = document.createElement('div');
+      outer.setAttribute('data-id', '2');
+      outer.setAttribute('data-url', '/informations');
+      document.body.append(outer);
+      outer.append(host);
+      tapOn('<p>plain <b>text</b></p>', 'b');
+      await settle();
+      outer.replaceWith(host);
+      expect(ends).toEqual([]);
+    });
+
     it('makes scrolling smooth for 250 ms only', () => {
       vi.useFakeTimers();
       const style = document.documentElement.style;
@@ -112,11 +137,6 @@ describe('ServerTextLinks', () => {
       ['only data-url', '<a data-url="/informations">x</a>', 'a'],
       ['only data-id', '<a data-id="2">x</a>', 'a'],
       ['an empty data-id', '<a data-id="" data-url="/informations">x</a>', 'a'],
-      [
-        'a word inside the link',
-        '<a data-id="4" data-url="/informations">Read: <strong>fraud</strong></a>',
-        'strong',
-      ],
       ['an outside address', '<a data-id="2" data-url="https://evil.example/">x</a>', 'a'],
       ['a host-relative address', '<a data-id="2" data-url="//evil.example/">x</a>', 'a'],
       ['a script address', '<a data-id="2" data-url="javascript:alert(1)">x</a>', 'a'],
@@ -184,6 +204,26 @@ describe('ServerTextLinks', () => {
       await settle();
       expect(tooltip).not.toHaveBeenCalled();
       expect(globals.connectionStatus).toBe(false);
+    });
+
+    it('an article that arrives after the user has left the screen opens no tooltip', async () => {
+      tapOn('<a data-informations-modal="4">scams</a>', 'a');
+      await router.navigateByUrl('/informations');
+      await answerArticle('4', {
+        status: 'success',
+        data: { title: 'T', informations: [article(4, 'Scams', 'S')] },
+      });
+      expect(tooltip).not.toHaveBeenCalled();
+      expect(globals.connectionStatus).toBe(false);
+    });
+
+    it('a tap on a word inside an article link opens the article', async () => {
+      tapOn('<a data-informations-modal="4">Read about <strong>scams</strong></a>', 'strong');
+      await answerArticle('4', {
+        status: 'success',
+        data: { title: 'T', informations: [article(4, 'Scams', 'S')] },
+      });
+      expect(tooltip).toHaveBeenCalledTimes(1);
     });
 
     it('moves to the anchor and opens the article when a link carries both', async () => {

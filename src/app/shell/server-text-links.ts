@@ -8,6 +8,9 @@ import { GlobalsService } from '../feedback/globals-service';
 /** How long page scrolling stays smooth after an anchor link. */
 export const SMOOTH_SCROLL_MS = 250;
 
+/** The attributes that make an element of a server text a link. */
+const LINK = '[data-id], [data-url], [data-informations-modal]';
+
 /**
  * Only in-app routes: a path from the root. "//host" and "/\host" would read as another host,
  * and a scheme ("javascript:", "https:") has no business in an in-text link.
@@ -37,7 +40,7 @@ export class ServerTextLinks {
   install(host: HTMLElement): void {
     if (this.installed) return;
     this.installed = true;
-    const listener = (event: Event) => this.tap(event.target);
+    const listener = (event: Event) => this.tap(event.target, host);
     host.addEventListener('click', listener);
     this.destroyRef.onDestroy(() => {
       host.removeEventListener('click', listener);
@@ -45,18 +48,25 @@ export class ServerTextLinks {
     });
   }
 
-  /** Only the tapped element counts: a tap on a word inside such a link does nothing. */
-  tap(target: EventTarget | null): void {
+  /**
+   * Acts on the link that holds the tapped element: a tap on a bold word inside a link is a tap
+   * on the link. The nearest element with a link attribute is the link; none outside the host.
+   */
+  tap(target: EventTarget | null, host?: Element): void {
     if (!(target instanceof Element)) return;
-    const id = target.getAttribute('data-id');
-    const url = target.getAttribute('data-url');
-    if (id && url) this.goToAnchor(url, id);
-    const article = target.getAttribute('data-informations-modal');
-    if (article) this.openArticle(article);
+    const link = target.closest(LINK);
+    if (!link || (host && !host.contains(link))) return;
+    const id = link.getAttribute('data-id');
+    const url = link.getAttribute('data-url');
+    // The screen the article belongs to: the anchor's, when the link moves to one.
+    const screen = (id && url && this.goToAnchor(url, id)) || screenOf(this.router.url);
+    const article = link.getAttribute('data-informations-modal');
+    if (article) this.openArticle(article, screen);
   }
 
-  private goToAnchor(url: string, id: string): void {
-    if (!isAppRoute(url)) return;
+  /** Moves to the anchor; answers the address of the screen it is on, or null for none. */
+  private goToAnchor(url: string, id: string): string | null {
+    if (!isAppRoute(url)) return null;
     const style = this.document.documentElement.style;
     style.scrollBehavior = 'smooth';
     clearTimeout(this.smoothTimer);
@@ -66,14 +76,16 @@ export class ServerTextLinks {
     // The same anchor twice is the same address: without this the second tap would be ignored.
     this.router.navigated = false;
     void this.router.navigateByUrl(tree, { skipLocationChange: true });
+    return screenOf(this.router.serializeUrl(tree));
   }
 
-  private openArticle(id: string): void {
+  private openArticle(id: string, screen: string): void {
     this.globals.enableLoader();
     this.informations.getInformations(id).subscribe({
       next: (answer) => {
         const entry = firstArticle(answer);
-        if (entry) {
+        // The user has moved on while it loaded: the article belonged to the screen left.
+        if (entry && screenOf(this.router.url) === screen) {
           this.globalsService.getTooltip(
             '<h3 class="sub-title">' + entry.title + '</h3>' + entry.text,
           );
@@ -84,6 +96,10 @@ export class ServerTextLinks {
       error: () => this.globals.disableLoader(),
     });
   }
+}
+
+function screenOf(url: string): string {
+  return url.split('#')[0];
 }
 
 function firstArticle(answer: InformationsResponse): { title: string; text: string } | null {

@@ -107,6 +107,8 @@ export class FakeSystemBrowser extends SystemBrowser {
 }
 
 export class FakeStoreReview extends StoreReview {
+  /** A phone's in-app review by default; false plays a browser. */
+  hasReviewPrompt = true;
   reviewFails = false;
   reviewRequests = 0;
   storePageOpens = 0;
