@@ -109,3 +109,45 @@ test('"report a false positive" opens the contact route with the message and the
     `I think Fendrel is wrong on this website : https://${HOST}`,
   );
 });
+
+test('a copy the browser refuses never says "copied": the link shows, selected', async ({
+  page,
+}) => {
+  // Both ways to the clipboard refuse, as a locked-down browser does.
+  await page.addInitScript(() => {
+    Document.prototype.execCommand = () => false;
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      get: () => ({ writeText: () => Promise.reject(new Error('denied')) }),
+    });
+  });
+  await openShop(page);
+  await page.getByRole('button', { name: 'share', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'share to my friends' });
+  await dialog.getByRole('button', { name: 'copy link' }).click();
+
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'The link could not be copied: copy it by hand',
+  );
+  await expect(dialog.getByRole('button', { name: 'copied link' })).toHaveCount(0);
+  const field = dialog.getByRole('textbox', { name: 'link' });
+  await expect(field).toBeVisible();
+  await expect(field).toBeFocused();
+  const { value, selected } = await field.evaluate((input: HTMLInputElement) => ({
+    value: input.value,
+    selected: input.value.substring(input.selectionStart ?? 0, input.selectionEnd ?? 0),
+  }));
+  expect(value).toMatch(/^https?:\/\//);
+  expect(selected).toBe(value);
+  await page.screenshot({ path: '/tmp/trust-a-copy-failed.png' });
+});
+
+test('a copy that works reads "copied link"', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openShop(page);
+  await page.getByRole('button', { name: 'share', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'share to my friends' });
+  await dialog.getByRole('button', { name: 'copy link' }).click();
+  await expect(dialog.getByRole('button', { name: 'copied link' })).toBeVisible();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+  await expect(dialog.getByRole('textbox', { name: 'link' })).toHaveCount(0);
+});

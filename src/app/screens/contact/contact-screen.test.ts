@@ -279,9 +279,7 @@ describe('ContactScreen', () => {
       expect(TestBed.inject(Router).url).toBe('/contact');
       expect(screen.form.getRawValue()).toEqual(TYPED);
       expect(texts('.success-box')).toEqual([]);
-      expect(texts('[role="alert"]')).toEqual([
-        'Your message was not sent. Please send it again.',
-      ]);
+      expect(texts('[role="alert"]')).toEqual(['Your message was not sent. Please send it again.']);
       expect(globals.connectionStatus).toBe(false);
 
       await send();

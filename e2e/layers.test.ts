@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+
+// Fixture shop 11: site and domain both "unknown".
+const SITE = 'a1000000-0000-4000-8000-000000000011';
+
+/** The class list of the element a tap at this point would reach. */
+const classesAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
+
+test.beforeEach(async ({ server, page }) => {
+  await server.withoutDictionary();
+  // A desktop browser without a system share sheet, so "share" opens the app's own dialog.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+});
+
+for (const width of [375, 1280]) {
+  test(`at ${width} px the share dialog's overlay covers the back bar`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(`/#/sites/${SITE}`);
+    await waitForLoaderGone(page);
+    const back = page.locator('.backhome-back');
+    await expect(back).toBeVisible();
+    // The vote area opens by itself on this shop; it is not the point here.
+    await page.getByRole('heading', { name: 'According to you, this shop is :' }).waitFor();
+    await page.locator('.vote-bar .close').click();
+
+    await page.getByRole('button', { name: 'share', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'share to my friends' });
+    await expect(dialog).toBeVisible();
+    const box = (await back.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(await classesAt(page, x, y)).toContain('share-overlay');
+    await page.screenshot({ path: `/tmp/trust-a-share-dialog-${width}.png` });
+
+    // A tap where the back arrow is closes the dialog and goes nowhere.
+    await page.mouse.click(x, y);
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/sites/${SITE}$`));
+  });
+}
+
+test('an article tooltip closes when the screen changes, and the next screen takes taps', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await waitForLoaderGone(page);
+  await page.getByRole('contentinfo').getByRole('link', { name: 'Informations' }).click();
+  await waitForLoaderGone(page);
+  // A tap on the word inside the link, as a finger lands.
+  await page.locator('a[data-informations-modal]').first().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await waitForLoaderGone(page);
+
+  // The browser's (or the phone's) back action, with the tooltip still up.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.modal-overlay')).toHaveCount(0);
+  await waitForLoaderGone(page);
+  await page.screenshot({ path: '/tmp/trust-a-after-tooltip.png' });
+
+  // The next screen answers taps: the footer link leads on.
+  await page.getByRole('contentinfo').getByRole('link', { name: 'Legal Notice' }).click();
+  await expect(page).toHaveURL(/#\/legal$/);
+  expect(consoleErrors).toEqual([]);
+});
