@@ -80,13 +80,20 @@ test('an anchor link scrolls to its article, again on a second tap, recording no
     expect(await settledTop(article(page, 2))).toBeCloseTo(64, -1);
   }
   await expect(page).toHaveURL(/#\/informations$/);
-  // A tap on the bold word inside a link does nothing.
+  // A tap on the bold word inside a link is a tap on the link: it moves to that link's anchor.
   const inner = article(page, 2).locator('a[data-id="4"] strong');
   await inner.scrollIntoViewIfNeeded();
   const before = await page.evaluate(() => window.scrollY);
   await inner.click();
-  await page.waitForTimeout(400);
-  expect(await page.evaluate(() => window.scrollY)).toBe(before);
+  const top = await settledTop(article(page, 4));
+  // The last article: 64 pixels from the top, or as near as the end of the page lets it come.
+  const { scrollY, end } = await page.evaluate(() => ({
+    scrollY: window.scrollY,
+    end: document.documentElement.scrollHeight - window.innerHeight,
+  }));
+  expect(scrollY).toBeGreaterThan(before);
+  expect(Math.abs(top - 64) < 5 || Math.abs(scrollY - end) < 2).toBe(true);
+  await expect(page).toHaveURL(/#\/informations$/);
   expect(consoleErrors).toEqual([]);
 });
 
