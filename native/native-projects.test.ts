@@ -10,13 +10,14 @@ import {
   readNativeSettings,
 } from '../scripts/native-config.mjs';
 import { ICONS, renderPng } from '../scripts/icons.mjs';
-import { ROOT, pngHeader, readPlist, readText, readXml } from './project-files';
+import { ROOT, pngHeader, readPlist, readText, readXcodeTarget, readXml } from './project-files';
 
 const settings = readNativeSettings();
 const manifest = readXml(PATHS.manifest);
 const infoPlist = readPlist('ios/App/App/Info.plist');
 const entitlements = readPlist(PATHS.entitlements);
-const pbxproj = readText('ios/App/App.xcodeproj/project.pbxproj');
+const app = await readXcodeTarget('ios/App/App.xcodeproj/project.pbxproj', 'App');
+const buildSettings = Object.values(app.configurations);
 
 const android = (element: Element, name: string) => element.getAttribute(`android:${name}`);
 const names = (parent: Element, tag: string) =>
@@ -79,15 +80,16 @@ describe('links that open the app', () => {
     expect(served(PATHS.appleSiteAssociation)).toEqual(appleSiteAssociation(settings));
     const gradle = readText('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${settings.appId}"`);
-    const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(
-      (m) => m[1],
-    );
-    expect(bundleIds).toEqual([settings.appId, settings.appId]);
+    expect(Object.keys(app.configurations).sort()).toEqual(['Debug', 'Release']);
+    for (const settingsOfBuild of buildSettings) {
+      expect(settingsOfBuild['PRODUCT_BUNDLE_IDENTIFIER']).toBe(settings.appId);
+    }
   });
 
   it('the entitlements are signed into both builds of the iOS app', () => {
-    const signed = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
-    expect(signed).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    for (const settingsOfBuild of buildSettings) {
+      expect(settingsOfBuild['CODE_SIGN_ENTITLEMENTS']).toBe('App/App.entitlements');
+    }
   });
 });
 
@@ -176,8 +178,22 @@ describe('push messages', () => {
     );
     // Android applies the Google services plugin only when the file is there.
     expect(readText('android/app/build.gradle')).toContain("file('google-services.json')");
-    expect(pbxproj).toContain('"$(SRCROOT)/App/GoogleService-Info.plist"');
-    expect(pbxproj).toMatch(/buildPhases = \([^)]*Copy Firebase configuration/);
+    // After the resources, so the copy lands in the finished bundle.
+    expect(app.phases).toEqual([
+      'Sources',
+      'Frameworks',
+      'Resources',
+      'Copy Firebase configuration',
+    ]);
+    const [copy] = app.shellPhases;
+    expect(copy.inputPaths).toEqual(['$(SRCROOT)/App/GoogleService-Info.plist']);
+    expect(copy.outputPaths).toEqual([
+      '$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist',
+    ]);
+    // A build without the file must stop, not ship an app that dies at start.
+    expect(copy.shellScript).toMatch(
+      /if \[ ! -f "\$source" \]; then\n[^\n]*error: [^\n]*\n\s*exit 1/,
+    );
   });
 });
 

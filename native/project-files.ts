@@ -60,3 +60,70 @@ export function pngHeader(bytes: Buffer): { width: number; height: number; colou
   if (bytes.subarray(1, 4).toString('ascii') !== 'PNG') throw new Error('not a PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
 }
+
+interface XcodeObjects {
+  [section: string]: Record<string, unknown>;
+}
+
+/** What the tests read of an Xcode project's target. */
+export interface XcodeTarget {
+  readonly phases: string[];
+  /** Build settings of each of the target's configurations (Debug, Release). */
+  readonly configurations: Record<string, Record<string, string>>;
+  readonly shellPhases: {
+    name: string;
+    inputPaths: string[];
+    outputPaths: string[];
+    shellScript: string;
+  }[];
+}
+
+/** A target of an Xcode project, through the parser Capacitor's CLI uses itself. */
+export async function readXcodeTarget(path: string, name: string): Promise<XcodeTarget> {
+  const { default: xcode } = (await import('xcode')) as {
+    default: {
+      project(path: string): { parseSync(): void; hash: { project: { objects: XcodeObjects } } };
+    };
+  };
+  const project = xcode.project(join(ROOT, path));
+  project.parseSync();
+  const objects = project.hash.project.objects;
+  const entries = (section: string) =>
+    Object.entries(objects[section] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+  const found = entries('PBXNativeTarget').find(
+    ([, target]) => (target as { name: string }).name === name,
+  );
+  if (!found) throw new Error(`${path}: no target ${name}`);
+  const target = found[1] as {
+    buildPhases: { value: string; comment: string }[];
+    buildConfigurationList: string;
+  };
+  const list = objects['XCConfigurationList'][target.buildConfigurationList] as {
+    buildConfigurations: { value: string; comment: string }[];
+  };
+  const configurations: Record<string, Record<string, string>> = {};
+  for (const { value, comment } of list.buildConfigurations) {
+    configurations[comment] = (
+      objects['XCBuildConfiguration'][value] as { buildSettings: Record<string, string> }
+    ).buildSettings;
+  }
+  const unquote = (text: string) => text.replace(/^"(.*)"$/s, '$1');
+  const shellPhases = target.buildPhases
+    .map(({ value }) => objects['PBXShellScriptBuildPhase']?.[value])
+    .filter((phase) => phase !== undefined)
+    .map((phase) => {
+      const shell = phase as {
+        name: string;
+        inputPaths: string[];
+        outputPaths: string[];
+        shellScript: string;
+      };
+      return {
+        name: unquote(shell.name),
+        inputPaths: shell.inputPaths.map(unquote),
+        outputPaths: shell.outputPaths.map(unquote),
+        shellScript: JSON.parse(shell.shellScript) as string,
+      };
+    });
+  return { phases: target.buildPhases.map(({ comment }) => comment), configurations, shellPhases };
+}
