@@ -86,6 +86,24 @@ export class ModalView implements OnDestroy {
   async copyToClipboard(): Promise<void> {
     const field = this.inputCopy()?.nativeElement;
     if (!field) return;
+    this.selectWhole(field);
+    let copied = false;
+    try {
+      copied = await this.clipboard.copySelection();
+    } catch {
+      // Refused: the user can still select the text by hand.
+    }
+    this.copyFailed.set(!copied);
+    if (copied) {
+      this.copiedMark.show();
+      return;
+    }
+    // Refused: the text is selected again (the copy may have moved the focus), ready for the
+    // system's own copy.
+    this.selectWhole(field);
+  }
+
+  private selectWhole(field: HTMLInputElement): void {
     field.focus();
     if (IOS_DEVICE.test(this.device.userAgent())) {
       // iOS copies only a selection made as a range plus the field's own selection.
@@ -98,20 +116,6 @@ export class ModalView implements OnDestroy {
     } else {
       field.select();
     }
-    let copied = false;
-    try {
-      copied = await this.clipboard.copySelection();
-    } catch {
-      // Refused: the user can still select the text by hand.
-    }
-    this.copyFailed.set(!copied);
-    if (copied) {
-      this.copiedMark.show();
-      return;
-    }
-    // Refused: the text stays selected in the field, ready for the system's own copy.
-    field.focus();
-    field.select();
   }
 
   /** A tap on the copy field selects its whole text. */
