@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+loadPlatformProviders()
+  .then((platform) =>
+    bootstrapApplication(AppRoot, {
+      ...appConfig,
+      providers: [...appConfig.providers, ...platform],
+    }),
+  )
+  .catch((error: unknown) => console.error(error));

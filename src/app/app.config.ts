@@ -5,17 +5,16 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { MessagesService } from './feedback/messages-service';
-import { providePlatform } from './platform/provide-platform';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
 
+// The device adapters come from main.ts: a phone shell's adapters are a chunk of their own.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     ...provideNavigation(routes),
-    ...providePlatform(),
     // The app-wide alert list; each routed screen holds one of its own as well.
     MessagesService,
   ],

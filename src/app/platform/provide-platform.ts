@@ -1,5 +1,4 @@
 import { type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Analytics } from './analytics';
 import { AppEvents } from './app-events';
 import { Clipboard } from './clipboard';
@@ -10,19 +9,6 @@ import { Network } from './network';
 import { Orientation } from './orientation';
 import { Purchases } from './purchases';
 import { PushMessaging } from './push-messaging';
-import { NativeAnalytics } from './native-analytics';
-import { NativeAppEvents } from './native-app-events';
-import { NativeClipboard } from './native-clipboard';
-import { NativeCredentialStore } from './native-credential-store';
-import { NativeDevice } from './native-device';
-import { NativeNetwork } from './native-network';
-import { NativeOrientation } from './native-orientation';
-import { NativePurchases } from './native-purchases';
-import { NativePushMessaging } from './native-push-messaging';
-import { NativeShare } from './native-share';
-import { NativeShareTarget } from './native-share-target';
-import { NativeStoreReview } from './native-store-review';
-import { NativeSystemBrowser } from './native-system-browser';
 import { Share } from './share';
 import { ShareTarget } from './share-target';
 import { StoreReview } from './store-review';
@@ -65,32 +51,26 @@ export function webPlatformProviders(): Provider[] {
   ];
 }
 
-/**
- * The phone shells: Capacitor plugins behind the same interfaces. Each adapter imports its plugin
- * on first use, so none of them weighs on the web build's first load.
- */
-export function nativePlatformProviders(): Provider[] {
-  return [
-    // IndexedDB and localStorage serve the web view as they serve a browser.
-    { provide: KeyValueStore, useClass: IdbKeyValueStore },
-    { provide: CredentialStore, useClass: NativeCredentialStore },
-    { provide: SyncStore, useClass: LocalSyncStore },
-    { provide: Device, useClass: NativeDevice },
-    { provide: SystemBrowser, useClass: NativeSystemBrowser },
-    { provide: StoreReview, useClass: NativeStoreReview },
-    { provide: Analytics, useClass: NativeAnalytics },
-    { provide: AppEvents, useClass: NativeAppEvents },
-    { provide: Network, useClass: NativeNetwork },
-    { provide: Orientation, useClass: NativeOrientation },
-    { provide: PushMessaging, useClass: NativePushMessaging },
-    { provide: Purchases, useClass: NativePurchases },
-    { provide: Clipboard, useClass: NativeClipboard },
-    { provide: Share, useClass: NativeShare },
-    { provide: ShareTarget, useClass: NativeShareTarget },
-  ];
+/** What Capacitor's native bridge leaves on the window of a phone shell. */
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: string } | null;
 }
 
-/** Chosen once at bootstrap. */
-export function providePlatform(): Provider[] {
-  return Capacitor.isNativePlatform() ? nativePlatformProviders() : webPlatformProviders();
+/**
+ * The test Capacitor itself makes for `isNativePlatform()`, without loading Capacitor: in a plain
+ * browser none of it ships in the first load.
+ */
+export function isNativeShell(win: object): boolean {
+  const shell = win as ShellWindow;
+  const custom = shell.CapacitorCustomPlatform?.name;
+  if (custom) return custom !== 'web';
+  return Boolean(shell.androidBridge) || Boolean(shell.webkit?.messageHandlers?.bridge);
+}
+
+/** Chosen once at bootstrap; the native adapters are a chunk of their own, loaded on a phone only. */
+export function loadPlatformProviders(win: object = window): Promise<Provider[]> {
+  if (!isNativeShell(win)) return Promise.resolve(webPlatformProviders());
+  return import('./native-platform-providers').then((m) => m.nativePlatformProviders());
 }
