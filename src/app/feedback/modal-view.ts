@@ -50,14 +50,18 @@ export class ModalView implements OnDestroy {
   readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
 
   constructor() {
-    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe(() => {
-      // The service's list, not the published one: an observer that closes a dialog publishes
-      // again while the first publication is still on its way, and the later list is the truth.
-      const list = this.modalService.modals;
-      if (list[0] !== this.modals()[0]) this.copyFailed.set(false);
-      this.modals.set(list);
-      this.globals.lockScroll(list.length > 0);
-    });
+    // The root screen creates this view when the first dialog opens: show what is open already.
+    if (this.modalService.modals.length > 0) this.showList();
+    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe(() => this.showList());
+  }
+
+  private showList(): void {
+    // The service's list, not the published one: an observer that closes a dialog publishes
+    // again while the first publication is still on its way, and the later list is the truth.
+    const list = this.modalService.modals;
+    if (list[0] !== this.modals()[0]) this.copyFailed.set(false);
+    this.modals.set(list);
+    this.globals.lockScroll(list.length > 0);
   }
 
   ngOnDestroy(): void {

@@ -5,6 +5,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Globals } from '../core/globals';
 import { MessagesService } from '../feedback/messages-service';
+import { ModalService } from '../feedback/modal-service';
 import { providePlatformFakes } from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
 import { AppRoot } from './app-root';
@@ -146,5 +147,33 @@ describe('AppRoot chrome', () => {
       root.querySelectorAll('.container-background, .backhome, router-outlet, .footer'),
     ).map((element) => element.className || element.localName);
     expect(order).toEqual(['container-background', 'backhome', 'router-outlet', 'footer']);
+  });
+
+  describe('the dialog stack', () => {
+    // The view and its icons are a chunk of their own; loading them here keeps the test's own
+    // wait short.
+    beforeAll(() => import('../feedback/modal-view'), 60_000);
+
+    it('is made with the first dialog, last in the page, and kept', async () => {
+      const { globals, root, redraw } = await setUp();
+      const modals = TestBed.inject(ModalService);
+      expect(root.querySelector('app-modal-view')).toBeNull();
+
+      const id = modals.add('close', 'First dialog') as string;
+      await vi.waitFor(() =>
+        expect(root.querySelector('.modal-message')?.textContent).toBe('First dialog'),
+      );
+      expect(root.lastElementChild?.localName).toBe('app-modal-view');
+      expect(globals.scrollLocked).toBe(true);
+
+      modals.remove(id);
+      await redraw();
+      expect(root.querySelector('.modal-message')).toBeNull();
+      expect(globals.scrollLocked).toBe(false);
+      modals.add('close', 'Second dialog');
+      await redraw();
+      expect(root.querySelector('.modal-message')?.textContent).toBe('Second dialog');
+      expect(root.querySelectorAll('app-modal-view')).toHaveLength(1);
+    });
   });
 });

@@ -1,16 +1,20 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
+  ViewContainerRef,
   computed,
   inject,
+  viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
 import { MessagesView } from '../feedback/messages-view';
-import { ModalView } from '../feedback/modal-view';
+import { ModalService } from '../feedback/modal-service';
 import { AppBackground } from './app-background';
 import { AppFooter } from './app-footer';
 import { BackBar } from './back-bar';
@@ -25,7 +29,7 @@ const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thanky
 /** The root screen: hosts the chrome and the routed screen for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView, ModalView],
+  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView],
   // The root screen's own InformationsService serves the article tooltips of in-text links.
   providers: [InformationsService, ServerTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +43,7 @@ export class AppRoot implements OnInit {
   private readonly deviceIntegration = inject(DeviceIntegration);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly serverTextLinks = inject(ServerTextLinks);
+  private readonly modalService = inject(ModalService);
 
   /** The device's user information once known (stored, or fetched on the first start). */
   readonly userInfos = this.startSequence.userInfos;
@@ -53,8 +58,18 @@ export class AppRoot implements OnInit {
     return location !== '' && !WITHOUT_BACK_BAR.has(location);
   });
 
+  /** Where the dialog stack goes, last in the root screen, once the first dialog opens. */
+  private readonly dialogs = viewChild.required('dialogs', { read: ViewContainerRef });
+  private dialogCode: Promise<typeof import('../feedback/modal-view')> | null = null;
+  private dialogViewMade = false;
+  private destroyed = false;
+
   constructor() {
     this.startSequence.prepare();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe((list) => {
+      if (list.length > 0) void this.showDialogView();
+    });
   }
 
   ngOnInit(): void {
@@ -66,6 +81,23 @@ export class AppRoot implements OnInit {
     this.serverTextLinks.install(this.host.nativeElement);
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
     this.deviceIntegration.register();
+    // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
+    whenIdle(() => void this.loadDialogCode());
+  }
+
+  private loadDialogCode(): Promise<typeof import('../feedback/modal-view')> {
+    this.dialogCode ??= import('../feedback/modal-view');
+    return this.dialogCode;
+  }
+
+  /** Creates the dialog view once; it then follows the dialog list for the rest of the run. */
+  private async showDialogView(): Promise<void> {
+    if (this.dialogViewMade) return;
+    this.dialogViewMade = true;
+    const { ModalView } = await this.loadDialogCode();
+    if (this.destroyed) return;
+    // Drawn at once: the dialog that asked for the view is already in the list.
+    this.dialogs().createComponent(ModalView).changeDetectorRef.detectChanges();
   }
 
   /** One step back in the app's own history (back arrow, system back action). */
@@ -76,4 +108,10 @@ export class AppRoot implements OnInit {
   logout(): void {
     this.startSequence.logout();
   }
+}
+
+/** After the start's own work; iOS web views before 18 have no idle callback. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1500);
 }

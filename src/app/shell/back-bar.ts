@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { LucideCircleArrowLeft } from '@lucide/angular';
 import { Globals } from '../core/globals';
 import { TranslatePipe } from '../i18n/translate-pipe';
 
 /** The bar fixed at the top: back on the left, the way home on the right. */
 @Component({
   selector: 'app-back-bar',
-  imports: [RouterLink, LucideCircleArrowLeft, TranslatePipe],
+  imports: [RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './back-bar.html',
   styleUrl: './back-bar.css',
