@@ -281,6 +281,40 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe('the first block under the loader', () => {
+    const settling = () => view().querySelector('.first-block')?.classList.contains('settling');
+
+    it.each([
+      { case: 'a message chosen', body: { home_messages: [homeMessage('one')] }, message: true },
+      {
+        case: 'messages that are all closed',
+        body: { home_messages: [homeMessage('gone')] },
+        closed: true,
+        message: false,
+      },
+      { case: 'no message list', body: {}, message: false },
+      { case: 'a list that is no list', body: { home_messages: 'none' }, message: false },
+    ])(
+      'is drawn once the first answer has decided the home message: $case',
+      async ({ body, closed, message }) => {
+        if (closed) await store.set('closed_gone', 1);
+        const first = await start();
+        expect(settling()).toBe(true);
+        await reply(first, { mostpopular: [page('p1')], ...body });
+        expect(settling()).toBe(false);
+        expect(view().querySelector('app-home-message-block') !== null).toBe(message);
+      },
+    );
+
+    it('is drawn when the first answer fails, so the search field never stays hidden', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const first = await start();
+      first.flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(settling()).toBe(false);
+    });
+  });
+
   describe('home message', () => {
     const shownTitle = () => view().querySelector('app-home-message-block h3')?.textContent ?? null;
 

@@ -131,6 +131,12 @@ export class HomeScreen implements OnInit {
     () => this.showHomeMessage() && this.homeMessage().name !== '',
   );
   protected readonly hasLastResearches = computed(() => this.lastResearches().length > 0);
+  /**
+   * False until the first answer has said whether a home message shows: the first block is laid
+   * out meanwhile but not drawn (the loader covers it), so the message never pushes the search
+   * field up in front of the user.
+   */
+  protected readonly firstBlockSettled = signal(false);
 
   ngOnInit(): void {
     this.globals.enableLoader();
@@ -148,6 +154,7 @@ export class HomeScreen implements OnInit {
     this.home.getMostPopular(page).subscribe({
       next: (answer) => this.takePage(page, answer),
       error: () => {
+        this.firstBlockSettled.set(true);
         this.rearmScroll();
         this.globals.disableLoader();
       },
@@ -208,7 +215,13 @@ export class HomeScreen implements OnInit {
     }
     const informations = listOf(answer.informations, toInformation);
     if (informations) this.informations.set(informations);
-    if (Array.isArray(answer.home_messages)) void this.setHomeMessage(answer.home_messages);
+    if (Array.isArray(answer.home_messages)) {
+      void this.setHomeMessage(answer.home_messages).finally(() =>
+        this.firstBlockSettled.set(true),
+      );
+    } else {
+      this.firstBlockSettled.set(true);
+    }
     this.rearmScroll();
     this.globals.disableLoader();
   }
