@@ -27,9 +27,11 @@ const STATIC_PORT = 4299;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TIMINGS = Number(process.env.BENCH_TIMINGS ?? 5);
 
-// The loader's floors: 1200 ms minimum + 250 ms fade after the start, 2000 + 250 after a check.
+// The loader's floors. Start: 1200 ms minimum + 250 ms fade. Check: the product page is made
+// a few ms after the submit and its own 1200 ms minimum ends before the search's 2000 ms one,
+// so the result shows 1200 + 250 ms after it at the earliest.
 const START_FLOOR_MS = 1450;
-const CHECK_FLOOR_MS = 2250;
+const CHECK_FLOOR_MS = 1450;
 // Fixture page 06 of the demo server, a product page with leads.
 const CHECKED_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
 

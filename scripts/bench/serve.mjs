@@ -3,7 +3,7 @@
 // Unknown paths get index.html (the app uses hash routes).
 //
 //   node scripts/bench/serve.mjs FOLDER PORT
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -23,10 +23,26 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmani
 // The builder's content hashes: main-VOHPAA5O.js, chunk-DapB3Yrg.js, styles-MIZRALZG.css.
 const HASHED = /-[A-Za-z0-9_]{8}\.(?:js|css)$/;
 
-/** Starts a server; resolves once it listens. */
+/** Every file under `folder`, recursively. */
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/**
+ * Starts a server; resolves once it listens. Every text file is compressed before the first
+ * request, as a host that serves precompressed files does, so the first load pays no
+ * compression time.
+ */
 export function serve(folder, port) {
   const root = resolve(folder);
   const cache = new Map();
+  for (const file of filesUnder(root)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    body(file, 'br');
+    body(file, 'gzip');
+  }
 
   function fileFor(urlPath) {
     const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
