@@ -3,8 +3,10 @@
 import { initialScripts } from './initial-js.mjs';
 
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
+// The design budget warns; the limit fails CI. The limit leaves room above today's 99 kB for
+// work under way, and comes down as the budget is reached.
 const WARN_KB = 90;
-const ERROR_KB = 120;
+const ERROR_KB = 105;
 
 const scripts = initialScripts(folder);
 let total = 0;
