@@ -31,7 +31,7 @@ export interface Settings {
 export const DEFAULT_SETTINGS: Settings = {
   apiUrl: environment.apiUrl,
   signingSecret: environment.signingSecret,
-  analyticsId: '',
+  analyticsId: environment.analyticsId ?? '',
   appStoreId: '6450000000',
   playStoreId: 'app.fendrel.mobile',
   social: {
@@ -42,7 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
     tiktok: 'https://www.tiktok.com/@fendrel.app',
     snapchat: 'https://www.snapchat.com/add/fendrel.app',
   },
-  shareHosts: {
+  shareHosts: environment.shareHosts ?? {
     facebook: 'https://www.facebook.com',
     twitter: 'https://twitter.com',
   },

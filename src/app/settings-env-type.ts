@@ -1,0 +1,13 @@
+/** The settings that differ between builds, read from the settings/*.json files. */
+export interface EnvironmentSettings {
+  /** Server base address: scheme and host, no trailing slash. */
+  readonly apiUrl: string;
+  readonly signingSecret: string;
+  /** Analytics measurement id; left out or empty, nothing is reported. */
+  readonly analyticsId?: string;
+  /** Hosts of the two social sharing addresses; left out, the usual ones. */
+  readonly shareHosts?: {
+    readonly facebook: string;
+    readonly twitter: string;
+  };
+}
