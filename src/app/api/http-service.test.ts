@@ -18,7 +18,7 @@ import {
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
-import { ApiFailure, HttpService } from './http-service';
+import { ApiFailure, HttpService, isOffline } from './http-service';
 import type { ApiResponse } from './records';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -304,6 +304,26 @@ describe('failures', () => {
     expect(outcome.failures[0]).toMatchObject({ reason });
     expect(order.log).toHaveLength(logged ? 1 : 0);
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
+  });
+
+  it.each([
+    { name: 'unreachable', respond: (r: TestRequest) => r.error(new ProgressEvent('error')) },
+    // What the service worker answers for a request it could not send.
+    {
+      name: 'a 504 from the service worker',
+      respond: (r: TestRequest) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }),
+    },
+  ])('offline, $name: no log, no error screen, the caller hears "offline"', async ({ respond }) => {
+    const { outcome, navigate, order } = await fail((r) => {
+      TestBed.inject(Globals).STATUS_CONNECTION.set(false);
+      respond(r);
+    });
+    expect(outcome.failures).toHaveLength(1);
+    expect(outcome.failures[0]).toMatchObject({ reason: 'offline' });
+    expect(isOffline(outcome.failures[0])).toBe(true);
+    expect(order.log).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(outcome.router).toEqual(['/home']);
   });
 
   it('an unreachable server is logged and ends on the error screen', async () => {

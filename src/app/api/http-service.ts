@@ -17,9 +17,12 @@ const ERROR_ROUTE = '/404';
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
 
-export type FailureReason = 'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty';
+export type FailureReason = 'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty' | 'offline';
 
-/** A request that failed: unreachable, not 2xx, not a JSON object, or an empty body. */
+/**
+ * A request that failed: unreachable, not 2xx, not a JSON object, or an empty body; or one that
+ * failed while the device was offline, which is no fault of the server.
+ */
 export class ApiFailure extends Error {
   constructor(
     readonly reason: FailureReason,
@@ -29,10 +32,15 @@ export class ApiFailure extends Error {
     super(`Request failed (${reason}${status ? ' ' + status : ''})`);
   }
 
-  /** An empty answer carries nothing worth a log line. */
+  /** An empty answer carries nothing worth a log line, nor does a device without a network. */
   get hasDetails(): boolean {
-    return this.reason !== 'empty';
+    return this.reason !== 'empty' && this.reason !== 'offline';
   }
+}
+
+/** Whether a request's failure came while the device was offline. */
+export function isOffline(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.reason === 'offline';
 }
 
 type Header = readonly [name: string, value: string];
@@ -125,7 +133,13 @@ export class HttpService {
             observe: 'response',
           })
           .pipe(
-            catchError((error: unknown) => throwError(() => toFailure(error))),
+            // Offline, the request could not reach anyone (the service worker answers 504 for
+            // it): the screen says so itself instead of the error screen.
+            catchError((error: unknown) =>
+              throwError(() =>
+                this.globals.STATUS_CONNECTION() ? toFailure(error) : new ApiFailure('offline', 0),
+              ),
+            ),
             map((response) => parseAnswer<T>(response.body, response.status)),
             tap({
               next: (answer) => this.checkResponse(answer),
@@ -153,7 +167,10 @@ export class HttpService {
     void this.router.navigateByUrl(answer.redirect);
   }
 
-  /** A failure: logged when it says something, then the error screen, then the caller. */
+  /**
+   * A failure: logged when it says something, then the error screen, then the caller. Being
+   * offline is no failure of the server: no error screen, the caller tells the user.
+   */
   private checkFailure(
     failure: unknown,
     method: string,
@@ -167,7 +184,7 @@ export class HttpService {
       const line = `Request failed: ${method} ${path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
       console.error(redact(line, secrets));
     }
-    if (options.errorScreen === false) return;
+    if (options.errorScreen === false || problem.reason === 'offline') return;
     void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
   }
 }

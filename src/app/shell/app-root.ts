@@ -20,6 +20,7 @@ import { AppFooter } from './app-footer';
 import { BackBar } from './back-bar';
 import { DeviceIntegration } from './device-integration';
 import { NavigationHistory } from './navigation-history';
+import { OfflineBar } from './offline-bar';
 import { ServerTextLinks } from './server-text-links';
 import { StartSequence } from './start-sequence';
 
@@ -29,7 +30,7 @@ const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thanky
 /** The root screen: hosts the chrome and the routed screen for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView],
+  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView, OfflineBar],
   // The root screen's own InformationsService serves the article tooltips of in-text links.
   providers: [InformationsService, ServerTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,

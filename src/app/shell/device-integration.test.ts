@@ -38,6 +38,7 @@ interface Options {
   stored?: Record<string, unknown>;
   granted?: boolean;
   tokens?: (string | null)[];
+  offline?: boolean;
 }
 
 /** Lets store reads, header reads and the push fake answer. */
@@ -65,6 +66,7 @@ async function setUp(options: Options = {}) {
   device.agent = options.agent ?? ANDROID;
   const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
   for (const [key, value] of Object.entries(options.stored ?? {})) store.data.set(key, value);
+  if (options.offline) (TestBed.inject(Network) as FakeNetwork).type = 'none';
   const push = TestBed.inject(PushMessaging) as FakePushMessaging;
   push.granted = options.granted ?? false;
   push.tokens = options.tokens ?? [];
@@ -288,6 +290,14 @@ describe('device events', () => {
 });
 
 describe('connectivity', () => {
+  it('a start without a network is known at once, before the first poll', async () => {
+    const { store, globals } = await setUp({ offline: true });
+    expect([store.data.get('status_connection'), globals.STATUS_CONNECTION()]).toEqual([
+      '0',
+      false,
+    ]);
+  });
+
   it('the poll writes "0" within 2 s of losing the connection and "1" within 2 s of its return', async () => {
     const { network, store, globals } = await setUp();
     // No event: only the poll can notice.

@@ -91,6 +91,8 @@ export class DeviceIntegration {
 
     this.stops.push(this.network.onOffline(() => this.connectionOffline()));
     this.stops.push(this.network.onOnline(() => this.connectionOnline()));
+    // Read once now as well: a start without a network must say so before the first poll.
+    void this.pollConnection();
     const poll = setInterval(() => void this.pollConnection(), CONNECTIVITY_POLL_MS);
     this.stops.push(() => clearInterval(poll));
 

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
+import { SHARE_ROUTE } from '../core/share-target';
+import { shareRoute } from './share-route';
 
 // Every screen is its own lazy chunk. There is no catch-all route: an unknown address is
 // refused and the current screen stays.
@@ -12,6 +14,8 @@ export const routes: Routes = [
     path: 'home-redirect',
     loadComponent: () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
   },
+  // Never shown: it hands the shared text to the home screen's search.
+  { path: SHARE_ROUTE, canActivate: [shareRoute], children: [] },
   {
     path: 'sites/:uuid',
     loadComponent: () => import('../screens/site/site-screen').then((m) => m.SiteScreen),

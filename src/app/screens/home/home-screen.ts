@@ -6,12 +6,15 @@ import {
   OnInit,
   Renderer2,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
+import { isOffline } from '../../api/http-service';
 import type {
   HomeMessage,
   InformationItem,
@@ -138,6 +141,20 @@ export class HomeScreen implements OnInit {
    */
   protected readonly firstBlockSettled = signal(false);
 
+  /** The first page could not be asked for while offline: it is asked for once back online. */
+  private feedMissed = false;
+
+  constructor() {
+    effect(() => {
+      if (!this.globals.STATUS_CONNECTION()) return;
+      untracked(() => {
+        if (!this.feedMissed) return;
+        this.feedMissed = false;
+        this.getMostPopular(1);
+      });
+    });
+  }
+
   ngOnInit(): void {
     this.globals.enableLoader();
     this.globalsService.init();
@@ -153,8 +170,9 @@ export class HomeScreen implements OnInit {
   getMostPopular(page = 1): void {
     this.home.getMostPopular(page).subscribe({
       next: (answer) => this.takePage(page, answer),
-      error: () => {
+      error: (failure: unknown) => {
         this.firstBlockSettled.set(true);
+        if (page === 1 && isOffline(failure)) this.feedMissed = true;
         this.rearmScroll();
         this.globals.disableLoader();
       },

@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { HomeService } from '../../api/home-service';
+import { isOffline } from '../../api/http-service';
 import { isSet } from '../../api/records';
 import { Globals } from '../../core/globals';
+import { PendingShare } from '../../core/share-target';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { CredentialStore } from '../../platform/credential-store';
 import { SETTINGS } from '../../settings';
@@ -34,6 +44,10 @@ export class SearchBlock {
    * redirect it stays set, since this screen is on its way out.
    */
   private checking = false;
+  /** The last submit found the device offline; the address stays in the field. */
+  readonly refusedOffline = signal(false);
+  /** A share arrived without an address in it. */
+  private readonly sharedWithoutAddress = signal(false);
 
   protected readonly placeholder = inject(SETTINGS).searchPlaceholder;
   protected readonly logo = computed(() =>
@@ -46,11 +60,31 @@ export class SearchBlock {
   protected readonly errorKey = computed(() => {
     this.formChange();
     if (!this.submitted()) return null;
+    if (this.sharedWithoutAddress() && this.urlCtrl.value === '') return 'invalid url';
     const errors = this.urlCtrl.errors;
     if (errors?.['required']) return 'url required';
     if (errors?.['MatchURL']) return 'invalid url';
     return null;
   });
+
+  /** Shown until the connection is back; the user then submits again. */
+  protected readonly offlineKey = computed(() =>
+    this.refusedOffline() && !this.globals.STATUS_CONNECTION()
+      ? 'this check needs a connection: your address is kept, check it again once you are back online'
+      : null,
+  );
+
+  constructor() {
+    // A shared text, from the share route: into the field and checked as a submit would.
+    const shares = inject(PendingShare);
+    effect(() => {
+      if (shares.request() === null) return;
+      untracked(() => {
+        const share = shares.take();
+        if (share) this.takeShare(share.address);
+      });
+    });
+  }
 
   /**
    * Puts "https://" in front of what the user types. Runs on key release and on paste; on a
@@ -66,6 +100,9 @@ export class SearchBlock {
   research(): void {
     this.submitted.set(true);
     if (this.checking || !this.researchForm.dirty || !this.researchForm.valid) return;
+    // Offline no check can go out: no checking scene, no error screen, the text stays.
+    this.refusedOffline.set(!this.globals.STATUS_CONNECTION());
+    if (this.refusedOffline()) return;
     this.checking = true;
     this.globals.enableLoader(true);
     const url = this.urlCtrl.value;
@@ -78,12 +115,26 @@ export class SearchBlock {
           this.globals.disableLoader();
         }
       },
-      // The way to the error screen has already started.
-      error: () => {
+      // The way to the error screen has already started, unless the device went offline.
+      error: (failure: unknown) => {
         this.checking = false;
+        if (isOffline(failure)) this.refusedOffline.set(true);
         this.globals.disableLoader();
       },
     });
+  }
+
+  private takeShare(address: string | null): void {
+    this.sharedWithoutAddress.set(address === null);
+    if (address === null) {
+      this.urlCtrl.setValue('');
+      this.submitted.set(true);
+      return;
+    }
+    this.urlCtrl.setValue(address);
+    // As if pasted by the user: a submit sends only what the user changed.
+    this.urlCtrl.markAsDirty();
+    this.research();
   }
 
   /**

@@ -4,11 +4,14 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
+import { isOffline } from '../../api/http-service';
 import { PageService } from '../../api/page-service';
 import {
   isSet,
@@ -27,6 +30,9 @@ import { readHead, readPageResult } from '../sharing/results';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { fraud, pawCross, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
+import { SavedResults } from '../../api/saved-results';
+import { openSaved } from '../sharing/saved-result';
+import { SavedResultBlock } from '../sharing/saved-result-block';
 import { leadStars } from './lead-stars';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
@@ -51,6 +57,7 @@ function storedText(record: unknown, key: string): string | null {
     TranslatePipe,
     OpinionBlock,
     SharingPanel,
+    SavedResultBlock,
     PawMark,
     LucidePawPrint,
     LucideStar,
@@ -69,6 +76,7 @@ export class PageScreen implements OnInit {
   private readonly pageService = inject(PageService);
   private readonly store = inject(KeyValueStore);
   private readonly lastResearches = inject(LastResearches);
+  private readonly savedResults = inject(SavedResults);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly pageUUID = signal('');
@@ -80,6 +88,10 @@ export class PageScreen implements OnInit {
   /** Thumbnails answer taps only once `carousel` has run. */
   readonly carouselWired = signal(false);
   readonly currentIndex = signal('0');
+  /** Offline: when the saved answer on screen was shown; null for a server answer. */
+  readonly savedAt = signal<number | null>(null);
+  /** Offline with nothing saved for this page. */
+  readonly unavailable = signal(false);
 
   protected readonly page = computed(() => this.data()?.page ?? null);
   protected readonly site = computed(() => this.data()?.site ?? null);
@@ -116,6 +128,13 @@ export class PageScreen implements OnInit {
   constructor() {
     this.globals.enableLoader(true);
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // Back online: the server's answer replaces the saved one (or the notice).
+    effect(() => {
+      if (!this.globals.STATUS_CONNECTION()) return;
+      untracked(() => {
+        if (this.savedAt() !== null || this.unavailable()) this.getPage(this.pageUUID());
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -124,6 +143,10 @@ export class PageScreen implements OnInit {
   }
 
   getPage(uuid: string): void {
+    if (!this.globals.STATUS_CONNECTION()) {
+      void this.showSaved(uuid);
+      return;
+    }
     void this.store
       .get<unknown>('userinfos')
       .catch(() => undefined)
@@ -132,9 +155,30 @@ export class PageScreen implements OnInit {
         const currency = storedText(userinfos, 'currency');
         this.pageService.getPage(uuid, country, currency).subscribe({
           next: (answer) => this.showPage(answer),
-          error: () => this.globals.disableLoader(),
+          error: (failure: unknown) => {
+            if (isOffline(failure)) void this.showSaved(uuid);
+            else this.globals.disableLoader();
+          },
         });
       });
+  }
+
+  /** Offline: the answer saved when the page was last shown, marked as such, or a notice. */
+  private async showSaved(uuid: string): Promise<void> {
+    const outcome = await openSaved(this.savedResults, 'page', uuid);
+    if (outcome.show === 'saved') {
+      this.head.set(outcome.saved.head);
+      this.data.set(outcome.saved.result);
+      this.currentIndex.set('0');
+      // Administrator buttons need the server.
+      this.isAdmin.set(false);
+      this.savedAt.set(outcome.saved.savedAt);
+      this.unavailable.set(false);
+      this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
+    } else if (this.data() === null) {
+      this.unavailable.set(true);
+    }
+    this.globals.disableLoader();
   }
 
   private showPage(answer: PageResponse): void {
@@ -142,13 +186,19 @@ export class PageScreen implements OnInit {
     const head = readHead(answer.head);
     const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
     if (!redirected && result) {
-      void this.lastResearches.remember({
-        id: String(result.page.uuid),
-        price: String(result.page.price_formatted ?? ''),
-        title: String(head.title ?? ''),
-        image: result.page.images?.[0] ?? '',
-      });
+      const id = String(result.page.uuid);
+      void this.lastResearches
+        .remember({
+          id,
+          price: String(result.page.price_formatted ?? ''),
+          title: String(head.title ?? ''),
+          image: result.page.images?.[0] ?? '',
+        })
+        // Saved after the list has it: only the pages the list keeps are kept.
+        .then(() => this.savedResults.save('page', id, answer.head, answer.data));
     }
+    this.savedAt.set(null);
+    this.unavailable.set(false);
     this.head.set(head);
     this.data.set(result);
     this.currentIndex.set('0');
@@ -172,6 +222,8 @@ export class PageScreen implements OnInit {
 
   /** Follows a lead: the server hands out its outbound address, which opens outside the app. */
   getProduct(pageUuid: string, leadId: number | string): void {
+    // A saved answer's leads stay shut: their addresses come from the server.
+    if (this.savedAt() !== null) return;
     this.globals.enableLoader(false);
     this.pageService.getProductLink(pageUuid, leadId).subscribe({
       next: (answer) => {

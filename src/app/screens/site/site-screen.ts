@@ -3,8 +3,10 @@ import {
   Component,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import {
@@ -14,6 +16,8 @@ import {
   type SiteResponse,
   type SiteResult,
 } from '../../api/records';
+import { isOffline } from '../../api/http-service';
+import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
@@ -21,13 +25,15 @@ import { TranslatePipe } from '../../i18n/translate-pipe';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readSiteResult } from '../sharing/results';
+import { SavedResultBlock } from '../sharing/saved-result-block';
+import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { goodType, pawCheck, pawCross, voteOpen } from '../sharing/verdict';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
 @Component({
   selector: 'app-site-screen',
-  imports: [RouterLink, TranslatePipe, OpinionBlock, PawMark, SharingPanel],
+  imports: [RouterLink, TranslatePipe, OpinionBlock, PawMark, SharingPanel, SavedResultBlock],
   providers: [SiteService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-screen.html',
@@ -39,11 +45,16 @@ export class SiteScreen implements OnInit {
   private readonly messages = inject(MessagesService);
   private readonly route = inject(ActivatedRoute);
   private readonly siteService = inject(SiteService);
+  private readonly savedResults = inject(SavedResults);
 
   readonly siteUUID = signal('');
   readonly head = signal<Head>({ title: '', url: '' });
   readonly data = signal<SiteResult | null>(null);
   readonly isAdmin = signal(false);
+  /** Offline: when the saved answer on screen was shown; null for a server answer. */
+  readonly savedAt = signal<number | null>(null);
+  /** Offline with nothing saved for this shop. */
+  readonly unavailable = signal(false);
 
   protected readonly site = computed(() => this.data()?.site ?? null);
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
@@ -63,6 +74,13 @@ export class SiteScreen implements OnInit {
 
   constructor() {
     this.globals.enableLoader(true);
+    // Back online: the server's answer replaces the saved one (or the notice).
+    effect(() => {
+      if (!this.globals.STATUS_CONNECTION()) return;
+      untracked(() => {
+        if (this.savedAt() !== null || this.unavailable()) this.getSite(this.siteUUID());
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -71,9 +89,16 @@ export class SiteScreen implements OnInit {
   }
 
   getSite(uuid: string): void {
+    if (!this.globals.STATUS_CONNECTION()) {
+      void this.showSaved(uuid);
+      return;
+    }
     this.siteService.getSite(uuid).subscribe({
       next: (answer) => this.showSite(answer),
-      error: () => this.globals.disableLoader(),
+      error: (failure: unknown) => {
+        if (isOffline(failure)) void this.showSaved(uuid);
+        else this.globals.disableLoader();
+      },
     });
   }
 
@@ -98,9 +123,32 @@ export class SiteScreen implements OnInit {
   }
 
   private showSite(answer: SiteResponse): void {
+    const result = readSiteResult(answer.data);
+    const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
+    if (result && !redirected) {
+      void this.savedResults.save('site', String(result.site.uuid), answer.head, answer.data);
+    }
     this.head.set(readHead(answer.head));
-    this.data.set(readSiteResult(answer.data));
+    this.data.set(result);
     this.isAdmin.set(isSet(answer.is_admin));
+    this.savedAt.set(null);
+    this.unavailable.set(false);
+    this.globals.disableLoader();
+  }
+
+  /** Offline: the answer saved when the shop was last shown, marked as such, or a notice. */
+  private async showSaved(uuid: string): Promise<void> {
+    const outcome = await openSaved(this.savedResults, 'site', uuid);
+    if (outcome.show === 'saved') {
+      this.head.set(outcome.saved.head);
+      this.data.set(outcome.saved.result);
+      // Administrator buttons need the server.
+      this.isAdmin.set(false);
+      this.savedAt.set(outcome.saved.savedAt);
+      this.unavailable.set(false);
+    } else if (this.data() === null) {
+      this.unavailable.set(true);
+    }
     this.globals.disableLoader();
   }
 

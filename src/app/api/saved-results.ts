@@ -1,0 +1,122 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LAST_RESEARCHES_KEY, readLastResearches } from './last-researches';
+
+export const SAVED_RESULTS_KEY = 'saved-results';
+/** Shop answers have no list of their own to follow: the newest six are kept. */
+export const SAVED_SITES_MAX = 6;
+/** An answer larger than this (as JSON text) is not kept; it would crowd out the others. */
+export const SAVED_RESULT_MAX_CHARS = 200_000;
+
+export type SavedKind = 'page' | 'site';
+
+/** A result screen's answer as it was shown, kept for when the device is offline. */
+export interface SavedResult {
+  readonly kind: SavedKind;
+  /** The page's or the shop's uuid. */
+  readonly id: string;
+  /** When it was shown, in milliseconds since 1970. */
+  readonly savedAt: number;
+  /** The answer's `head` and `data`, unread: the screen reads them as it reads an answer. */
+  readonly head: unknown;
+  readonly data: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function toSavedResult(value: unknown): SavedResult | null {
+  if (!isRecord(value)) return null;
+  const { kind, id, savedAt, head, data } = value;
+  if (kind !== 'page' && kind !== 'site') return null;
+  if (typeof id !== 'string' || id === '') return null;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt <= 0) return null;
+  if (!isRecord(data)) return null;
+  return { kind, id, savedAt, head: isRecord(head) ? head : {}, data };
+}
+
+/** The stored list; anything unreadable counts as empty, broken entries are dropped. */
+export function readSavedResults(stored: unknown): SavedResult[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.map(toSavedResult).filter((entry): entry is SavedResult => entry !== null);
+}
+
+function size(entry: SavedResult): number {
+  try {
+    return JSON.stringify(entry).length;
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * The newest entry first, no result twice. Pages are kept only while the last researches list
+ * holds them, so both lists name the same pages; shops, the newest six.
+ */
+export function addSavedResult(
+  list: readonly SavedResult[],
+  entry: SavedResult,
+  keptPages: readonly string[],
+): SavedResult[] {
+  const kept = (saved: SavedResult) => saved.kind === 'site' || keptPages.includes(saved.id);
+  const next = kept(entry) && size(entry) <= SAVED_RESULT_MAX_CHARS ? [entry] : [];
+  let sites = next.filter((saved) => saved.kind === 'site').length;
+  for (const old of list) {
+    if (old.kind === entry.kind && old.id === entry.id) continue;
+    if (!kept(old)) continue;
+    if (old.kind === 'site') {
+      if (sites >= SAVED_SITES_MAX) continue;
+      sites++;
+    }
+    next.push(old);
+  }
+  return next;
+}
+
+/** Keeps the results the user opened, for the screens to show while offline. */
+@Injectable({ providedIn: 'root' })
+export class SavedResults {
+  private readonly store = inject(KeyValueStore);
+  /** Each change reads what the previous one wrote. */
+  private queue: Promise<void> = Promise.resolve();
+
+  /** For a page, after its entry has gone into the last researches. */
+  save(kind: SavedKind, id: string, head: unknown, data: unknown, now = Date.now()): Promise<void> {
+    return this.change(async (list) => {
+      const pages = readLastResearches(await this.read(LAST_RESEARCHES_KEY)).map((e) => e.id);
+      const entry = toSavedResult({ kind, id, savedAt: now, head, data });
+      return entry ? addSavedResult(list, entry, pages) : list;
+    });
+  }
+
+  /** The saved result, or null; a failing store counts as an empty one. */
+  async find(kind: SavedKind, id: string): Promise<SavedResult | null> {
+    await this.queue;
+    const list = readSavedResults(await this.read(SAVED_RESULTS_KEY));
+    return list.find((entry) => entry.kind === kind && entry.id === id) ?? null;
+  }
+
+  /** Forgets a result that its screen could not read. */
+  drop(kind: SavedKind, id: string): Promise<void> {
+    return this.change(async (list) =>
+      list.filter((entry) => entry.kind !== kind || entry.id !== id),
+    );
+  }
+
+  private change(update: (list: SavedResult[]) => Promise<SavedResult[]>): Promise<void> {
+    this.queue = this.queue.then(async () => {
+      try {
+        const list = readSavedResults(await this.store.get<unknown>(SAVED_RESULTS_KEY));
+        await this.store.set(SAVED_RESULTS_KEY, await update(list));
+      } catch {
+        // A store that refuses keeps what it had; the screen is shown all the same.
+      }
+    });
+    return this.queue;
+  }
+
+  private read(key: string): Promise<unknown> {
+    return this.store.get<unknown>(key).catch(() => undefined);
+  }
+}

@@ -1,0 +1,57 @@
+import type { Head, PageResult, SiteResult } from '../../api/records';
+import type { SavedKind, SavedResults } from '../../api/saved-results';
+import { readHead, readPageResult, readSiteResult } from './results';
+
+/** A result screen's answer brought back from the device, with the time it was shown. */
+export interface OpenedSaved<T> {
+  readonly head: Head;
+  readonly result: T;
+  readonly savedAt: number;
+}
+
+/** What a result screen does when it cannot ask the server. */
+export type OfflineOutcome<T> =
+  { readonly show: 'saved'; readonly saved: OpenedSaved<T> } | { readonly show: 'unavailable' };
+
+const readers = {
+  page: (data: unknown) => {
+    const result = readPageResult(data);
+    return result && String(result.page.uuid) ? { result, id: String(result.page.uuid) } : null;
+  },
+  site: (data: unknown) => {
+    const result = readSiteResult(data);
+    return result && String(result.site.uuid) ? { result, id: String(result.site.uuid) } : null;
+  },
+};
+
+export function openSaved(
+  saved: SavedResults,
+  kind: 'page',
+  id: string,
+): Promise<OfflineOutcome<PageResult>>;
+export function openSaved(
+  saved: SavedResults,
+  kind: 'site',
+  id: string,
+): Promise<OfflineOutcome<SiteResult>>;
+/**
+ * The saved answer for this result, read the way a server answer is read. One that cannot be
+ * read, or that is another result's, is forgotten and never shown.
+ */
+export async function openSaved(
+  saved: SavedResults,
+  kind: SavedKind,
+  id: string,
+): Promise<OfflineOutcome<PageResult | SiteResult>> {
+  const entry = await saved.find(kind, id).catch(() => null);
+  if (!entry) return { show: 'unavailable' };
+  const read = readers[kind](entry.data);
+  if (!read || read.id !== id) {
+    await saved.drop(kind, id).catch(() => undefined);
+    return { show: 'unavailable' };
+  }
+  return {
+    show: 'saved',
+    saved: { head: readHead(entry.head), result: read.result, savedAt: entry.savedAt },
+  };
+}
