@@ -93,7 +93,12 @@ export class SavedResults {
   /** The saved result, or null; a failing store counts as an empty one. */
   async find(kind: SavedKind, id: string): Promise<SavedResult | null> {
     await this.queue;
-    const list = readSavedResults(await this.read(SAVED_RESULTS_KEY));
+    const stored = await this.read(SAVED_RESULTS_KEY);
+    const list = readSavedResults(stored);
+    // Whatever could not be read goes now, not only at the next save.
+    if (stored !== undefined && (!Array.isArray(stored) || stored.length !== list.length)) {
+      void this.change((kept) => Promise.resolve(kept));
+    }
     return list.find((entry) => entry.kind === kind && entry.id === id) ?? null;
   }
 

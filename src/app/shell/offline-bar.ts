@@ -27,6 +27,10 @@ import { TranslatePipe } from '../i18n/translate-pipe';
         </p>
       }
     </div>
+    @if (offline()) {
+      <!-- Room at the end of the page, so the bar never hides the footer's links. -->
+      <div class="offline-spacer"></div>
+    }
   `,
   styleUrl: './offline-bar.css',
 })

@@ -9,6 +9,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { HomeService } from '../../api/home-service';
 import { Globals } from '../../core/globals';
+import { PendingShare } from '../../core/share-target';
 import { CredentialStore } from '../../platform/credential-store';
 import { MemoryCredentialStore, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { SearchBlock } from './search-block';
@@ -233,6 +234,67 @@ describe('SearchBlock', () => {
       finishRedirect(true);
       await settle();
       expect(navigate.mock.calls.at(-1)).toEqual(['/home']);
+    });
+  });
+  describe('offline', () => {
+    const OFFLINE =
+      'This check needs a connection: your address is kept, check it again once you are back online';
+
+    it('a check while offline sends nothing, shows no checking scene and keeps the address', async () => {
+      globals.STATUS_CONNECTION.set(false);
+      await paste('https://a.example/p');
+      await submit();
+      expect(checks()).toHaveLength(0);
+      expect(globals.CHECKING_BACKGROUND()).toBe(false);
+      expect(errorLine()).toBe(OFFLINE);
+      expect(hasErrorStyle()).toBe(false);
+      expect(field().value).toBe('https://a.example/p');
+
+      // Back online: the message goes, the same address can be sent.
+      globals.STATUS_CONNECTION.set(true);
+      await settle();
+      expect(errorLine()).toBeNull();
+      await submit();
+      expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
+        { url: 'https://a.example/p' },
+      ]);
+    });
+
+    it('a check cut off by the connection going: the message, no error screen', async () => {
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+      await paste('https://a.example/p');
+      await submit();
+      globals.STATUS_CONNECTION.set(false);
+      checks()[0].error(new ProgressEvent('error'));
+      await settle();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(globals.connectionStatus).toBe(false);
+      expect(errorLine()).toBe(OFFLINE);
+      expect(field().value).toBe('https://a.example/p');
+    });
+  });
+
+  describe('a shared text', () => {
+    it('puts its address in the field and checks it as a submit would', async () => {
+      TestBed.inject(PendingShare).offer({ text: 'Look: https://a.example/p, cheap' });
+      await settle();
+      expect(field().value).toBe('https://a.example/p');
+      expect(globals.CHECKING_BACKGROUND()).toBe(true);
+      expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
+        { url: 'https://a.example/p' },
+      ]);
+    });
+
+    it('without an address: nothing is sent and the "Invalid url" message shows', async () => {
+      TestBed.inject(PendingShare).offer({ title: 'Hello', text: 'q7rzx-not-an-address' });
+      await settle();
+      expect(checks()).toHaveLength(0);
+      expect(field().value).toBe('');
+      expect(errorLine()).toBe('Invalid url');
+      expect(hasErrorStyle()).toBe(true);
+      // The user's own typing takes over from there.
+      await typeKeys('a.example');
+      expect(errorLine()).toBeNull();
     });
   });
 });

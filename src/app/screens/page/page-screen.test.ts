@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -469,5 +469,97 @@ describe('PageScreen', () => {
     expect(view().querySelector('.small-title img.verified')?.getAttribute('src')).toBe(
       'assets/images/paw_cross.svg',
     );
+  });
+  describe('offline', () => {
+    const note = () => text('[role="note"]');
+    const followButtons = () =>
+      all('li.lead button').filter((b) => b.textContent?.includes('follow this lead'));
+
+    const SAVED_AT = Date.parse('2026-12-20T10:30:00Z');
+    /** What showing the page online left on the device. */
+    function seedSaved(): void {
+      const shown = answer((d) => (d.page['title'] = 'Saved teapot'));
+      store.data.set('saved-results', [
+        { kind: 'page', id: 'p1', savedAt: SAVED_AT, head: shown['head'], data: shown['data'] },
+      ]);
+    }
+
+    it('a page shown online is saved with its last research entry', async () => {
+      vi.setSystemTime(SAVED_AT);
+      await show();
+      await settle();
+      await settle();
+      const saved = store.data.get('saved-results') as Loose[];
+      expect(saved).toEqual([
+        expect.objectContaining({ kind: 'page', id: 'p1', savedAt: SAVED_AT }),
+      ]);
+      expect(saved[0]['data']).toEqual(answer()['data']);
+    });
+
+    it('a page shown before opens from the device, marked as saved, leads and votes shut', async () => {
+      seedSaved();
+      globals.STATUS_CONNECTION.set(false);
+      await open('p1');
+      await redraw();
+      await redraw();
+      http.expectNone((r) => r.url.includes('/pages/'));
+      expect(text('.big-title')).toBe('Saved teapot');
+      expect(note()).toMatch(/^Saved result Dec 20, 2026/);
+      expect(view().querySelector('time')?.getAttribute('datetime')).toBe(
+        '2026-12-20T10:30:00.000Z',
+      );
+      expect(followButtons().length).toBe(2);
+      expect(followButtons().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+      expect(view().querySelector('app-sharing-panel')).toBeNull();
+      screen.getProduct('p1', 101);
+      await settle();
+      http.expectNone((r) => r.url.includes('/products/'));
+    });
+
+    it('a request that fails because the device went offline falls back to the saved page', async () => {
+      seedSaved();
+      await open('p1');
+      globals.STATUS_CONNECTION.set(false);
+      (await request('/pages/')).error(new ProgressEvent('error'));
+      await redraw();
+      await redraw();
+      expect(text('.big-title')).toBe('Saved teapot');
+      expect(harness.routeNativeElement).not.toBeNull();
+      expect(TestBed.inject(Router).url).toBe('/pages/p1');
+    });
+
+    it('nothing saved: a notice instead of the error screen, and the page once back online', async () => {
+      globals.STATUS_CONNECTION.set(false);
+      await open('p1');
+      await redraw();
+      await redraw();
+      expect(text('[role="alert"] h1')).toBe('This needs a connection');
+      expect(TestBed.inject(Router).url).toBe('/pages/p1');
+
+      globals.STATUS_CONNECTION.set(true);
+      await redraw();
+      await reply(await request('/pages/p1'), answer());
+      expect(text('[role="alert"] h1')).toBeNull();
+      expect(text('.big-title')).toBe('Cast iron teapot');
+      expect(note()).toBeNull();
+    });
+
+    it.each([
+      ['not an answer at all', 'nonsense'],
+      ['an answer without its page', { kind: 'page', id: 'p1', savedAt: 5, head: {}, data: {} }],
+      [
+        "another page's answer",
+        { kind: 'page', id: 'p1', savedAt: 5, head: {}, data: { page: { uuid: 'p2' } } },
+      ],
+    ])('saved data that cannot be read (%s) is dropped, never shown', async (_name, entry) => {
+      store.data.set('saved-results', [entry]);
+      globals.STATUS_CONNECTION.set(false);
+      await open('p1');
+      await redraw();
+      await redraw();
+      expect(text('[role="alert"] h1')).toBe('This needs a connection');
+      expect(view().querySelector('.big-title')).toBeNull();
+      expect(store.data.get('saved-results')).toEqual([]);
+    });
   });
 });
