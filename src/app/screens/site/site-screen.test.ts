@@ -9,7 +9,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { pageAdminButtons } from './page-admin';
 import { SiteScreen } from './site-screen';
 
@@ -271,5 +272,56 @@ describe('SiteScreen', () => {
     await show({ status: 'success', data: { pages: [page('p1')] } });
     expect(view().querySelector('section')).toBeNull();
     expect(globals.connectionStatus).toBe(false);
+  });
+  describe('offline', () => {
+    const store = () => TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    const text = (selector: string) => view().querySelector(selector)?.textContent?.trim() ?? null;
+
+    async function openOffline(): Promise<void> {
+      globals.STATUS_CONNECTION.set(false);
+      harness = await RouterTestingHarness.create();
+      screen = await harness.navigateByUrl('/sites/s1', SiteScreen);
+      await settle();
+      await settle();
+      harness.detectChanges();
+    }
+
+    it('a shop shown online is saved, and opens offline marked as saved, without admin buttons', async () => {
+      await show(answer({}, { is_admin: 1 }));
+      await settle();
+      const saved = store().data.get('saved-results') as Record<string, unknown>[];
+      expect(saved.map((e) => [e['kind'], e['id']])).toEqual([['site', 's1']]);
+
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          ...providePlatformFakes(),
+          provideRouter([{ path: 'sites/:uuid', component: SiteScreen }]),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+      globals = TestBed.inject(Globals);
+      store().data.set('saved-results', saved);
+      await openOffline();
+      http.expectNone((r) => r.url.includes('/sites/'));
+      expect(text('.hostname')).toBe('gadget-express.example');
+      expect(text('[role="note"]')).toContain('Saved result');
+      expect(cards()).toHaveLength(2);
+      expect(all('.admin button')).toHaveLength(0);
+      expect(view().querySelector('app-sharing-panel')).toBeNull();
+    });
+
+    it('nothing saved: the notice, then the shop once back online', async () => {
+      await openOffline();
+      expect(text('[role="alert"] h1')).toBe('This needs a connection');
+      globals.STATUS_CONNECTION.set(true);
+      await settle();
+      await reply(await request('/sites/s1'), answer());
+      expect(text('[role="alert"] h1')).toBeNull();
+      expect(text('.hostname')).toBe('gadget-express.example');
+    });
   });
 });
