@@ -1,7 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { shareTargetLocation } from './app/core/share-target';
+import { shareTargetLocation } from './app/core/share-target-location';
 import { isNativeShell, loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
 

@@ -1,4 +1,5 @@
-import { PendingShare, shareTargetLocation } from './share-target';
+import { PendingShare } from './share-target';
+import { shareTargetLocation } from './share-target-location';
 
 describe('shareTargetLocation', () => {
   const base = 'https://app.example/';

@@ -1,6 +1,6 @@
+import { Injector, inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { SHARE_ROUTE } from '../core/share-target';
-import { shareRoute } from './share-route';
+import { SHARE_ROUTE } from '../core/share-target-location';
 
 // Every screen is its own lazy chunk. There is no catch-all route: an unknown address is
 // refused and the current screen stays.
@@ -14,8 +14,17 @@ export const routes: Routes = [
     path: 'home-redirect',
     loadComponent: () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
   },
-  // Never shown: it hands the shared text to the home screen's search.
-  { path: SHARE_ROUTE, canActivate: [shareRoute], children: [] },
+  // Never shown: it hands the shared text to the home screen's search (loaded when used).
+  {
+    path: SHARE_ROUTE,
+    canActivate: [
+      (route) => {
+        const injector = inject(Injector);
+        return import('./share-route').then((m) => m.shareRoute(route, injector));
+      },
+    ],
+    children: [],
+  },
   {
     path: 'sites/:uuid',
     loadComponent: () => import('../screens/site/site-screen').then((m) => m.SiteScreen),

@@ -1,17 +1,17 @@
-import { inject } from '@angular/core';
-import { type ActivatedRouteSnapshot, type CanActivateFn, Router } from '@angular/router';
+import type { Injector } from '@angular/core';
+import { type ActivatedRouteSnapshot, Router, type UrlTree } from '@angular/router';
 import { PendingShare } from '../core/share-target';
 
 /**
  * "share?title=…&text=…&url=…": from the web app's share target and from the phone's shared
  * text. The home screen's search takes it from there, as a submit would.
  */
-export const shareRoute: CanActivateFn = (route: ActivatedRouteSnapshot) => {
+export function shareRoute(route: ActivatedRouteSnapshot, injector: Injector): UrlTree {
   const query = route.queryParamMap;
-  inject(PendingShare).offer({
+  injector.get(PendingShare).offer({
     title: query.get('title'),
     text: query.get('text'),
     url: query.get('url'),
   });
-  return inject(Router).parseUrl('/home');
-};
+  return injector.get(Router).parseUrl('/home');
+}
