@@ -503,6 +503,8 @@ describe('PageScreen', () => {
       await redraw();
       await redraw();
       http.expectNone((r) => r.url.includes('/pages/'));
+      // No checking scene: nothing is being checked.
+      expect(globals.CHECKING_BACKGROUND()).toBe(false);
       expect(text('.big-title')).toBe('Saved teapot');
       expect(note()).toMatch(/^Saved result Dec 20, 2026/);
       expect(view().querySelector('time')?.getAttribute('datetime')).toBe(

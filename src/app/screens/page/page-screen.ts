@@ -126,7 +126,8 @@ export class PageScreen implements OnInit {
   );
 
   constructor() {
-    this.globals.enableLoader(true);
+    // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
+    this.globals.enableLoader(this.globals.STATUS_CONNECTION());
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {

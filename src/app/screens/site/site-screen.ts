@@ -73,7 +73,8 @@ export class SiteScreen implements OnInit {
   });
 
   constructor() {
-    this.globals.enableLoader(true);
+    // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
+    this.globals.enableLoader(this.globals.STATUS_CONNECTION());
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {
       if (!this.globals.STATUS_CONNECTION()) return;
