@@ -7,6 +7,7 @@
 //   BENCH_RUNS=5 npm run bench        Lighthouse rounds (default 3), interleaved
 //   BENCH_TIMINGS=7 npm run bench     unthrottled start and check timings (default 5)
 //   BENCH_NO_BUILD=1 npm run bench    measure the builds already in dist/
+//   BENCH_THROTTLING=devtools npm run bench   throttle the loads themselves instead of simulating
 //
 // It opens the demo server on 8797 and the pages on 4297-4299: run it in a network namespace of
 // its own on a shared machine: unshare -n sh -c 'ip link set lo up && npm run bench'.
@@ -26,6 +27,9 @@ const HELLO_PORT = 4298;
 const STATIC_PORT = 4299;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TIMINGS = Number(process.env.BENCH_TIMINGS ?? 5);
+// "simulate" (Lighthouse's default, from an unthrottled load) or "devtools" (the load itself
+// throttled to the same 4G and 4x slower CPU).
+const THROTTLING = process.env.BENCH_THROTTLING ?? 'simulate';
 
 // The loader's floors. Start: 1200 ms minimum + 250 ms fade. Check: the product page is made
 // a few ms after the submit and its own 1200 ms minimum ends before the search's 2000 ms one,
@@ -105,6 +109,7 @@ async function lighthouseRun(url, port) {
     logLevel: 'error',
     onlyCategories: ['performance'],
     formFactor: 'mobile',
+    throttlingMethod: THROTTLING,
     screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2 },
   });
   const audits = result.lhr.audits;
@@ -352,7 +357,7 @@ table.push(
 
 console.log('');
 console.log(
-  `Lighthouse 12 mobile, simulated throttling; medians of ${RUNS} interleaved rounds ` +
+  `Lighthouse 12 mobile, ${THROTTLING === 'simulate' ? 'simulated' : 'devtools'} throttling; medians of ${RUNS} interleaved rounds ` +
     `(lowest–highest in brackets); timings: medians of ${TIMINGS}.`,
 );
 console.log(table.join('\n'));
@@ -378,11 +383,13 @@ console.log(
 );
 
 mkdirSync('bench-results', { recursive: true });
+const resultsFile = `bench-results/bench${THROTTLING === 'simulate' ? '' : '-' + THROTTLING}.json`;
 writeFileSync(
-  'bench-results/bench.json',
+  resultsFile,
   JSON.stringify(
     {
       date: new Date().toISOString(),
+      throttling: THROTTLING,
       load: { before: loadBefore, after: loadAfter, cpus: cpus().length },
       floors: { startMs: START_FLOOR_MS, checkMs: CHECK_FLOOR_MS },
       median: Object.fromEntries(
@@ -405,4 +412,4 @@ writeFileSync(
     2,
   ),
 );
-console.log('Written to bench-results/bench.json');
+console.log(`Written to ${resultsFile}`);

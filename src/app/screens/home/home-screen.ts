@@ -198,6 +198,11 @@ export class HomeScreen implements OnInit {
   }
 
   async setHomeMessage(candidates: readonly unknown[]): Promise<void> {
+    this.homeMessage.set(await this.nextHomeMessage(candidates));
+  }
+
+  /** The message to show after an answer's candidates, by the page count and the closed marks. */
+  private async nextHomeMessage(candidates: readonly unknown[]): Promise<HomeMessage> {
     const messages = candidates.map(toCandidate).filter((m): m is HomeMessage => m !== null);
     const [count, closed] = await Promise.all([
       this.read('count_pages_visited'),
@@ -205,7 +210,7 @@ export class HomeScreen implements OnInit {
     ]);
     const read = messages.map((message, i) => ({ message, closed: closed[i] }));
     const shuffle = <T>(list: T[]): T[] => this.globals.shuffle(list);
-    this.homeMessage.set(chooseHomeMessage(this.homeMessage(), read, toPageCount(count), shuffle));
+    return chooseHomeMessage(this.homeMessage(), read, toPageCount(count), shuffle);
   }
 
   closeHomeMessage(name: string): void {
@@ -226,19 +231,23 @@ export class HomeScreen implements OnInit {
 
   private takePage(page: number, answer: MostPopularResponse): void {
     const entries = listOf(answer.mostpopular, toPageInfo) ?? [];
-    if (entries.length > 0) {
-      this.mostPopular.update((list) => (page === 1 ? entries : [...list, ...entries]));
-    } else {
-      this.infinityScrollEnd.set(true);
-    }
     const informations = listOf(answer.informations, toInformation);
-    if (informations) this.informations.set(informations);
-    if (Array.isArray(answer.home_messages)) {
-      void this.setHomeMessage(answer.home_messages).finally(() =>
-        this.firstBlockSettled.set(true),
-      );
-    } else {
+    const show = (message: HomeMessage | null) => {
+      if (entries.length > 0) {
+        this.mostPopular.update((list) => (page === 1 ? entries : [...list, ...entries]));
+      } else {
+        this.infinityScrollEnd.set(true);
+      }
+      if (informations) this.informations.set(informations);
+      if (message) this.homeMessage.set(message);
       this.firstBlockSettled.set(true);
+    };
+    // The feed, the articles and the home message are drawn in one pass: the message waits for
+    // two store reads, which end long before the loader's minimum time.
+    if (Array.isArray(answer.home_messages)) {
+      this.nextHomeMessage(answer.home_messages).then(show, () => show(null));
+    } else {
+      show(null);
     }
     this.rearmScroll();
     this.globals.disableLoader();
