@@ -2,8 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { type Route, Router, provideRouter } from '@angular/router';
 import { Globals } from '../core/globals';
+import { PendingShare } from '../core/share-target';
+import { SHARE_ROUTE } from '../core/share-target-location';
 import { AppEvents } from '../platform/app-events';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -23,6 +25,7 @@ import {
 } from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
 import { DeviceIntegration } from './device-integration';
+import { routes } from './routes';
 import { NavigationHistory } from './navigation-history';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -46,6 +49,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
+function shareRoute(): Route {
+  const route = routes.find((candidate) => candidate.path === SHARE_ROUTE);
+  if (!route) throw new Error('no share route');
+  return route;
+}
+
 async function setUp(options: Options = {}) {
   vi.useFakeTimers();
   TestBed.configureTestingModule({
@@ -55,7 +64,8 @@ async function setUp(options: Options = {}) {
       provideRouter([
         { path: 'home', component: StubScreen },
         { path: 'pages/:uuid', component: StubScreen },
-        { path: 'share', component: StubScreen },
+        // The real share route: what a share brings is checked as for the browser's share target.
+        shareRoute(),
       ]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -132,22 +142,28 @@ describe('text shared from another app', () => {
     {
       name: 'a shop page shared with its title',
       shared: { title: 'Blue kettle | Shop', text: 'Look https://shop.example/k?c=blue&s=2#top' },
-      query: { title: 'Blue kettle | Shop', text: 'Look https://shop.example/k?c=blue&s=2#top' },
+      address: 'https://shop.example/k?c=blue&s=2#top',
     },
     {
       name: 'several texts, no title',
-      shared: { title: '', text: 'first line\nhttps://a.example/p?q=a b' },
-      query: { text: 'first line\nhttps://a.example/p?q=a b' },
+      shared: { title: '', text: 'first line\nhttps://a.example/p?q=a%20b, nice' },
+      address: 'https://a.example/p?q=a%20b',
     },
-    { name: 'nothing but a file', shared: { title: '', text: '' }, query: {} },
-  ])('$name opens the share screen with it, unchanged', async ({ shared, query }) => {
+    {
+      name: 'the address in the title only',
+      shared: { title: 'https://b.example/t', text: 'a teapot' },
+      address: 'https://b.example/t',
+    },
+    { name: 'nothing but a file', shared: { title: '', text: '' }, address: null },
+  ])('$name: the search gets what the share route finds in it', async ({ shared, address }) => {
     const { shareTarget, router } = await setUp();
     await router.navigateByUrl('/home');
     shareTarget.share(shared);
+    // The share route loads its code on first use.
+    await vi.dynamicImportSettled();
     await settle();
-    const opened = router.parseUrl(router.url);
-    expect(opened.root.children['primary']?.segments.map(String)).toEqual(['share']);
-    expect(opened.queryParams).toEqual(query);
+    expect(router.url).toBe('/home');
+    expect(TestBed.inject(PendingShare).take()).toEqual({ address });
   });
 });
 
