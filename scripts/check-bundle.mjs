@@ -1,5 +1,7 @@
 // The initial JavaScript of a build, gzipped as a browser receives it, against the budget.
 // See initial-js.mjs for what counts as initial.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { initialScripts } from './initial-js.mjs';
 
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
@@ -8,7 +10,20 @@ const folder = process.argv[2] ?? 'dist/fendrel/browser';
 const WARN_KB = 90;
 const ERROR_KB = 105;
 
+// Packages that must never load with the first screen of a browser (Capacitor is for the phone
+// shells, the icon package for the screens), each known by a text its code keeps when minified.
+const NOT_INITIAL = [
+  ['@capacitor/core', 'is not implemented on'],
+  ['@lucide/angular', 'absoluteStrokeWidth'],
+];
+
 const scripts = initialScripts(folder);
+const strays = scripts.flatMap(({ file }) => {
+  const code = readFileSync(join(folder, file), 'utf8');
+  return NOT_INITIAL.filter(([, mark]) => code.includes(mark)).map(
+    ([name]) => `${name} in ${file}`,
+  );
+});
 let total = 0;
 for (const { file, gzip } of scripts) {
   total += gzip;
@@ -23,3 +38,7 @@ if (kb > ERROR_KB) {
   process.exit(1);
 }
 if (kb > WARN_KB) console.warn('Warning: initial JavaScript is over the budget.');
+if (strays.length > 0) {
+  console.error(`Not for the first load: ${strays.join(', ')}.`);
+  process.exit(1);
+}
