@@ -24,6 +24,9 @@ import type { ApiResponse } from './records';
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
 
+/** 48 bytes that start like every identifier the app makes. */
+const CYPHER = btoa('Salted__' + 'k'.repeat(40));
+
 const FIXED = [
   'Content-Type',
   'Accept',
@@ -43,6 +46,8 @@ function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
         { path: 'home', component: StubScreen },
         { path: 'sites/:uuid', component: StubScreen },
         { path: '404', component: StubScreen },
+        // A screen whose code cannot be loaded (a chunk lost in an update, say).
+        { path: 'broken', loadComponent: () => Promise.reject(new Error('chunk lost')) },
       ]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -110,12 +115,15 @@ describe('request headers', () => {
   });
 
   it.each([
-    { stored: { admin_key: 'q7rzx-key', cypher: 'U2FsdGVk' }, extra: ['Admin-Key', 'Cypher'] },
+    { stored: { admin_key: 'q7rzx-key', cypher: CYPHER }, extra: ['Admin-Key', 'Cypher'] },
     { stored: { admin_key: 'q7rzx-key' }, extra: ['Admin-Key'] },
-    { stored: { cypher: 'U2FsdGVk' }, extra: ['Cypher'] },
+    { stored: { cypher: CYPHER }, extra: ['Cypher'] },
     { stored: { admin_key: '', cypher: '' }, extra: [] },
     // Bad data in the store is left out rather than sent.
     { stored: { admin_key: 42, cypher: { not: 'text' } }, extra: [] },
+    // A damaged identifier too: the start sequence makes a new one.
+    { stored: { cypher: 'U2FsdGVk' }, extra: [] },
+    { stored: { cypher: CYPHER.slice(0, 63) + '*' }, extra: [] },
   ])('with $stored stored: the fixed headers, then $extra', async ({ stored, extra }) => {
     const { service, http } = setUp(stored);
     service.post('/checker', { url: 'https://shop.example/' }).subscribe();
@@ -140,7 +148,7 @@ describe('request headers', () => {
   });
 
   it('a store read that fails leaves its header out and the request goes on', async () => {
-    const { service, http } = setUp({ cypher: 'U2FsdGVk' });
+    const { service, http } = setUp({ cypher: CYPHER });
     vi.spyOn(TestBed.inject(CredentialStore), 'get').mockRejectedValue(new Error('locked'));
     service.get('/home').subscribe();
     const req = await sent(http, '/home');
@@ -245,20 +253,20 @@ describe('failures', () => {
       (r) =>
         // A server that echoes what it got must not put the secrets into the log.
         r.flush(
-          `boom ${adminKey} ${r.request.headers.get('Sign')} ${TestBed.inject(SETTINGS).signingSecret}`,
+          `boom ${adminKey} ${r.request.headers.get('Sign')} ${TestBed.inject(SETTINGS).signingSecret} ${CYPHER}`,
           {
             status: 500,
             statusText: 'Server Error',
           },
         ),
-      { admin_key: adminKey },
+      { admin_key: adminKey, cypher: CYPHER },
     );
     const sign = req.request.headers.get('Sign') ?? '';
     expect(order.log).toHaveLength(1);
     expect(order.log[0]).toContain('GET /userinfos');
     expect(order.log[0]).toContain('500');
     expect(order.log[0]).toContain('boom');
-    for (const secret of [adminKey, sign, settings.signingSecret]) {
+    for (const secret of [adminKey, sign, settings.signingSecret, CYPHER]) {
       expect(order.log[0]).not.toContain(secret);
     }
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
@@ -334,5 +342,83 @@ describe('failures', () => {
     expect(order.log).toHaveLength(1);
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
     expect(order.navigated).toBeLessThan(Infinity);
+  });
+});
+
+describe('answers that lead nowhere', () => {
+  it.each([
+    '/nowhere',
+    '/sites/',
+    '/sites/a/b',
+    '/home(popup:ad)',
+    'javascript:alert(1)',
+    'https://evil.example/sites/a1',
+    '//evil.example/home',
+    '/\\evil.example/home',
+    '/home\u0000',
+  ])(
+    'a redirect to %j is a failed request: logged, error screen, error handler',
+    async (redirect) => {
+      const { service, http, router, globals } = setUp();
+      await router.navigateByUrl('/home');
+      globals.PREVIOUS_URL.set(['/home']);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const outcome = watch(service.post('/checker', { url: 'https://shop.example/' }));
+      (await sent(http, '/checker')).flush({ status: 'success', redirect });
+      await settle();
+      expect(outcome.answers).toEqual([]);
+      expect(outcome.failures).toEqual([expect.objectContaining({ reason: 'redirect' })]);
+      expect(log).toHaveBeenCalledOnce();
+      expect(router.url).toBe('/404');
+      // Nothing was followed, so the history keeps its top.
+      expect(globals.PREVIOUS_URL()).toEqual(['/home']);
+    },
+  );
+
+  it('a redirect whose screen cannot be opened ends the loader and shows the error screen', async () => {
+    const { service, http, router, globals } = setUp();
+    await router.navigateByUrl('/home');
+    const disable = vi.spyOn(globals, 'disableLoader');
+    const outcome = watch(service.post('/checker', { url: 'https://shop.example/' }));
+    (await sent(http, '/checker')).flush({ status: 'success', redirect: '/broken' });
+    for (let i = 0; i < 5; i++) await settle();
+    expect(outcome.answers).toHaveLength(1);
+    expect(disable).toHaveBeenCalledWith();
+    expect(router.url).toBe('/404');
+  });
+
+  it.each([
+    { name: 'accepted', data: { site: {} }, answers: 1, failures: 0, url: '/home' },
+    { name: 'refused', data: null, answers: 0, failures: 1, url: '/404' },
+  ])('an answer its caller $name', async ({ data, answers, failures, url }) => {
+    const { service, http, router } = setUp();
+    await router.navigateByUrl('/home');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const accept = (answer: ApiResponse) => answer.data !== null;
+    const outcome = watch(service.get('/sites/a1', { accept }));
+    (await sent(http, '/sites/a1')).flush({ status: 'success', data });
+    await settle();
+    expect(outcome.answers).toHaveLength(answers);
+    expect(outcome.failures).toHaveLength(failures);
+    expect(log).toHaveBeenCalledTimes(failures);
+    expect(router.url).toBe(url);
+    if (failures) expect(outcome.failures[0]).toMatchObject({ reason: 'unusable' });
+  });
+
+  it('keeps the failed request and the screen it was made for, for "try again"', async () => {
+    const { service, http, router } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await router.navigateByUrl('/sites/a1');
+    expect(service.lastFailure()).toBeNull();
+    service
+      .post('/checker', { url: 'https://shop.example/' })
+      .subscribe({ error: () => undefined });
+    (await sent(http, '/checker')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+    expect(service.lastFailure()).toEqual({
+      method: 'POST',
+      path: '/checker',
+      body: { url: 'https://shop.example/' },
+      route: '/sites/a1',
+    });
   });
 });

@@ -1,11 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, inject, signal } from '@angular/core';
+import { PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
+import { isInstallId } from './install-id';
 import type { ApiResponse, LangResponse, UserInfosResponse } from './records';
 import { sign } from './signing';
 
@@ -17,11 +18,20 @@ const ERROR_ROUTE = '/404';
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
 
-export type FailureReason = 'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty' | 'offline';
+export type FailureReason =
+  | 'unsent'
+  | 'unreachable'
+  | 'status'
+  | 'not-json'
+  | 'empty'
+  | 'redirect'
+  | 'unusable'
+  | 'offline';
 
 /**
- * A request that failed: unreachable, not 2xx, not a JSON object, or an empty body; or one that
- * failed while the device was offline, which is no fault of the server.
+ * A request that failed: unreachable, not 2xx, not a JSON object, an empty body, a `redirect`
+ * that names no screen of the app, or an answer its caller cannot use; or one that failed while
+ * the device was offline, which is no fault of the server.
  */
 export class ApiFailure extends Error {
   constructor(
@@ -45,12 +55,24 @@ export function isOffline(failure: unknown): boolean {
 
 type Header = readonly [name: string, value: string];
 
-export interface RequestOptions {
+/** What a caller may ask of a request beyond the common handling. */
+export interface RequestOptions<T = ApiResponse> {
   /**
    * False for a request whose screen handles its own failure and must keep what the user typed
    * (the contact form): the failure is still logged, but the error screen is not opened.
    */
-  errorScreen?: boolean;
+  readonly errorScreen?: boolean;
+  /** False: the answer lacks what the caller needs and counts as a failed request. */
+  readonly accept?: (answer: T) => boolean;
+}
+
+/** The request that failed last and the screen it was made for, so it can be tried again. */
+export interface FailedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: object | undefined;
+  /** The app's address when the failure came in. */
+  readonly route: string;
 }
 
 /** The app's only road to the server: signed headers, the common answer check. */
@@ -65,14 +87,21 @@ export class HttpService {
 
   readonly apiUrl = this.settings.apiUrl;
 
-  get<T extends ApiResponse = ApiResponse>(path: string): Observable<T> {
-    return this.request<T>('GET', path);
+  private readonly failed = signal<FailedRequest | null>(null);
+  /** Read by the error screen's "try again". */
+  readonly lastFailure = this.failed.asReadonly();
+
+  get<T extends ApiResponse = ApiResponse>(
+    path: string,
+    options: RequestOptions<T> = {},
+  ): Observable<T> {
+    return this.request<T>('GET', path, undefined, options);
   }
 
   post<T extends ApiResponse = ApiResponse>(
     path: string,
     body: object,
-    options: RequestOptions = {},
+    options: RequestOptions<T> = {},
   ): Observable<T> {
     return this.request<T>('POST', path, body, options);
   }
@@ -115,7 +144,7 @@ export class HttpService {
     method: string,
     path: string,
     body?: object,
-    options: RequestOptions = {},
+    options: RequestOptions<T> = {},
   ): Observable<T> {
     // Signed when the operation is called; the store reads wait for the subscription.
     const fixed = this.createHeaders();
@@ -124,7 +153,7 @@ export class HttpService {
         const headers: Header[] = [...fixed];
         if (adminKey) headers.push(['Admin-Key', adminKey]);
         if (cypher) headers.push(['Cypher', cypher]);
-        const secrets = [this.settings.signingSecret, headerValue(fixed, 'Sign'), adminKey];
+        const secrets = [this.settings.signingSecret, headerValue(fixed, 'Sign'), adminKey, cypher];
         return this.http
           .request(method, this.apiUrl + path, {
             body: body === undefined ? null : JSON.stringify(body),
@@ -140,31 +169,53 @@ export class HttpService {
                 this.globals.STATUS_CONNECTION() ? toFailure(error) : new ApiFailure('offline', 0),
               ),
             ),
-            map((response) => parseAnswer<T>(response.body, response.status)),
+            map((response) => {
+              const answer = parseAnswer<T>(response.body, response.status);
+              if (!this.leadsOnScreen(answer)) {
+                throw new ApiFailure('redirect', response.status, response.body ?? '');
+              }
+              if (options.accept && !options.accept(answer)) {
+                throw new ApiFailure('unusable', response.status, response.body ?? '');
+              }
+              return answer;
+            }),
             tap({
               next: (answer) => this.checkResponse(answer),
               error: (failure: unknown) =>
-                this.checkFailure(failure, method, path, secrets, options),
+                this.checkFailure(failure, { method, path, body }, secrets, options),
             }),
           );
       }),
     );
   }
 
-  /** Both reads at once; a read that fails or finds no text leaves its header out. */
+  /** Both reads at once; a read that fails or finds no usable text leaves its header out. */
   private async storedValues(): Promise<{ adminKey: string; cypher: string }> {
     const [adminKey, cypher] = await Promise.all([
       this.credentials.get('admin_key').catch(() => undefined),
       this.store.get<unknown>('cypher').catch(() => undefined),
     ]);
-    return { adminKey: asText(adminKey), cypher: asText(cypher) };
+    // A damaged identifier is left out until the start sequence has made a new one.
+    return { adminKey: asText(adminKey), cypher: isInstallId(cypher) ? cypher : '' };
+  }
+
+  /** No `redirect`, or one that names a screen of the app: anything else would strand the user. */
+  private leadsOnScreen(answer: ApiResponse): boolean {
+    const redirect: unknown = answer.redirect;
+    if (typeof redirect !== 'string' || redirect === '') return true;
+    return namesRoute(redirect, this.router);
   }
 
   /** An answer naming a `redirect`: the top of the history goes, the route opens. */
   private checkResponse(answer: ApiResponse): void {
     if (typeof answer.redirect !== 'string' || answer.redirect === '') return;
     this.globals.PREVIOUS_URL.update((list) => list.slice(0, -1));
-    void this.router.navigateByUrl(answer.redirect);
+    // The caller leaves the loader to the next screen; a navigation that breaks down would
+    // leave the checking scene up for good.
+    void this.router.navigateByUrl(answer.redirect).catch(() => {
+      this.globals.disableLoader();
+      this.showErrorScreen();
+    });
   }
 
   /**
@@ -173,20 +224,60 @@ export class HttpService {
    */
   private checkFailure(
     failure: unknown,
-    method: string,
-    path: string,
+    request: { method: string; path: string; body: object | undefined },
     secrets: readonly string[],
-    options: RequestOptions,
+    options: RequestOptions<never>,
   ): void {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
       const body = problem.body.slice(0, LOGGED_BODY_LENGTH);
-      const line = `Request failed: ${method} ${path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
+      const line = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
       console.error(redact(line, secrets));
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
+    this.failed.set({ ...request, route: this.router.url });
+    this.showErrorScreen();
+  }
+
+  private showErrorScreen(): void {
     void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
   }
+}
+
+/** An in-app address that one of the router's screens answers; no scheme, no other host. */
+export function namesRoute(url: string, router: Router): boolean {
+  if (!url.startsWith('/') || /^\/[/\\]/.test(url) || url.includes('\\') || hasControl(url)) {
+    return false;
+  }
+  let segments: string[];
+  try {
+    const tree = router.parseUrl(url);
+    const outlets = Object.keys(tree.root.children);
+    if (outlets.some((outlet) => outlet !== PRIMARY_OUTLET)) return false;
+    const group = tree.root.children[PRIMARY_OUTLET];
+    if (group && Object.keys(group.children).length > 0) return false;
+    segments = group ? group.segments.map((segment) => segment.path) : [];
+  } catch {
+    return false;
+  }
+  return router.config.some((route) => routeMatches(route, segments));
+}
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+function routeMatches(route: Route, segments: readonly string[]): boolean {
+  if (route.children || route.loadChildren) return false;
+  const parts = (route.path ?? '').split('/').filter((part) => part !== '');
+  if (parts.length !== segments.length) return false;
+  return parts.every((part, i) =>
+    part.startsWith(':') ? segments[i] !== '' : part === segments[i],
+  );
 }
 
 function headerValue(headers: readonly Header[], name: string): string {

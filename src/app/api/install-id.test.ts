@@ -36,10 +36,20 @@ describe('the install identifier', () => {
     expect(opensslDecrypt(id, SECRET).toString('hex')).toBe(bytesToHex(md5(utf8ToBytes(seed))));
   });
 
-  it('does not open with another passphrase', async () => {
-    const id = await makeInstallId(SECRET);
-    expect(() => opensslDecrypt(id, SECRET + 'x')).toThrow();
-  });
+  // With a random salt, one wrong key in about 250 still ends in valid padding; a fixed salt and
+  // seed make the outcome the same on every run. Whatever a wrong key yields, it is never the seed.
+  it.each([SECRET + 'x', 'x' + SECRET, SECRET.slice(0, -1), ''])(
+    'does not open with the passphrase %j',
+    async (wrong) => {
+      const now = 1_766_000_000_123;
+      const salt = Uint8Array.from([9, 8, 7, 6, 5, 4, 3, 2]);
+      const id = await makeInstallId(SECRET, now, () => 0.42, salt);
+      expect(() => opensslDecrypt(id, wrong)).toThrow();
+      expect(opensslDecrypt(id, SECRET).toString('hex')).toBe(
+        createHash('md5').update(`${now}4200`).digest('hex'),
+      );
+    },
+  );
 
   it('differs between two installations started in the same millisecond', async () => {
     const now = Date.now();

@@ -57,3 +57,11 @@ export async function makeInstallId(
   const seed = `${now}${Math.floor(random() * 10000)}`;
   return toBase64(await encryptSalted(md5(utf8ToBytes(seed)), secret, salt));
 }
+
+const INSTALL_ID_FORM = /^[A-Za-z0-9+/]{64}$/;
+
+/** The form `makeInstallId` writes: 64 Base64 characters of an OpenSSL salted block. */
+export function isInstallId(value: unknown): value is string {
+  if (typeof value !== 'string' || !INSTALL_ID_FORM.test(value)) return false;
+  return atob(value).startsWith('Salted__');
+}

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { HttpService } from './http-service';
+import { HttpService, type RequestOptions } from './http-service';
 import { pathPart } from './path-part';
 import type { ApiResponse, PageResponse, ProductLinkResponse } from './records';
 
@@ -14,6 +14,7 @@ export class PageService {
     uuid: string,
     country: string | null | undefined,
     currency: string | null | undefined,
+    options: RequestOptions<PageResponse> = {},
   ): Observable<PageResponse> {
     return this.http.get<PageResponse>(
       '/pages/' +
@@ -22,6 +23,7 @@ export class PageService {
         pathPart(country ?? 'null') +
         '&currency=' +
         pathPart(currency ?? 'null'),
+      options,
     );
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { HttpService } from './http-service';
+import { HttpService, type RequestOptions } from './http-service';
 import { pathPart } from './path-part';
 import type { ApiResponse, SiteResponse } from './records';
 
@@ -9,8 +9,8 @@ import type { ApiResponse, SiteResponse } from './records';
 export class SiteService {
   private readonly http = inject(HttpService);
 
-  getSite(uuid: string): Observable<SiteResponse> {
-    return this.http.get<SiteResponse>('/sites/' + pathPart(uuid));
+  getSite(uuid: string, options: RequestOptions<SiteResponse> = {}): Observable<SiteResponse> {
+    return this.http.get<SiteResponse>('/sites/' + pathPart(uuid), options);
   }
 
   enablePage(uuid: string): Observable<ApiResponse> {

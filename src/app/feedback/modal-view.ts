@@ -13,6 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LucideCheck, LucideLink, LucideTrash, LucideX } from '@lucide/angular';
 import { Globals } from '../core/globals';
+import { SafeHtmlPipe } from '../i18n/safe-html-pipe';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';
@@ -23,7 +24,7 @@ const IOS_DEVICE = /iPad|iPod|iPhone/;
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
 @Component({
   selector: 'app-modal-view',
-  imports: [TranslatePipe, LucideCheck, LucideLink, LucideTrash, LucideX],
+  imports: [TranslatePipe, SafeHtmlPipe, LucideCheck, LucideLink, LucideTrash, LucideX],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './modal-view.html',
   styleUrl: './modal-view.css',

@@ -119,6 +119,51 @@ describe('safeHtml', () => {
     expect(root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/p.png');
   });
 
+  it.each([
+    {
+      name: 'a fake login form',
+      markup:
+        '<form action="https://evil.example/"><input type="password" name="p"><textarea>t</textarea><select><option>o</option></select><button>Log in</button></form><p>after</p>',
+      kept: '<p>after</p>',
+    },
+    {
+      name: 'a style element and style attributes',
+      markup: '<style>body{display:none}</style><p style="position:fixed;inset:0">text</p>',
+      kept: '<p>text</p>',
+    },
+    {
+      name: 'svg and math',
+      markup: '<svg><circle r="9"></circle></svg><math><mi>x</mi></math><em>e</em>',
+      kept: '<em>e</em>',
+    },
+    {
+      name: 'pictures that are not on the web',
+      markup:
+        '<img src="data:image/svg+xml,&lt;svg&gt;" alt="a"><img src="assets/x.png" alt="b"><img src="javascript:alert(1)" alt="c">',
+      kept: '<img alt="a"><img alt="b"><img alt="c">',
+    },
+    {
+      name: 'links with a scheme other than the web, mail or phone',
+      markup:
+        '<a href="javascript:alert(1)">j</a><a href="data:text/html,x">d</a><a href="vbscript:x">v</a><a href="//evil.example/">o</a>',
+      kept: '<a>j</a><a>d</a><a>v</a><a>o</a>',
+    },
+    {
+      name: 'embedded documents',
+      markup:
+        '<iframe src="https://evil.example/"></iframe><object data="x"></object><embed src="x"><p>p</p>',
+      kept: '<p>p</p>',
+    },
+    {
+      name: 'what texts need',
+      markup:
+        '<h3 class="sub-title">T</h3><p>a<br>b <em>c</em> <strong>d</strong></p><ul><li>one</li></ul><ol><li>two</li></ol><a href="https://shop.example/x" data-url="/informations" data-id="2">l</a><a href="mailto:a@b.example">m</a><a href="/informations">i</a><img src="https://cdn.example/p.png" alt="p">',
+      kept: '<h3 class="sub-title">T</h3><p>a<br>b <em>c</em> <strong>d</strong></p><ul><li>one</li></ul><ol><li>two</li></ol><a href="https://shop.example/x" data-url="/informations" data-id="2">l</a><a href="mailto:a@b.example">m</a><a href="/informations">i</a><img src="https://cdn.example/p.png" alt="p">',
+    },
+  ])('one profile for every text: $name', ({ markup, kept }) => {
+    expect(render(markup).innerHTML).toBe(kept);
+  });
+
   it.each([[null], [undefined], ['']])('shows nothing for %j', (value) => {
     expect(render(value as string).innerHTML).toBe('');
   });

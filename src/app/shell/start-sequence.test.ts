@@ -14,6 +14,9 @@ import {
 import { SETTINGS } from '../settings';
 import { StartSequence } from './start-sequence';
 
+/** 48 bytes that start like every identifier the app makes. */
+const WELL_FORMED = btoa('Salted__' + 'k'.repeat(40));
+
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
 
@@ -85,7 +88,7 @@ describe('start', () => {
 
   it('a later start reads both and asks nothing', async () => {
     const userinfos = { country: 'BE', currency: 'EUR' };
-    const cypher = 'U2FsdGVkX1'.padEnd(64, 'A');
+    const cypher = WELL_FORMED;
     const { store, http, sequence } = setUp({ userinfos, cypher });
     sequence.start();
     await settle();
@@ -133,6 +136,22 @@ describe('start', () => {
     await settle();
     expect(store.data.get('userinfos')).toEqual({ country: 'FR' });
     expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
+  });
+
+  it.each([
+    { name: 'a short text', cypher: 'U2FsdGVk' },
+    { name: '64 Base64 characters that are no salted block', cypher: 'A'.repeat(64) },
+    { name: 'a salted block cut short', cypher: WELL_FORMED.slice(0, 60) },
+    { name: 'a salted block with a stray character', cypher: WELL_FORMED.slice(0, 63) + '*' },
+    { name: 'a salted block with blanks around', cypher: ` ${WELL_FORMED} ` },
+  ])('a damaged identifier ($name) counts as absent and is made anew', async ({ cypher }) => {
+    const { store, sequence } = setUp({ userinfos: { country: 'FR' }, cypher });
+    sequence.start();
+    await settle();
+    const made = store.data.get('cypher') as string;
+    expect(made).not.toBe(cypher);
+    expect(made).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    expect(atob(made).startsWith('Salted__')).toBe(true);
   });
 
   it('without Web Crypto no identifier is stored, and nothing breaks', async () => {

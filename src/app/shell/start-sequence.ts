@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { HttpService } from '../api/http-service';
-import { makeInstallId } from '../api/install-id';
+import { isInstallId, makeInstallId } from '../api/install-id';
 import { type UserInfos, isUserInfos } from '../api/records';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -72,10 +72,13 @@ export class StartSequence {
     });
   }
 
-  /** Made once per installation and never changed afterwards. */
+  /**
+   * Made once per installation and never changed afterwards. A stored value of another form is
+   * damaged: a server refuses it on every request, so it is made anew.
+   */
   private async ensureInstallId(): Promise<void> {
     const stored = await this.store.get<unknown>('cypher').catch(() => undefined);
-    if (typeof stored === 'string' && stored !== '') return;
+    if (isInstallId(stored)) return;
     try {
       await this.store.set('cypher', await makeInstallId(this.settings.signingSecret));
     } catch (error) {

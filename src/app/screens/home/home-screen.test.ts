@@ -315,6 +315,21 @@ describe('HomeScreen', () => {
     });
   });
 
+  it('an article title with markup is formatted, its tags never show', async () => {
+    await show({
+      informations: [
+        {
+          ...article(1),
+          title: 'Comment <em>Fendrel</em> flaire <img src="x" onerror="alert(1)">une boutique',
+        },
+      ],
+    });
+    const title = all('.article h2')[0];
+    expect(title.textContent).toBe('Comment Fendrel flaire une boutique');
+    expect(title.querySelector('em')?.textContent).toBe('Fendrel');
+    expect(title.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
   describe('home message', () => {
     const shownTitle = () => view().querySelector('app-home-message-block h3')?.textContent ?? null;
 

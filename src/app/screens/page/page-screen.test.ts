@@ -564,4 +564,47 @@ describe('PageScreen', () => {
       expect(store.data.get('saved-results')).toEqual([]);
     });
   });
+
+  describe('answers that cannot be shown, answers without an opinion', () => {
+    it.each([
+      { name: 'data null', body: { status: 'success', data: null } },
+      { name: 'no page', body: { status: 'success', data: { products: [] } } },
+      {
+        name: 'leads that are no list',
+        body: answer((data) => ((data as unknown as Loose)['products'] = { 0: lead(1) })),
+      },
+    ])('$name: a failed request, the error screen, the loader off', async ({ body }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open();
+      await reply(await request('/pages/p1'), body);
+      await redraw();
+      expect(TestBed.inject(Router).url).toBe('/404');
+      expect(globals.connectionStatus).toBe(false);
+    });
+
+    it('a redirect without a page is no failure', async () => {
+      await open();
+      await reply(await request('/pages/p1'), { status: 'success', redirect: '/sites/s1' });
+      await redraw();
+      expect(TestBed.inject(Router).url).toBe('/sites/s1');
+    });
+
+    it('no opinion: a plain verdict line, with the sharing panel', async () => {
+      await show(
+        answer((data) => {
+          (data as unknown as Loose)['opinion'] = null;
+          data.site['type'] = 'fraud';
+        }),
+      );
+      expect(text('.opinion-title')).toBe('Shop: fraud · Domain: not yet classified');
+      expect(view().querySelector('.opinion')?.classList).toContain('alert');
+      expect(view().querySelector('app-sharing-panel')).not.toBeNull();
+    });
+
+    it('a heading with markup is formatted, never shown with its tags', async () => {
+      await show(answer((data) => (data.opinion['title'] = '<em>Attention</em>, shop')));
+      expect(text('.opinion-title')).toBe('Attention, shop');
+      expect(view().querySelector('.opinion-title em')?.textContent).toBe('Attention');
+    });
+  });
 });

@@ -23,12 +23,13 @@ import {
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readPageResult } from '../sharing/results';
 import { SharingPanel } from '../sharing/sharing-panel';
-import { fraud, pawCross, voteOpen } from '../sharing/verdict';
+import { fraud, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
 import { openSaved } from '../sharing/saved-result';
@@ -48,6 +49,12 @@ function storedText(record: unknown, key: string): string | null {
   if (record === null || typeof record !== 'object') return null;
   const value = (record as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A page answer either moves on elsewhere or holds its page; anything else leaves nothing to show. */
+function usablePage(answer: PageResponse): boolean {
+  const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
+  return redirected || readPageResult(answer.data) !== null;
 }
 
 @Component({
@@ -95,7 +102,18 @@ export class PageScreen implements OnInit {
 
   protected readonly page = computed(() => this.data()?.page ?? null);
   protected readonly site = computed(() => this.data()?.site ?? null);
-  protected readonly opinion = computed(() => this.data()?.opinion ?? null);
+  private readonly translate = inject(TranslateService);
+  /** The server's opinion, or a plain verdict line when it sent none. */
+  protected readonly opinion = computed(() => {
+    const data = this.data();
+    if (!data) return null;
+    return (
+      data.opinion ??
+      plainOpinion(data.site, data.domain, (key, capitalize) =>
+        this.translate.instant(key, capitalize ? 'capitalize' : null),
+      )
+    );
+  });
   protected readonly products = computed(() => this.data()?.products ?? []);
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly fraud = computed(() => fraud(this.data()?.site, this.data()?.domain));
@@ -154,7 +172,7 @@ export class PageScreen implements OnInit {
       .then((userinfos) => {
         const country = storedText(userinfos, 'country');
         const currency = storedText(userinfos, 'currency');
-        this.pageService.getPage(uuid, country, currency).subscribe({
+        this.pageService.getPage(uuid, country, currency, { accept: usablePage }).subscribe({
           next: (answer) => this.showPage(answer),
           error: (failure: unknown) => {
             if (isOffline(failure)) void this.showSaved(uuid);

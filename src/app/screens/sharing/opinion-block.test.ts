@@ -84,12 +84,8 @@ describe('OpinionBlock', () => {
     ],
     [
       'page',
-      {
-        heading: '<em>Attention</em>, cette boutique',
-        emphasised: false,
-        paragraph: false,
-        white: true,
-      },
+      // Formatted on both screens: no markup characters ever show.
+      { heading: 'Attention, cette boutique', emphasised: true, paragraph: false, white: true },
     ],
   ])('an alert opinion with an empty text, %s version', (version, expected) => {
     const view = render(alertOpinion, version);
@@ -186,8 +182,8 @@ describe('OpinionBlock', () => {
     expect(view.querySelector('.opinion-title img')?.hasAttribute('onerror') ?? false).toBe(false);
     const label = view.querySelector('.article-link b')!;
     expect(label.textContent).toBe('read');
-    // The standard sanitising keeps formatting only.
-    expect(label.hasAttribute('data-id')).toBe(false);
+    // The one profile of every server markup: formatting and data-* stay, handlers go.
+    expect(label.hasAttribute('data-id')).toBe(true);
     expect(label.hasAttribute('onmouseover')).toBe(false);
   });
 });

@@ -22,6 +22,11 @@ function records(value: unknown): Loose[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** A list the answer leaves out is empty; one that is there but is not a list is a broken answer. */
+function listOrAbsent(value: unknown): boolean {
+  return value === undefined || Array.isArray(value);
+}
+
 function withImages(page: Loose): PageInfo {
   const images = Array.isArray(page['images'])
     ? page['images'].filter((image): image is string => typeof image === 'string')
@@ -45,7 +50,7 @@ function opinion(value: unknown): Opinion | null {
 
 /** The page answer's `data`, or null when it holds no page. */
 export function readPageResult(data: unknown): PageResult | null {
-  if (!isRecord(data) || !isRecord(data['page'])) return null;
+  if (!isRecord(data) || !isRecord(data['page']) || !listOrAbsent(data['products'])) return null;
   return {
     page: withImages(data['page']),
     site: site(data['site']),
@@ -57,7 +62,7 @@ export function readPageResult(data: unknown): PageResult | null {
 
 /** The site answer's `data`, or null when it holds no site. */
 export function readSiteResult(data: unknown): SiteResult | null {
-  if (!isRecord(data) || !isRecord(data['site'])) return null;
+  if (!isRecord(data) || !isRecord(data['site']) || !listOrAbsent(data['pages'])) return null;
   return {
     site: site(data['site']),
     domain: domain(data['domain']),

@@ -1,4 +1,4 @@
-import { isSet, type VerdictType } from '../../api/records';
+import { isSet, type Opinion, type VerdictType } from '../../api/records';
 
 /** How a verdict type reads on screen. */
 export type VerdictGroup = 'good' | 'risky' | 'open';
@@ -66,4 +66,51 @@ export function fraud(site: Side, domain: Side): boolean {
 /** Nobody has classified the shop yet, neither its site nor its domain: users may vote. */
 export function voteOpen(site: Side, domain: Side): boolean {
   return typeIs(site, 'unknown') && typeIs(domain, 'unknown');
+}
+
+/** The verdict words, as dictionary keys; a type outside the six reads as not classified. */
+const VERDICT_WORDS: ReadonlyMap<string, string> = new Map([
+  ['clean', 'clean'],
+  ['marketplace', 'marketplace'],
+  ['dropshipping', 'dropshipping'],
+  ['whitemark', 'white-label'],
+  ['fraud', 'fraud'],
+  ['unknown', 'not yet classified'],
+]);
+
+export function verdictWord(type: unknown): string {
+  return (typeof type === 'string' && VERDICT_WORDS.get(type)) || 'not yet classified';
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * An answer without the mascot's words still answers the user's question: a plain line from
+ * the site and domain types, drawn in the opinion block's place so the vote and sharing stay.
+ */
+export function plainOpinion(
+  site: Side,
+  domain: Side,
+  translate: (key: string, capitalize?: boolean) => string,
+): Opinion {
+  const groups = [verdictGroup(site?.type), verdictGroup(domain?.type)];
+  const risky = groups.includes('risky');
+  const good = groups.every((group) => group === 'good');
+  const img = risky
+    ? 'opinion-alert.svg'
+    : good
+      ? typeIs(site, 'marketplace')
+        ? 'opinion-marketplace.svg'
+        : 'opinion-clean.svg'
+      : 'opinion-unknown.svg';
+  const part = (label: string, side: Side) =>
+    `${translate(label, true)}: ${translate(verdictWord(side?.type))}`;
+  return {
+    classCSS: risky ? 'alert' : good ? 'success' : 'info',
+    img,
+    title: escapeMarkup(`${part('shop', site)} · ${part('domain', domain)}`),
+    text: '',
+  };
 }

@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -324,4 +324,57 @@ describe('SiteScreen', () => {
       expect(text('.hostname')).toBe('gadget-express.example');
     });
   });
+
+  it.each([
+    { name: 'data null', body: { status: 'success', data: null } },
+    { name: 'no data', body: { status: 'success' } },
+    { name: 'pages that are no list', body: answer({ pages: { p1: page('p1') } }) },
+    { name: 'pages null', body: answer({ pages: null }) },
+  ])('an answer with $name is a failed request: error screen, loader off', async ({ body }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show(body);
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/404');
+    expect(globals.connectionStatus).toBe(false);
+  });
+
+  it.each([
+    {
+      site: { type: 'whitemark', verified: 0 },
+      domain: { type: 'unknown', verified: 1 },
+      line: 'Shop: white-label · Domain: not yet classified',
+      look: 'alert',
+      vote: false,
+    },
+    {
+      site: { type: 'unknown', verified: 0 },
+      domain: { type: 'unknown', verified: 0 },
+      line: 'Shop: not yet classified · Domain: not yet classified',
+      look: 'info',
+      vote: true,
+    },
+    {
+      site: { type: 'clean', verified: 1 },
+      domain: { type: 'marketplace', verified: 0 },
+      line: 'Shop: clean · Domain: marketplace',
+      look: 'success',
+      vote: false,
+    },
+  ])(
+    'no opinion: a plain verdict line "$line", with sharing and a vote open: $vote',
+    async ({ site, domain, line, look, vote }) => {
+      await show(
+        answer({
+          site: { uuid: 's1', hostname: 'shop.example', ...site },
+          domain,
+          opinion: null,
+        }),
+      );
+      expect(view().querySelector('.opinion-title')?.textContent?.trim()).toBe(line);
+      expect(view().querySelector('.opinion')?.classList).toContain(look);
+      const panel = view().querySelector('app-sharing-panel');
+      expect(panel).not.toBeNull();
+      expect(screen['voteOpen']()).toBe(vote);
+    },
+  );
 });

@@ -22,13 +22,14 @@ import { SiteService } from '../../api/site-service';
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { TranslateService } from '../../i18n/translate-service';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readSiteResult } from '../sharing/results';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
-import { goodType, pawCheck, pawCross, voteOpen } from '../sharing/verdict';
+import { goodType, pawCheck, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
 @Component({
@@ -56,7 +57,20 @@ export class SiteScreen implements OnInit {
   /** Offline with nothing saved for this shop. */
   readonly unavailable = signal(false);
 
+  private readonly translate = inject(TranslateService);
+
   protected readonly site = computed(() => this.data()?.site ?? null);
+  /** The server's opinion, or a plain verdict line when it sent none. */
+  protected readonly opinion = computed(() => {
+    const data = this.data();
+    if (!data) return null;
+    return (
+      data.opinion ??
+      plainOpinion(data.site, data.domain, (key, capitalize) =>
+        this.translate.instant(key, capitalize ? 'capitalize' : null),
+      )
+    );
+  });
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly pawCheck = computed(() => pawCheck(this.data()?.site, this.data()?.domain));
   protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
@@ -94,7 +108,9 @@ export class SiteScreen implements OnInit {
       void this.showSaved(uuid);
       return;
     }
-    this.siteService.getSite(uuid).subscribe({
+    // An answer without its site leaves nothing to show: it counts as a failed request.
+    const accept = (answer: SiteResponse) => readSiteResult(answer.data) !== null;
+    this.siteService.getSite(uuid, { accept }).subscribe({
       next: (answer) => this.showSite(answer),
       error: (failure: unknown) => {
         if (isOffline(failure)) void this.showSaved(uuid);

@@ -1,26 +1,99 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { HttpService } from '../../api/http-service';
+import type { CheckerResponse } from '../../api/records';
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
+import { TranslatePipe } from '../../i18n/translate-pipe';
 import { StatusBlock } from './status-block';
 
-/** Shown whenever a server request fails. */
+const CHECKER = '/checker';
+
+/** The address a failed check was about, when the failed request was one. */
+function checkedAddress(failure: { method: string; path: string; body: object | undefined }) {
+  if (failure.method !== 'POST' || failure.path !== CHECKER) return null;
+  const url: unknown = (failure.body as Record<string, unknown> | undefined)?.['url'];
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** Shown whenever a server request fails; "try again" goes back to what failed. */
 @Component({
   selector: 'app-error-screen',
-  imports: [StatusBlock],
+  imports: [StatusBlock, TranslatePipe],
   providers: [MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-status-block
     picture="assets/images/failed.svg"
     heading="This page is inaccessible"
     subheading="I fought to find you a result, unfortunately it did not work..."
-  />`,
+  >
+    <button type="button" class="try-again" statusAction (click)="tryAgain()">
+      {{ 'try again' | translate }}
+    </button>
+  </app-status-block>`,
+  styles: `
+    /* The way home's shape, drawn hollow: the second choice. */
+    .try-again {
+      display: inline-block;
+      padding: 10px 26px;
+      border: 2px solid var(--color-navy);
+      border-radius: 999px;
+      background: var(--color-white);
+      color: var(--color-navy);
+      font: inherit;
+      font-weight: 700;
+      letter-spacing: 0.04em;
+      text-transform: uppercase;
+      box-shadow: var(--shadow);
+      cursor: pointer;
+    }
+  `,
 })
 export class ErrorScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'error', fixedBackground: true });
   // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
   private readonly messages = inject(MessagesService);
+  private readonly http = inject(HttpService);
+  private readonly router = inject(Router);
+  /** One retry at a time: a second tap while it runs does nothing. */
+  private retrying = false;
 
   ngOnInit(): void {
     this.globals.disableLoader();
+  }
+
+  /** A failed check is sent again; any other failure re-opens the screen it happened on. */
+  tryAgain(): void {
+    if (this.retrying) return;
+    const failure = this.http.lastFailure();
+    const address = failure ? checkedAddress(failure) : null;
+    if (address !== null) {
+      this.retrying = true;
+      this.checkAgain(address);
+      return;
+    }
+    const route = failure?.route;
+    const target = route && route !== '/404' && route !== '/' ? route : '/home';
+    // The same address as before still has to build its screen anew.
+    this.router.navigated = false;
+    void this.router.navigateByUrl(target);
+  }
+
+  private checkAgain(url: string): void {
+    this.globals.enableLoader(true);
+    this.http.post<CheckerResponse>(CHECKER, { url }).subscribe({
+      next: (answer) => {
+        this.retrying = false;
+        // With a redirect the result screen takes the loader away once its data is in.
+        if (typeof answer.redirect === 'string' && answer.redirect !== '') return;
+        this.globals.disableLoader();
+        void this.router.navigateByUrl('/home');
+      },
+      // A new failure brings this screen back.
+      error: () => {
+        this.retrying = false;
+        this.globals.disableLoader();
+      },
+    });
   }
 }

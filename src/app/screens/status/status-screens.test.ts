@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { HttpService } from '../../api/http-service';
 import { Globals } from '../../core/globals';
 import { Device } from '../../platform/device';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -131,5 +132,77 @@ describe('status screens', () => {
     const settings = TestBed.inject(SETTINGS);
     expect(browser.opened).toEqual([appStoreLink(settings), playStoreLink(settings)]);
     expect(browser.opened[1]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  });
+});
+
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: 'other' })
+class OtherScreen {}
+
+describe('the error screen\'s "try again"', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  async function failOn(route: string, send: (http: HttpService) => void) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(),
+        provideRouter([
+          { path: '404', component: ErrorScreen },
+          { path: 'home', component: OtherScreen },
+          { path: 'legal', component: OtherScreen },
+          { path: 'sites/:uuid', component: OtherScreen },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(route);
+    const backend = TestBed.inject(HttpTestingController);
+    send(TestBed.inject(HttpService));
+    await settle();
+    backend
+      .expectOne((r) => !r.url.endsWith('/language'))
+      .flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    await harness.fixture.whenStable();
+    const router = TestBed.inject(Router);
+    expect(router.url).toBe('/404');
+    const button = (harness.routeNativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      'button.try-again',
+    );
+    expect(button?.textContent?.trim()).toBe('try again');
+    return { harness, backend, router, button: button!, globals: TestBed.inject(Globals) };
+  }
+
+  it('re-opens the screen whose request failed', async () => {
+    const { button, router, backend } = await failOn('/legal', (http) =>
+      http.get('/legal').subscribe({ error: () => undefined }),
+    );
+    button.click();
+    await settle();
+    expect(router.url).toBe('/legal');
+    // Nothing but the dictionary is left waiting.
+    backend.expectNone((r) => !r.url.endsWith('/language'));
+  });
+
+  it('sends a failed check again, once however often it is tapped, and follows its answer', async () => {
+    const { button, router, backend, globals } = await failOn('/home', (http) =>
+      http
+        .post('/checker', { url: 'https://shop.example/x' })
+        .subscribe({ error: () => undefined }),
+    );
+    button.click();
+    button.click();
+    await settle();
+    const again = backend.expectOne((r) => r.url.endsWith('/checker'));
+    expect(again.request.body).toBe('{"url":"https://shop.example/x"}');
+    expect(globals.CHECKING_BACKGROUND()).toBe(true);
+    again.flush({ status: 'success', redirect: '/sites/s9' });
+    await settle();
+    expect(router.url).toBe('/sites/s9');
+    // Nothing but the dictionary is left waiting.
+    backend.expectNone((r) => !r.url.endsWith('/language'));
   });
 });
