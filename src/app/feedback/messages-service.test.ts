@@ -87,14 +87,18 @@ describe('MessagesService load and save', () => {
       what: 'a scope that is no integer',
       stored: JSON.stringify([{ ...entry('a', 1), is_global: '1' }]),
     },
-    {
-      what: 'one good entry and one bad',
-      stored: JSON.stringify([entry('a', 1), { ...entry('b', 1), is_new: 'yes' }]),
-    },
   ])('$what under messages: an empty list, and "[]" in the store', ({ stored }) => {
     const { service, store } = setUp(stored);
     expect(service.messages).toEqual([]);
     expect(store.getItem(MESSAGES_KEY)).toBe('[]');
+  });
+
+  it('one good entry and one bad under messages: the good one stays, the bad one goes', () => {
+    const { service, store } = setUp(
+      JSON.stringify([entry('a', 1), { ...entry('b', 1), is_new: 'yes' }, 7]),
+    );
+    expect(service.messages.map((item) => item.message)).toEqual(['a']);
+    expect(JSON.parse(store.getItem(MESSAGES_KEY) ?? '')).toEqual([entry('a', 1)]);
   });
 
   it('does not save an alert the user is dismissing, nor scopes 0 and 3', () => {

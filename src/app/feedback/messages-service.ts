@@ -32,8 +32,9 @@ function isAlertMessage(value: unknown): value is AlertMessage {
 }
 
 /**
- * The stored list, or null when the text is no list of alerts. Only the app writes there, but a
- * damaged or foreign value must not stop the app: the caller starts over from an empty list.
+ * The stored list, or null when the text is no list. Only the app writes there, but a damaged or
+ * foreign value must not stop the app: an entry that is no alert is dropped, the others stay,
+ * and a text that is no list at all makes the caller start over from an empty one.
  */
 export function parseMessages(text: string | null): AlertMessage[] | null {
   if (!text) return null;
@@ -43,8 +44,8 @@ export function parseMessages(text: string | null): AlertMessage[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(value) || !value.every(isAlertMessage)) return null;
-  return value.map(ownCopy);
+  if (!Array.isArray(value)) return null;
+  return value.filter(isAlertMessage).map(ownCopy);
 }
 
 /** Just the six members, in their stored order. */
@@ -54,14 +55,17 @@ function ownCopy(entry: AlertMessage): AlertMessage {
 }
 
 /**
- * Reads the stored list; a missing, empty or unreadable text becomes "[]" in the store.
+ * Reads the stored list; a missing, empty or unreadable text becomes "[]" in the store, and
+ * entries that are no alerts leave it.
  * The view uses it too, so that it shows the stored list from its first frame.
  */
 export function readStoredMessages(store: SyncStore): AlertMessage[] {
-  const list = parseMessages(store.getItem(MESSAGES_KEY));
-  if (list) return list;
-  store.setItem(MESSAGES_KEY, '[]');
-  return [];
+  const text = store.getItem(MESSAGES_KEY);
+  const list = parseMessages(text) ?? [];
+  // What could not be read goes from the store too.
+  const kept = JSON.stringify(list);
+  if (kept !== text) store.setItem(MESSAGES_KEY, kept);
+  return list;
 }
 
 /**

@@ -115,4 +115,12 @@ describe('MessagesView', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.alert')).toBeNull();
     expect(store.getItem(MESSAGES_KEY)).toBe('[]');
   });
+
+  it('a stored list with damaged entries shows the readable ones', () => {
+    const kept = saved('Still here');
+    const { root } = mount([kept, { id: 7, message: null }, 'text', null] as never);
+    expect(Array.from(root.querySelectorAll('.alert-text')).map((e) => e.textContent)).toEqual([
+      'Still here',
+    ]);
+  });
 });
