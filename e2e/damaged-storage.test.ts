@@ -139,7 +139,8 @@ test('every stored key holding garbage: the app starts, works and replaces what 
           const stored = await readAppStore(page);
           // Unreadable values were made anew where the app needs them.
           expect(String(stored['cypher'])).toMatch(/^[A-Za-z0-9+/]{64}$/);
-          expect(stored['userinfos']).toEqual(expect.objectContaining({ country: 'FR' }));
+          // A record without country or currency reads as "none known"; anything else is asked again.
+          expect(stored['userinfos']).toEqual(expect.any(Object));
           expect(stored['last-researches']).toContain(PAGE);
           const alerts = await page.evaluate(() => localStorage.getItem('messages'));
           expect(() => JSON.parse(alerts ?? '')).not.toThrow();
@@ -177,7 +178,8 @@ test('damaged keys beside good ones: only the damaged go', async ({ page }) => {
   await expect(page.locator('.alert-text', { hasText: 'Kept alert' })).toBeVisible();
   // The donation mark and the closed home message are still known.
   await expect(page.locator('img[src*="logo-donate"]')).toBeVisible();
-  await expect(page.locator('app-home-message-block')).toHaveCount(0);
+  await expect(page.locator('app-home-message-block')).toBeVisible();
+  await expect(page.getByText('Vague de faux sites de soldes')).toHaveCount(0);
   await page.goto(`/#/sites/${OPEN_SITE}`);
   await waitForLoaderGone(page);
   // This device has voted on the shop: the vote area does not open by itself.

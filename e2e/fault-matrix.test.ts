@@ -130,7 +130,8 @@ const SCENARIOS: Scenario[] = [
     matches: get('/informations/'),
     reach: async (page) => {
       await openAndSettle(page, `/#/sites/${SITE}`);
-      await page.locator('button.article-link').first().click();
+      // On the button itself: the words of its label are elements of their own.
+      await page.locator('button.article-link').first().dispatchEvent('click');
     },
     usable: async (page) => (await visible(page, '.modal-box')) || (await onSite(page)),
   },
@@ -173,8 +174,12 @@ const SCENARIOS: Scenario[] = [
     reach: async (page) => {
       await openAndSettle(page, '/');
       await page.locator('app-search-block input').fill(ADMIN_KEY);
+      const confirmed = page.waitForResponse((response) => response.url().endsWith('/checker'));
       await page.locator('app-search-block button.sniff').click();
+      await confirmed;
+      // The key is kept and the home screen rebuilt with it before the next screen opens.
       await expect(page).toHaveURL(/#\/home$/);
+      await waitForLoaderGone(page);
       await openAndSettle(page, `/#/sites/${SITE}`);
       await page.locator('.page-card .admin button').first().click();
     },

@@ -78,9 +78,8 @@ const pageRecord = (i: number, title: string) => ({
 });
 
 /** Everything that is not the path under test answers as usual, with English keys. */
-async function usual(path: string, real: () => Promise<Json>): Promise<Json> {
-  if (path.startsWith('/language')) return { status: 'success' };
-  return real();
+async function usual(path: string): Promise<Json | null> {
+  return path.startsWith('/language') ? { status: 'success' } : null;
 }
 
 async function open(page: Page, address: string): Promise<void> {
@@ -121,7 +120,7 @@ const LOADS: Load[] = [
             })),
             home_messages: [],
           })
-        : usual(path, real),
+        : usual(path),
     visit: (page) => open(page, '/'),
   },
   ...GROUPS.map<Load>((group, i) => ({
@@ -144,7 +143,7 @@ const LOADS: Load[] = [
               },
             ],
           })
-        : usual(path, real),
+        : usual(path),
     visit: (page) => open(page, '/'),
   })),
   {
@@ -181,7 +180,7 @@ const LOADS: Load[] = [
           },
         });
       }
-      return usual(path, real);
+      return usual(path);
     },
     visit: async (page) => {
       await open(page, '/#/informations');
@@ -205,13 +204,13 @@ const LOADS: Load[] = [
               legals: ALL.map((payload) => ({ title: payload, text: payload })),
             },
           })
-        : usual(path, real),
+        : usual(path),
     visit: (page) => open(page, '/#/legal'),
   },
   ...GROUPS.map<Load>((group, i) => ({
     name: `site opinion and page titles, payloads group ${i + 1}`,
     answer: async (path, real) => {
-      if (!path.startsWith('/sites/')) return usual(path, real);
+      if (!path.startsWith('/sites/')) return usual(path);
       const answer = siteAnswer(await real(), group);
       (answer['data'] as Json)['pages'] = ALL.slice(i * GROUP, (i + 1) * GROUP).map((payload, j) =>
         pageRecord(j, payload),
@@ -223,13 +222,13 @@ const LOADS: Load[] = [
   ...GROUPS.map<Load>((group, i) => ({
     name: `page opinion, payloads group ${i + 1}`,
     answer: async (path, real) =>
-      path.startsWith('/pages/') ? siteAnswer(await real(), group) : usual(path, real),
+      path.startsWith('/pages/') ? siteAnswer(await real(), group) : usual(path),
     visit: (page) => open(page, `/#/pages/${PAGE}`),
   })),
   {
     name: 'a dictionary of payloads',
     answer: async (path, real) => {
-      if (!path.startsWith('/language')) return real();
+      if (!path.startsWith('/language')) return null;
       const answer = await real();
       const keys = Object.keys((answer['lang'] as Json | undefined) ?? {});
       // Every key the app asks for is a payload, in turn.
@@ -244,7 +243,7 @@ const LOADS: Load[] = [
   },
   {
     name: 'stored alerts',
-    answer: usual,
+    answer: (path) => usual(path),
     storage: {
       messages: JSON.stringify(
         ALL.map((payload, i) => ({
@@ -344,10 +343,10 @@ async function runLoad(browser: Browser, load: Load): Promise<string[]> {
         return null;
       };
     window.alert = record('alert');
-    window.confirm = record('confirm') as () => boolean;
+    window.confirm = record('confirm') as unknown as typeof window.confirm;
     window.prompt = record('prompt');
     window.print = record('print');
-    window.open = record('open') as typeof window.open;
+    window.open = record('open') as unknown as typeof window.open;
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, load.storage ?? {});
   try {

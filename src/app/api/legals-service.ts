@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { HttpService } from './http-service';
+import { HttpService, type RequestOptions } from './http-service';
 import type { LegalsResponse } from './records';
 
 /** Provided by the legal screen. */
@@ -8,7 +8,7 @@ import type { LegalsResponse } from './records';
 export class LegalsService {
   private readonly http = inject(HttpService);
 
-  getLegals(): Observable<LegalsResponse> {
-    return this.http.get<LegalsResponse>('/legal');
+  getLegals(options: RequestOptions<LegalsResponse> = {}): Observable<LegalsResponse> {
+    return this.http.get<LegalsResponse>('/legal', options);
   }
 }

@@ -26,6 +26,11 @@ function item(value: Loose): InformationItem | null {
  * and entries without an id (they could not be linked to) are dropped, so a thin answer shows
  * what it has instead of breaking the screen.
  */
+/** An answer whose list gives nothing to read leaves the screen empty: a failed request. */
+export function hasInformations(data: unknown): boolean {
+  return readInformations(data).informations.some((entry) => entry.title || entry.text);
+}
+
 export function readInformations(data: unknown): InformationsData {
   if (!isRecord(data)) return NO_INFORMATIONS;
   const list = Array.isArray(data['informations']) ? data['informations'] : [];

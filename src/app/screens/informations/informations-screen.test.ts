@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { providePlatformFakes } from '../../platform/testing/platform-fakes';
@@ -106,13 +106,22 @@ describe('InformationsScreen', () => {
     ],
     ['no list', { status: 'success', data: { title: 'Buying well' } }, 'Buying well'],
     ['no data', { status: 'success' }, ''],
-  ])('shows the heading alone for %s', async (_case, body, heading) => {
-    await open();
-    await answer(body);
-    expect(view().querySelector('h1')?.textContent).toBe(heading);
-    expect(blocks()).toEqual([]);
-    expect(globals.connectionStatus).toBe(false);
-  });
+    [
+      'entries with nothing to read',
+      { status: 'success', data: { title: null, informations: [{ id: 1, title: null }] } },
+      '',
+    ],
+  ])(
+    '%s leaves nothing to read: a failed request, the error screen',
+    async (_case, body, _heading) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open();
+      await answer(body);
+      await settle();
+      expect(TestBed.inject(Router).url).toBe('/404');
+      expect(globals.connectionStatus).toBe(false);
+    },
+  );
 
   it.each([
     ['/informations#3', [['3']]],

@@ -14,7 +14,13 @@ import { InformationsService } from '../../api/informations-service';
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
-import { NO_INFORMATIONS, readInformations, type InformationsData } from './informations-data';
+import type { InformationsResponse } from '../../api/records';
+import {
+  NO_INFORMATIONS,
+  hasInformations,
+  readInformations,
+  type InformationsData,
+} from './informations-data';
 
 @Component({
   selector: 'app-informations-screen',
@@ -46,7 +52,8 @@ export class InformationsScreen implements OnInit {
   }
 
   getInformations(): void {
-    this.informationsService.getInformations().subscribe({
+    const accept = (answer: InformationsResponse) => hasInformations(answer.data);
+    this.informationsService.getInformations(null, { accept }).subscribe({
       next: (answer) => {
         this.data.set(readInformations(answer.data));
         this.globals.disableLoader();

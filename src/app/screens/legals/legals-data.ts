@@ -15,6 +15,11 @@ function isRecord(value: unknown): value is Loose {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** An answer whose list gives nothing to read leaves the screen empty: a failed request. */
+export function hasLegals(data: unknown): boolean {
+  return readLegals(data).legals.some((entry) => entry.title || entry.text);
+}
+
 /** The answer's `data` as the screen draws it; a missing heading or list leaves that part empty. */
 export function readLegals(data: unknown): LegalsData {
   if (!isRecord(data)) return NO_LEGALS;

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { providePlatformFakes } from '../../platform/testing/platform-fakes';
@@ -89,11 +89,21 @@ describe('LegalsScreen', () => {
       'Legal notice',
     ],
     ['no data', { status: 'success' }, ''],
-  ])('shows the heading alone for %s', async (_case, body, heading) => {
-    await show(body);
-    expect(view().querySelector('h2')?.textContent).toBe(heading);
-    expect(entries()).toEqual([]);
-  });
+    [
+      'entries with nothing to read',
+      { status: 'success', data: { legals: [{ title: null }] } },
+      '',
+    ],
+  ])(
+    '%s leaves nothing to read: a failed request, the error screen',
+    async (_case, body, _heading) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await show(body);
+      await settle();
+      expect(TestBed.inject(Router).url).toBe('/404');
+      expect(globals.connectionStatus).toBe(false);
+    },
+  );
 
   it('takes the loader away when the request fails', async () => {
     harness = await RouterTestingHarness.create();

@@ -3,7 +3,8 @@ import { LegalsService } from '../../api/legals-service';
 import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
-import { NO_LEGALS, readLegals, type LegalsData } from './legals-data';
+import { NO_LEGALS, hasLegals, readLegals, type LegalsData } from './legals-data';
+import type { LegalsResponse } from '../../api/records';
 
 @Component({
   selector: 'app-legals-screen',
@@ -28,7 +29,8 @@ export class LegalsScreen implements OnInit {
 
   /** Loads the legal notice (the name is the one both content screens share). */
   getInformations(): void {
-    this.legalsService.getLegals().subscribe({
+    const accept = (answer: LegalsResponse) => hasLegals(answer.data);
+    this.legalsService.getLegals({ accept }).subscribe({
       next: (answer) => {
         this.data.set(readLegals(answer.data));
         this.globals.disableLoader();
