@@ -153,7 +153,8 @@ const SCENARIOS: Scenario[] = [
     },
     usable: async (page) =>
       (await visible(page, '.success-box')) ||
-      ((await visible(page, '.messages .alert')) &&
+      // Not sent: the screen says so and keeps what was typed, for another try.
+      ((await visible(page, '.send-failed, .messages .alert')) &&
         (await page
           .locator('[formcontrolname="message"]')
           .inputValue()
@@ -415,3 +416,43 @@ test('"try again" brings the user back once the server answers again', async ({ 
   await expect(page.locator('.site-screen .hostname')).toHaveText('gadget-express.example');
   await waitForLoaderGone(page);
 });
+
+for (const redirect of ['/nowhere/at-all', 'javascript:alert(1)', 'https://evil.example/pages/x']) {
+  test(`a check answered with the redirect ${redirect} ends on the error screen; "try again" checks again`, async ({
+    page,
+  }) => {
+    let bad = true;
+    await page.context().route(
+      (url) => url.origin === API_ORIGIN,
+      async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (path.startsWith('/language')) {
+          return route.fulfill({ status: 200, headers: CORS, body: '{"status":"success"}' });
+        }
+        if (path === '/checker' && bad) {
+          bad = false;
+          return route.fulfill({
+            status: 200,
+            headers: CORS,
+            contentType: 'application/json',
+            body: JSON.stringify({ status: 'success', redirect }),
+          });
+        }
+        return route.continue();
+      },
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await waitForLoaderGone(page);
+    await page.getByRole('textbox', { name: 'Enter or Copy-Paste a URL' }).fill(PAGE_ADDRESS);
+    await page.getByRole('button', { name: 'Sniff' }).click();
+    await expect(page.getByRole('button', { name: 'try again' })).toBeVisible();
+    await expect(page.locator('.checking')).toHaveCount(0, { timeout: SETTLE_MS });
+    await waitForLoaderGone(page);
+    await page.getByRole('button', { name: 'try again' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/pages/${PAGE}$`));
+    await expect(page.locator('.page-screen')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
