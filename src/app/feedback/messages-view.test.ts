@@ -123,4 +123,23 @@ describe('MessagesView', () => {
       'Still here',
     ]);
   });
+
+  it('once the sanitiser is in, an alert gets the one profile of every server markup', async () => {
+    const { root, fixture } = mount([
+      saved(
+        '<b>Bold</b><form><input type="password"><button>Log in</button></form><a data-id="7" href="data:text/html,x" style="position:fixed">d</a>',
+      ),
+    ]);
+    await vi.waitFor(async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      // Angular's own sanitising drops data-* attributes; the one profile keeps them.
+      expect(root.querySelector('.alert-text a')?.getAttribute('data-id')).toBe('7');
+    });
+    expect(root.querySelector('.alert-text a')?.hasAttribute('href')).toBe(false);
+    const text = root.querySelector('.alert-text')!;
+    expect(text.querySelector('b')?.textContent).toBe('Bold');
+    expect(text.querySelectorAll('form, input, button, [style]')).toHaveLength(0);
+    expect(text.textContent).toBe('Boldd');
+  });
 });
