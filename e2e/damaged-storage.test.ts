@@ -2,6 +2,9 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL, E2E_WEB_URL } from './helpers/ports';
 
+// The answers are made per page by routing, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 // Whatever the device's storage holds or does, the app starts and works; what it cannot read
 // it drops, and nothing else is lost.
 
@@ -107,7 +110,10 @@ async function works(page: Page): Promise<void> {
 }
 
 async function inContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await withoutDictionary(context);
   const page = await context.newPage();
   const errors: string[] = [];

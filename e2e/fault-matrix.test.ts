@@ -2,6 +2,9 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
+// The answers are made per page by routing, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 // Every endpoint the app calls in a browser, answered wrongly in every way a server or a network
 // can. The faults are put in per browser context, so the cases run side by side without
 // touching each other or the demo server's shared state.
@@ -328,7 +331,10 @@ async function errorScreenShown(page: Page): Promise<boolean> {
 
 /** One case; null when the user got through, else what went wrong. */
 async function runCase(browser: Browser, scenario: Scenario, fault: Fault): Promise<string | null> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     // A step that cannot happen (a button that never shows) fails the case, not the whole run.

@@ -4,6 +4,9 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
+// The answers are made per page by routing, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 // DOMPurify's own script-injection payloads through every path where the app shows server
 // markup, many to an answer. Answers are made per browser context, so loads run side by side.
 
@@ -325,7 +328,10 @@ async function serve(page: Page, load: Load): Promise<void> {
 }
 
 async function runLoad(browser: Browser, load: Load): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('dialog', (dialog) => {
