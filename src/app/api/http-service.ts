@@ -19,14 +19,7 @@ const ERROR_ROUTE = '/404';
 const LOGGED_BODY_LENGTH = 500;
 
 export type FailureReason =
-  | 'unsent'
-  | 'unreachable'
-  | 'status'
-  | 'not-json'
-  | 'empty'
-  | 'redirect'
-  | 'unusable'
-  | 'offline';
+  'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty' | 'redirect' | 'unusable' | 'offline';
 
 /**
  * A request that failed: unreachable, not 2xx, not a JSON object, an empty body, a `redirect`
