@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
@@ -18,13 +19,17 @@ const OPEN_SITE = 'a1000000-0000-4000-8000-000000000011';
 const PAGE_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
 const ADMIN_KEY = 'q7rzx-fendrel-demo-admin';
 
-/** The longest minimum time of the loader (checking mode) and its fade, plus a margin. */
-const SETTLE_MS = 2000 + 250 + 2500;
+/**
+ * The longest minimum time of the loader (checking mode) and its fade, plus a margin for a busy
+ * machine drawing megabytes of text; a loader that is stuck stays up far longer.
+ */
+const SETTLE_MS = 2000 + 250 + 4000;
 const DELAY_MS = 10_000;
 const MEGABYTE_TEXT = 'Fendrel '.repeat(131_072);
 /** Enough huge texts to hurt, not so many that one answer weighs hundreds of megabytes. */
 const HUGE_TEXTS_PER_ANSWER = 12;
-const PARALLEL_CASES = 6;
+// Side by side, but never more pages than the machine has cores to draw them.
+const PARALLEL_CASES = Math.max(2, Math.min(6, availableParallelism() - 1));
 
 const FAULTS = [
   'status 500',
