@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL, E2E_WEB_URL } from './helpers/ports';
@@ -13,7 +14,8 @@ const PAGE = 'b2000000-0000-4000-8000-000000000006';
 const PAGE_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
 const OPEN_SITE = 'a1000000-0000-4000-8000-000000000011';
 const MEGABYTE = 'x'.repeat(1024 * 1024);
-const PARALLEL = 4;
+// Side by side, but never more pages than the machine has cores to draw them.
+const PARALLEL = Math.max(2, Math.min(4, availableParallelism() - 1));
 
 /** Every key the app keeps in its database. */
 const KEYS = [

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
@@ -23,7 +24,8 @@ const GROUPS = Array.from({ length: Math.ceil(ALL.length / GROUP) }, (_, i) =>
 const API_ORIGIN = new URL(E2E_API_URL).origin;
 const SITE = 'a1000000-0000-4000-8000-000000000005';
 const PAGE = 'b2000000-0000-4000-8000-000000000006';
-const PARALLEL_LOADS = 6;
+// Side by side, but never more pages than the machine has cores to draw them.
+const PARALLEL_LOADS = Math.max(2, Math.min(6, availableParallelism() - 1));
 
 /** Where the app puts server markup; the app's own controls live outside them. */
 const MARKUP = [
