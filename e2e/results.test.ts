@@ -48,6 +48,9 @@ async function becomeAdmin(page: Page): Promise<void> {
   await page.goto('/');
   await waitForLoaderGone(page);
   await sniff(page, ADMIN_KEY);
+  // The address is "#/home" before and after, and the checking scene leaves the overlay alone: the
+  // switch is over once the rebuilt home screen has put the overlay up and taken it away again.
+  await expect(page.locator('#loader')).toHaveClass(/(^|\s)active(\s|$)/);
   await expect(page).toHaveURL(/#\/home$/);
   await waitForLoaderGone(page);
 }
