@@ -26,6 +26,12 @@ function setUp(options: { overlay?: 'active' | 'unactive'; random?: () => number
   return TestBed.inject(Globals);
 }
 
+// The unit tests share one page across files: another file's screen may have left the scroll
+// lock on, and these tests start from the page as the app shell leaves it.
+beforeEach(() => {
+  document.documentElement.classList.remove('scroll-lock');
+});
+
 afterEach(() => {
   document.getElementById('loader')?.remove();
   document.documentElement.classList.remove('scroll-lock');
