@@ -63,7 +63,8 @@ test.describe('installed web app', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
-    for (const icon of icons) {
+    const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const icon of [...icons, { src: appleIcon ?? 'missing' }]) {
       const response = await page.request.get(icon.src);
       expect(response.headers()['content-type']).toBe('image/png');
     }

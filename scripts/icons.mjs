@@ -280,6 +280,13 @@ export const ICONS = [
     size: 512,
     svg: iconSvg({ bleed: true, scale: 0.8 }),
   },
+  // Safari's home-screen icon: square and opaque, since iOS rounds it and fills see-through corners.
+  {
+    file: 'src/assets/icons/apple-touch-icon-180.png',
+    size: 180,
+    svg: iconSvg({ bleed: true }),
+    opaque: true,
+  },
   // Square, opaque source for the phone shells' launcher icons.
   { file: 'resources/icon-1024.png', size: 1024, svg: iconSvg({ bleed: true }) },
   ...androidIcons(),
