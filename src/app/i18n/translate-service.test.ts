@@ -9,6 +9,7 @@ import {
   TranslateService,
   capitalizeFirstLetter,
   isStale,
+  languageOf,
   toDictionary,
   type TranslateParams,
 } from './translate-service';
@@ -228,6 +229,18 @@ describe('toDictionary', () => {
   });
 });
 
+describe('languageOf', () => {
+  it.each([
+    { name: 'no dictionary', dict: null, out: 'en' },
+    { name: 'a dictionary that does not say', dict: { home: 'accueil' }, out: 'en' },
+    { name: 'a French one', dict: { en: 'fr' }, out: 'fr' },
+    { name: 'a regional tag', dict: { en: ' pt-BR ' }, out: 'pt-BR' },
+    { name: 'a text that is no tag', dict: { en: 'français" onload="x' }, out: 'en' },
+  ])('$name: $out', ({ dict, out }) => {
+    expect(languageOf(dict ? new Map(Object.entries(dict)) : null)).toBe(out);
+  });
+});
+
 describe('dictionary load', () => {
   const storedLang = { home: 'accueil' };
 
@@ -261,10 +274,13 @@ describe('dictionary load', () => {
     expect(service.instant('home')).toBe(typeof stored.lang === 'object' ? 'accueil' : 'home');
     expect(request.request.method).toBe('GET');
     const before = Date.now();
-    request.flush({ status: 'success', lang: { home: 'maison' } });
+    request.flush({ status: 'success', lang: { home: 'maison', en: 'fr' } });
     expect(service.instant('home')).toBe('maison');
+    // The page's language follows the dictionary once the view layer has run its effects.
+    TestBed.tick();
+    expect(document.documentElement.lang).toBe('fr');
     await settle();
-    expect(store.data.get('lang')).toEqual({ home: 'maison' });
+    expect(store.data.get('lang')).toEqual({ home: 'maison', en: 'fr' });
     const saved = Date.parse(store.data.get('lang_updated') as string);
     expect(saved).toBeGreaterThanOrEqual(before - 1000);
     expect(saved).toBeLessThanOrEqual(Date.now());

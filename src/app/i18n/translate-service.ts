@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, computed, effect, inject, signal } from '@angular/core';
 import { HttpService } from '../api/http-service';
 import { KeyValueStore } from '../platform/key-value-store';
 
@@ -22,6 +22,18 @@ export function isStale(updated: unknown, now: number = Date.now()): boolean {
   else return true;
   if (!Number.isFinite(time)) return true;
   return Math.abs(now - time) > DAY_MS;
+}
+
+/** A language tag such as "fr" or "pt-BR". */
+const LANGUAGE_TAG = /^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{2,8})*$/;
+
+/**
+ * The dictionary's language. The dictionary names it as the translation of the key "en" (the
+ * language of the keys themselves), so no dictionary, or one that does not say, is English.
+ */
+export function languageOf(dictionary: Dictionary | null): string {
+  const tag = dictionary?.get('en')?.trim() ?? '';
+  return LANGUAGE_TAG.test(tag) ? tag : 'en';
 }
 
 export function capitalizeFirstLetter(text: string): string {
@@ -52,7 +64,12 @@ export class TranslateService {
   /** The current dictionary; null while none is known. A signal so that views redraw on arrival. */
   readonly lang = signal<Dictionary | null>(null);
 
+  /** The language the texts are shown in; the page's `lang` follows it for screen readers. */
+  readonly language = computed(() => languageOf(this.lang()));
+
   constructor() {
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => root.setAttribute('lang', this.language()));
     void this.load();
   }
 

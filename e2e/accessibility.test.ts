@@ -1,0 +1,175 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { DemoServer } from './helpers/demo-server';
+import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+
+// WCAG 2.0, 2.1 and 2.2, levels A and AA.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WIDTHS = [
+  { name: 'phone', width: 375, height: 812 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+/** Every kind of alert, as an earlier run would have left them. */
+const SAVED_ALERTS = ['info', 'danger', 'warning', 'success'].map((type, i) => ({
+  id: `0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f${i}`,
+  type,
+  message: `A <b>${type}</b> alert`,
+  is_removed: false,
+  is_new: false,
+  is_global: 1,
+}));
+
+/** Past the checking mode's 2000 ms timer, which ends the scroll lock once more. */
+async function settled(page: Page): Promise<void> {
+  await waitForLoaderGone(page);
+  await page.waitForFunction(() => performance.now() > 3000);
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`);
+  await settled(page);
+}
+
+interface Scene {
+  name: string;
+  reach(page: Page, server: DemoServer): Promise<void>;
+}
+
+const resultScene = (name: string, route: string): Scene => ({
+  name,
+  reach: async (page) => {
+    await open(page, route);
+    await expect(page.locator('main > :not(router-outlet)')).not.toBeEmpty();
+  },
+});
+
+const SCENES: Scene[] = [
+  {
+    name: 'home with its message and feeds',
+    reach: async (page) => {
+      await open(page, '/home');
+      await expect(page.locator('.page-card').first()).toBeVisible();
+    },
+  },
+  resultScene('page: clean shop with every kind of lead', `/pages/${pageId(1)}`),
+  resultScene('page: marketplace', `/pages/${pageId(5)}`),
+  resultScene('page: dropshipping', `/pages/${pageId(6)}`),
+  resultScene('page: white-label', `/pages/${pageId(13)}`),
+  resultScene('page: not yet classified', `/pages/${pageId(14)}`),
+  resultScene('page: fraud with similar products', `/pages/${pageId(16)}`),
+  resultScene('page: clean shop on a fraud domain', `/pages/${pageId(19)}`),
+  resultScene('page: disabled page', `/pages/${pageId(9)}`),
+  resultScene('site: clean', `/sites/${site(1)}`),
+  resultScene('site: fraud', `/sites/${site(9)}`),
+  {
+    name: 'site: the vote bar open',
+    reach: async (page) => {
+      await open(page, `/sites/${site(11)}`);
+      await expect(page.getByRole('heading', { name: /According to you/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'site: the share dialog open',
+    reach: async (page) => {
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+      });
+      await open(page, `/sites/${site(1)}`);
+      await page.getByRole('button', { name: 'share', exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'informations: an article tooltip open',
+    reach: async (page) => {
+      await open(page, '/informations');
+      await page.locator('a[data-informations-modal]').first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await waitForLoaderGone(page);
+    },
+  },
+  resultScene('informations', '/informations'),
+  resultScene('legal notice', '/legal'),
+  {
+    name: 'contact with its errors shown',
+    reach: async (page) => {
+      await open(page, '/contact');
+      await page.getByRole('button', { name: 'send' }).click();
+      await expect(page.locator('.field-error').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'contact with a too short message',
+    reach: async (page) => {
+      await open(page, '/contact');
+      await page.getByRole('textbox', { name: 'name' }).fill('Camille');
+      await page.getByRole('textbox', { name: 'email' }).fill('camille@example.org');
+      await page.getByRole('textbox', { name: 'message' }).fill('Trop court');
+      await page.getByRole('button', { name: 'send' }).click();
+      await expect(page.locator('.field-error').first()).toBeVisible();
+    },
+  },
+  resultScene('error', '/404'),
+  resultScene('thank-you', '/thankyou'),
+  {
+    name: 'update',
+    reach: async (page, server) => {
+      await server.fault({
+        path: '/legal',
+        body: { status: 'success', redirect: '/update' },
+        times: 1,
+      });
+      await open(page, '/legal');
+      await expect(page).toHaveURL(/#\/update$/);
+      await settled(page);
+    },
+  },
+  resultScene('donate', '/donate'),
+  {
+    name: 'alerts of every kind shown',
+    reach: async (page) => {
+      await page.addInitScript((text) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('messages', text);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, JSON.stringify(SAVED_ALERTS));
+      await open(page, '/legal');
+      await expect(page.getByRole('alert')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'the checking scene',
+    reach: async (page, server) => {
+      await server.fault({ path: '/checker', delayMs: 8000, times: 1 });
+      await open(page, '/home');
+      await page
+        .getByRole('textbox', { name: /URL/ })
+        .fill('https://maison-claire.example/cuisine/theiere-fonte-emaillee');
+      await page.getByRole('button', { name: /sniff/i }).click();
+      await expect(page.locator('.checking')).toBeVisible();
+    },
+  },
+];
+
+for (const size of WIDTHS) {
+  test.describe(`axe at ${size.width} px`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    for (const scene of SCENES) {
+      test(`${scene.name}: no WCAG 2.2 A/AA violation`, async ({ page, server }) => {
+        await scene.reach(page, server);
+        const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+        const found = results.violations.map((violation) => ({
+          rule: violation.id,
+          nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+        }));
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
