@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
@@ -88,8 +88,68 @@ describe('ModalView', () => {
     const { service, redraw, root } = mount();
     service.add(type, 'Text', { copy: 'https://x.example' });
     redraw();
-    const shown = Array.from(root.querySelectorAll('button')).map((b) => b.textContent?.trim());
+    const shown = Array.from(root.querySelectorAll('button:not(.modal-cross)')).map((b) =>
+      b.textContent?.trim(),
+    );
     expect(shown).toEqual(labels);
+    // Those without a close button of their own get a named cross.
+    const cross = root.querySelector('.modal-cross');
+    expect(cross?.getAttribute('aria-label') ?? null).toBe(
+      ['tooltipp', 'network-infos', 'password'].includes(type) ? 'Close' : null,
+    );
+  });
+
+  it.each([
+    { type: 'tooltipp', open: 0, answer: undefined },
+    { type: 'close', open: 0, answer: undefined },
+    { type: 'copy', open: 0, answer: undefined },
+    { type: 'network-infos', open: 0, answer: undefined },
+    { type: 'password', open: 0, answer: undefined },
+    { type: 'confirm', open: 1, answer: false },
+    { type: 'delete', open: 1, answer: false },
+    { type: 'plug', open: 1, answer: false },
+  ])('Escape on a "$type" dialog leaves $open open', ({ type, open, answer }) => {
+    const { service, redraw, box } = mount();
+    service.add(type, 'Text', { copy: 'x' });
+    redraw();
+    box()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(service.modals).toHaveLength(open);
+    if (open) expect(service.modals[0].confirm).toBe(answer);
+  });
+
+  it('takes the focus in, keeps Tab inside, is named by its heading and gives the focus back', async () => {
+    const { service, redraw, box, root } = mount();
+    const opener = document.createElement('button');
+    document.body.append(root, opener);
+    opener.focus();
+    const id = service.add('confirm', '<h3>Delete the page?</h3><p>For good.</p>') ?? '';
+    redraw();
+    await TestBed.inject(ApplicationRef).whenStable();
+    const heading = box()?.querySelector('h3');
+    expect(box()?.getAttribute('aria-labelledby')).toBe(heading?.id);
+    expect(heading?.id).not.toBe('');
+    const [first, last] = Array.from(root.querySelectorAll<HTMLButtonElement>('button'));
+    expect(document.activeElement).toBe(first);
+    const tab = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Tab',
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.activeElement?.dispatchEvent(event);
+      return event;
+    };
+    expect(tab(true).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(last);
+    expect(tab(false).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(first);
+    service.remove(id);
+    redraw();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    root.remove();
   });
 
   it.each([

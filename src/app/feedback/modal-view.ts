@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   ElementRef,
   OnDestroy,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -17,9 +18,16 @@ import { SafeHtmlPipe } from '../i18n/safe-html-pipe';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';
+import { DialogFocus } from './dialog-focus';
 import { type ModalEntry, ModalService } from './modal-service';
 
 const IOS_DEVICE = /iPad|iPod|iPhone/;
+
+/** Types without a button of their own that closes them get a cross in the corner. */
+const WITH_CROSS: ReadonlySet<string> = new Set(['tooltipp', 'network-infos', 'password']);
+
+/** What Escape answers where a dialog waits for an answer: the same as its cancel or close button. */
+const ANSWERED_BY_ESCAPE: ReadonlySet<string> = new Set(['confirm', 'delete', 'plug']);
 
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
 @Component({
@@ -50,10 +58,30 @@ export class ModalView implements OnDestroy {
   /** The read-only copy field of the dialog layer. */
   readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
 
+  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+  private readonly focus = new DialogFocus();
+  /** The dialog that has the focus, so that a redraw of the same dialog leaves it alone. */
+  private focusedId: string | null = null;
+
   constructor() {
     // The root screen creates this view when the first dialog opens: show what is open already.
     if (this.modalService.modals.length > 0) this.showList();
     this.modalService._modals.pipe(takeUntilDestroyed()).subscribe(() => this.showList());
+    // After the dialog is drawn: name it by its heading, and move the focus in or back out.
+    afterRenderEffect(() => {
+      const id = this.dialog()?.id ?? null;
+      const box = this.box()?.nativeElement;
+      if (id === this.focusedId) return;
+      const opened = this.focusedId === null;
+      this.focusedId = id;
+      if (!box || id === null) {
+        this.focus.restore();
+        return;
+      }
+      nameByHeading(box, id + '-title');
+      if (opened) this.focus.open(box);
+      else box.focus({ preventScroll: true });
+    });
   }
 
   private showList(): void {
@@ -63,6 +91,22 @@ export class ModalView implements OnDestroy {
     if (list[0] !== this.modals()[0]) this.copyFailed.set(false);
     this.modals.set(list);
     this.globals.lockScroll(list.length > 0);
+  }
+
+  protected withCross(type: string): boolean {
+    return WITH_CROSS.has(type);
+  }
+
+  /** Escape closes (or answers "no"); Tab goes round the dialog's own controls. */
+  protected keyDown(event: KeyboardEvent, dialog: ModalEntry): void {
+    const box = this.box()?.nativeElement;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      if (ANSWERED_BY_ESCAPE.has(dialog.type)) this.confirm(dialog.id, false);
+      else this.close(dialog.id);
+    } else if (box) {
+      this.focus.keep(event, box);
+    }
   }
 
   ngOnDestroy(): void {
@@ -132,4 +176,14 @@ export class ModalView implements OnDestroy {
   protected copyPressed(): void {
     void this.copyToClipboard();
   }
+}
+
+/**
+ * The dialog's name is its first heading; the message markup carries no ids (the standard
+ * sanitising drops them), so the view gives the heading one. Without a heading, the text names it.
+ */
+function nameByHeading(box: HTMLElement, id: string): void {
+  const message = box.querySelector<HTMLElement>('.modal-message');
+  const target = message?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6') ?? message;
+  target?.setAttribute('id', id);
 }

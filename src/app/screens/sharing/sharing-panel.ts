@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterRenderEffect,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { LocationStrategy, NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
@@ -28,6 +31,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';
 import { CopiedMark } from '../../feedback/copied-mark';
+import { DialogFocus } from '../../feedback/dialog-focus';
 import { SETTINGS } from '../../settings';
 
 export const VOTES_KEY = 'votes';
@@ -86,6 +90,13 @@ export class SharingPanel implements OnInit {
   private readonly router = inject(Router);
   private readonly locationStrategy = inject(LocationStrategy);
   private readonly copiedMark = new CopiedMark();
+  private readonly shareFocus = new DialogFocus();
+  private readonly voteFocus = new DialogFocus();
+  private readonly voteButton = viewChild.required<ElementRef<HTMLElement>>('voteButton');
+  private readonly voteBar = viewChild.required<ElementRef<HTMLElement>>('voteBar');
+  private readonly shareDialog = viewChild<ElementRef<HTMLElement>>('shareDialog');
+  /** The vote area was opened by the user, who is then taken into it. */
+  private voteOpenedByUser = false;
 
   readonly head = input.required<Head>();
   readonly site = input.required<SiteInfo>();
@@ -129,6 +140,36 @@ export class SharingPanel implements OnInit {
   );
 
   constructor() {
+    let sharingShown = false;
+    afterRenderEffect(() => {
+      const shown = this.sharing();
+      const dialog = this.shareDialog()?.nativeElement;
+      if (shown === sharingShown) return;
+      sharingShown = shown;
+      if (shown && dialog) this.shareFocus.open(dialog);
+      else if (!shown) this.shareFocus.restore();
+    });
+    // Into the vote area when the user opens it and at each of its steps; back to "vote" after.
+    let voteShown = false;
+    afterRenderEffect(() => {
+      const open = this.make_vote();
+      this.block();
+      const bar = this.voteBar().nativeElement;
+      const document = bar.ownerDocument;
+      const wasOpen = voteShown;
+      voteShown = open;
+      if (!open) {
+        const lost =
+          document.activeElement === document.body || bar.contains(document.activeElement);
+        if (wasOpen && lost) this.voteButton().nativeElement.focus({ preventScroll: true });
+        return;
+      }
+      const focusInside = bar.contains(document.activeElement);
+      const focusLost = document.activeElement === document.body;
+      if ((!wasOpen && this.voteOpenedByUser) || (wasOpen && (focusInside || focusLost))) {
+        bar.querySelector<HTMLElement>('h3')?.focus({ preventScroll: true });
+      }
+    });
     inject(DestroyRef).onDestroy(() => {
       this.copiedMark.dispose();
       // A dialog left open by a navigation must not keep the next screen from scrolling.
@@ -151,7 +192,29 @@ export class SharingPanel implements OnInit {
   /** The "vote" button and the close crosses. */
   showVote(): void {
     this.messaged.set(true);
+    this.voteOpenedByUser = !this.make_vote();
     this.make_vote.update((open) => !open);
+  }
+
+  /** Escape closes the vote area; Tab goes round its controls while the focus is in it. */
+  protected voteBarKey(event: KeyboardEvent): void {
+    if (!this.make_vote()) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.showVote();
+      return;
+    }
+    this.voteFocus.keep(event, this.voteBar().nativeElement);
+  }
+
+  protected shareDialogKey(event: KeyboardEvent): void {
+    const dialog = this.shareDialog()?.nativeElement;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.goClose();
+    } else if (dialog) {
+      this.shareFocus.keep(event, dialog);
+    }
   }
 
   changeVote(): void {
