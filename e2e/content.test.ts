@@ -136,8 +136,8 @@ test('an article link opens the article as a tooltip, which a tap closes', async
 test('the footer opens the legal notice', async ({ page, server, consoleErrors }) => {
   await openFromFooter(page, server, 'Legal Notice');
   await expect(page).toHaveURL(/#\/legal$/);
-  await expect(page.getByRole('heading', { level: 2 })).toHaveText(legal.title);
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText(
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(legal.title);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(
     legal.legals.map((entry) => plain(entry.title)),
   );
   expect(consoleErrors).toEqual([]);

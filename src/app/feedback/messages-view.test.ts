@@ -92,6 +92,18 @@ describe('MessagesView', () => {
     expect(items().map(({ text }) => text)).toEqual(['Stay']);
   });
 
+  it.each(['Enter', ' ', 'Escape'])('the key "%s" on a focused alert', (key) => {
+    const { root, service } = mount([saved('Keyboard')]);
+    const text = root.querySelector<HTMLElement>('.alert-text');
+    expect(text?.tabIndex).toBe(0);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    text?.dispatchEvent(event);
+    // Enter and Space act as a tap; Space does not scroll the page as well.
+    const acts = key !== 'Escape';
+    expect(service.messages[0].is_removed).toBe(acts);
+    expect(event.defaultPrevented).toBe(key === ' ');
+  });
+
   it('shows the message as markup without scripts', () => {
     // Angular reports what it stripped; that is the point here.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

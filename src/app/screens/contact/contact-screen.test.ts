@@ -138,8 +138,12 @@ describe('ContactScreen', () => {
     expect(texts('.field-error')).toEqual(['Name required', 'Email required', 'Message required']);
     expect(marked()).toEqual(['name', 'email', 'message']);
     type('name', 'An');
-    // Too short: marked, but no text.
-    expect(texts('.field-error')).toEqual(['Email required', 'Message required']);
+    // Too short: the text says what is needed.
+    expect(texts('.field-error')).toEqual([
+      'At least 3 characters',
+      'Email required',
+      'Message required',
+    ]);
     expect(marked()).toEqual(['name', 'email', 'message']);
     type('name', 'Ann');
     expect(marked()).toEqual(['email', 'message']);
@@ -168,6 +172,24 @@ describe('ContactScreen', () => {
     await fillAndSend({ [field]: value });
     expect(contactRequests()).toHaveLength(sent ? 1 : 0);
     expect(marked()).toEqual(sent ? [] : [field]);
+  });
+
+  it('labels every field and ties each error to its field', async () => {
+    await open();
+    await fillAndSend({ name: 'Ann', email: 'ann@', message: MESSAGE_20.slice(0, 19) });
+    const described = (field: Field) =>
+      (input(field).getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((id) => view().querySelector(`[id="${id}"]`)?.textContent?.trim());
+    for (const field of ['name', 'email', 'tel', 'message'] as const) {
+      const label = view().querySelector(`label[for="${input(field).id}"]`);
+      expect(label?.textContent).toMatch(/\S/);
+    }
+    expect(described('name')).toEqual([]);
+    expect(described('email')).toEqual(['An e-mail address such as name@example.com']);
+    // The minimum is said before anything is typed, and again in the error.
+    expect(described('message')).toEqual(['At least 20 characters', 'Your message is too short']);
   });
 
   it('sends the fields, the site and the stored country with the keys in order', async () => {

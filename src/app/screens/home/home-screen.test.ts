@@ -331,7 +331,7 @@ describe('HomeScreen', () => {
   });
 
   describe('home message', () => {
-    const shownTitle = () => view().querySelector('app-home-message-block h3')?.textContent ?? null;
+    const shownTitle = () => view().querySelector('app-home-message-block h2')?.textContent ?? null;
 
     it('reads the page count and the closed marks before choosing', async () => {
       await store.set('count_pages_visited', 5);

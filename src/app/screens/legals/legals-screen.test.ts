@@ -63,8 +63,8 @@ describe('LegalsScreen', () => {
       },
     });
     expect(globals.connectionStatus).toBe(false);
-    expect(view().querySelector('h2')?.textContent).toBe('Legal <b>notice</b>');
-    expect(entries().map((e) => e.querySelector('h3')?.innerHTML)).toEqual([
+    expect(view().querySelector('h1')?.textContent).toBe('Legal <b>notice</b>');
+    expect(entries().map((e) => e.querySelector('h2')?.innerHTML)).toEqual([
       'Publisher',
       'Personal <em>data</em>',
     ]);

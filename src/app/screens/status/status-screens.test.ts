@@ -62,28 +62,30 @@ describe('status screens', () => {
       url: '/404',
       title: 'Error | Fendrel',
       picture: 'assets/images/failed.svg',
-      heading:
-        'This page is inaccessible I fought to find you a result, unfortunately it did not work...',
+      heading: 'This page is inaccessible',
+      subtitle: 'I fought to find you a result, unfortunately it did not work...',
       heart: false,
     },
     {
       url: '/thankyou',
       title: 'Thank you | Fendrel',
       picture: 'assets/images/happy-bone.svg',
-      heading:
-        'Thanks for your support! Fendrel and his team thank you from the bottom of their hearts!',
+      heading: 'Thanks for your support!',
+      subtitle: 'Fendrel and his team thank you from the bottom of their hearts!',
       heart: true,
     },
   ])(
     '$url: picture and button lead home, the loader goes, fixed background',
-    async ({ url, title, picture, heading, heart }) => {
+    async ({ url, title, picture, heading, subtitle, heart }) => {
       const { globals, root, text, disableLoader } = await open(url);
       expect(globals.LOCATION()).toBe(url);
       expect(globals.FIXED_BACKGROUND()).toBe(true);
       expect(TestBed.inject(Title).getTitle()).toBe(title);
       expect(disableLoader).toHaveBeenCalledWith();
+      // The heading is the title alone; the sentence under it is no heading.
       expect(text('h1')).toBe(heading);
-      expect(root.querySelector('h1 svg') !== null).toBe(heart);
+      expect(text('.status-subtitle')).toBe(subtitle);
+      expect(root.querySelector('.status-subtitle svg') !== null).toBe(heart);
 
       const pictureLink = root.querySelector('.status-picture-link');
       expect(pictureLink?.getAttribute('href')).toBe('/');

@@ -15,7 +15,7 @@ import { StatusBlock } from './status-block';
     heading="Thanks for your support!"
     subheading="Fendrel and his team thank you from the bottom of their hearts!"
   >
-    <svg class="heart" lucideHeart [size]="20" fill="currentColor"></svg>
+    <svg class="heart" lucideHeart [size]="20" fill="currentColor" aria-hidden="true"></svg>
   </app-status-block>`,
   styles: `
     .heart {
