@@ -109,7 +109,12 @@ describe('SearchBlock', () => {
     await paste('shop.example/product');
     expect(field().value).toBe('shop.example/product');
     await submit();
-    expect(errorLine()).toBe('Invalid url');
+    // What is wrong, with an example of what is right, tied to the field.
+    expect(errorLine()?.replace(/\s+/g, ' ')).toBe(
+      'Invalid url for example https://shop.example/product/blue-kettle',
+    );
+    expect(field().getAttribute('aria-describedby')).toBe('search-error');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(hasErrorStyle()).toBe(true);
     expect(checks()).toHaveLength(0);
 

@@ -1,4 +1,4 @@
-import { leadStars } from './lead-stars';
+import { leadStars, starScore } from './lead-stars';
 
 describe('leadStars', () => {
   it.each([
@@ -18,6 +18,16 @@ describe('leadStars', () => {
         ?.map((star) => code[star])
         .join(''),
     ).toBe(drawn);
+  });
+
+  it.each([
+    [0, 0],
+    [10, 0.5],
+    [89, 4],
+    [95, 4.5],
+    [100, 5],
+  ])('rate %j reads as %j stars out of five', (rate, score) => {
+    expect(starScore(leadStars(rate) ?? [])).toBe(score);
   });
 
   it.each([undefined, -5, '70', Number.NaN])('rate %j draws no stars', (rate) => {

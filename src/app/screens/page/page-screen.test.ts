@@ -310,13 +310,26 @@ describe('PageScreen', () => {
       Array.from(card.querySelectorAll<HTMLElement>('.star')).map((s) => s.dataset['star']);
 
     it.each([
-      [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
-      [null, ['empty', 'empty', 'empty', 'empty', 'empty']],
-      [70, ['full', 'full', 'full', 'half', 'empty']],
-      [undefined, []],
-    ])('draws the stars of rate %j', async (rate, stars) => {
+      // Five empty stars say nothing: the card says so in words.
+      [0, [], 'No rating yet'],
+      [null, [], 'No rating yet'],
+      [70, ['full', 'full', 'full', 'half', 'empty'], '3.5 out of 5 stars'],
+      [undefined, [], null],
+    ])('draws the stars of rate %j', async (rate, stars, words) => {
       await show(answer((data) => (data.products = [lead(1, { rate })])));
       expect(starsOf(all('.lead')[0])).toEqual(stars);
+      expect(text('.lead .stars')).toBe(words);
+    });
+
+    it('a disabled lead says it is unavailable, and its button is described so', async () => {
+      await show(answer((data) => (data.products = [lead(7), lead(8, { status: 0 })])));
+      const [open, off] = all('.lead');
+      expect(open.querySelector('.unavailable')).toBeNull();
+      const button = off.querySelector('.button.green');
+      const note = off.querySelector(`[id="${button?.getAttribute('aria-describedby')}"]`);
+      expect(note?.textContent?.trim()).toBe('This lead is unavailable');
+      // The picture repeats the button for a pointer only: one control per card for the rest.
+      expect(off.querySelector('.lead-picture')?.getAttribute('tabindex')).toBe('-1');
     });
 
     it.each([

@@ -34,7 +34,7 @@ import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
 import { openSaved } from '../sharing/saved-result';
 import { SavedResultBlock } from '../sharing/saved-result-block';
-import { leadStars } from './lead-stars';
+import { leadStars, starScore } from './lead-stars';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -85,6 +85,7 @@ export class PageScreen implements OnInit {
   private readonly lastResearches = inject(LastResearches);
   private readonly savedResults = inject(SavedResults);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly language = inject(TranslateService).language;
 
   readonly pageUUID = signal('');
   readonly head = signal<Head>({ title: '', url: '' });
@@ -138,6 +139,7 @@ export class PageScreen implements OnInit {
       lead,
       id: String(lead.id),
       stars: leadStars(lead.rate),
+      rating: rating(leadStars(lead.rate), this.language()),
       trade: isSet(lead.trade) ? { count: lead.trade, plural: Number(lead.trade) > 1 } : null,
       save: isSet(lead.save) ? lead.save : null,
     })),
@@ -295,5 +297,19 @@ export class PageScreen implements OnInit {
       action();
     }, ms);
     this.timers.add(timer);
+  }
+}
+
+/**
+ * The rating as words for screen readers ("4.5"), or null when the stars would all be empty:
+ * the card then says there is no rating yet instead of drawing five outlines.
+ */
+function rating(stars: ReturnType<typeof leadStars>, language: string): string | null {
+  const score = stars ? starScore(stars) : 0;
+  if (score === 0) return null;
+  try {
+    return new Intl.NumberFormat(language).format(score);
+  } catch {
+    return String(score);
   }
 }
