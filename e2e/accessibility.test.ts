@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import type { DemoServer } from './helpers/demo-server';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 
+// The screens as users get them: with the demo server's French dictionary.
+
 // WCAG 2.0, 2.1 and 2.2, levels A and AA.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const WIDTHS = [
@@ -65,11 +67,12 @@ const SCENES: Scene[] = [
   resultScene('page: disabled page', `/pages/${pageId(9)}`),
   resultScene('site: clean', `/sites/${site(1)}`),
   resultScene('site: fraud', `/sites/${site(9)}`),
+  resultScene('site: with unavailable pages', `/sites/${site(5)}`),
   {
     name: 'site: the vote bar open',
     reach: async (page) => {
       await open(page, `/sites/${site(11)}`);
-      await expect(page.getByRole('heading', { name: /According to you/ })).toBeVisible();
+      await expect(page.getByRole('heading', { name: /selon vous/i })).toBeVisible();
     },
   },
   {
@@ -79,7 +82,7 @@ const SCENES: Scene[] = [
         delete (Navigator.prototype as { share?: unknown }).share;
       });
       await open(page, `/sites/${site(1)}`);
-      await page.getByRole('button', { name: 'share', exact: true }).click();
+      await page.getByRole('button', { name: 'partager', exact: true }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -98,7 +101,7 @@ const SCENES: Scene[] = [
     name: 'contact with its errors shown',
     reach: async (page) => {
       await open(page, '/contact');
-      await page.getByRole('button', { name: 'send' }).click();
+      await page.getByRole('button', { name: 'envoyer' }).click();
       await expect(page.locator('.field-error').first()).toBeVisible();
     },
   },
@@ -106,10 +109,10 @@ const SCENES: Scene[] = [
     name: 'contact with a too short message',
     reach: async (page) => {
       await open(page, '/contact');
-      await page.getByRole('textbox', { name: 'name' }).fill('Camille');
-      await page.getByRole('textbox', { name: 'email' }).fill('camille@example.org');
+      await page.getByRole('textbox', { name: 'nom' }).fill('Camille');
+      await page.getByRole('textbox', { name: 'e-mail' }).fill('camille@example');
       await page.getByRole('textbox', { name: 'message' }).fill('Trop court');
-      await page.getByRole('button', { name: 'send' }).click();
+      await page.getByRole('button', { name: 'envoyer' }).click();
       await expect(page.locator('.field-error').first()).toBeVisible();
     },
   },
@@ -143,14 +146,23 @@ const SCENES: Scene[] = [
     },
   },
   {
+    name: 'home with the invalid address message',
+    reach: async (page) => {
+      await open(page, '/home');
+      await page.getByRole('textbox', { name: /adresse/ }).fill('pas une adresse');
+      await page.getByRole('button', { name: /flairer/i }).click();
+      await expect(page.locator('.error-line')).toBeVisible();
+    },
+  },
+  {
     name: 'the checking scene',
     reach: async (page, server) => {
       await server.fault({ path: '/checker', delayMs: 8000, times: 1 });
       await open(page, '/home');
       await page
-        .getByRole('textbox', { name: /URL/ })
+        .getByRole('textbox', { name: /adresse/ })
         .fill('https://maison-claire.example/cuisine/theiere-fonte-emaillee');
-      await page.getByRole('button', { name: /sniff/i }).click();
+      await page.getByRole('button', { name: /flairer/i }).click();
       await expect(page.locator('.checking')).toBeVisible();
     },
   },

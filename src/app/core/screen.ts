@@ -33,3 +33,12 @@ export function routeAddress(route: ActivatedRoute): string {
   const segments = route.snapshot.pathFromRoot.flatMap((r) => r.url.map((s) => s.path));
   return '/' + segments.join('/');
 }
+
+/**
+ * The window title of a result screen, once its data is in: what it is about first, so that a
+ * list of windows or tabs tells one shop or product from another. Nothing to name keeps it.
+ */
+export function nameScreen(title: Title, globals: Globals, name: string): void {
+  const words = name.replace(/\s+/g, ' ').trim();
+  if (words) title.setTitle(`${words} | ${globals.TITLE_CURRENT_PAGE()} | ${globals.APP_NAME}`);
+}

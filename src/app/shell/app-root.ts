@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
+import { Announcer } from '../feedback/announcer';
 import { MessagesView } from '../feedback/messages-view';
 import { ModalService } from '../feedback/modal-service';
 import { AppBackground } from './app-background';
@@ -21,6 +22,7 @@ import { BackBar } from './back-bar';
 import { DeviceIntegration } from './device-integration';
 import { NavigationHistory } from './navigation-history';
 import { OfflineBar } from './offline-bar';
+import { ScreenFocus } from './screen-focus';
 import { ServerTextLinks } from './server-text-links';
 import { StartSequence } from './start-sequence';
 
@@ -45,6 +47,8 @@ export class AppRoot implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly serverTextLinks = inject(ServerTextLinks);
   private readonly modalService = inject(ModalService);
+  private readonly screenFocus = inject(ScreenFocus);
+  protected readonly announcer = inject(Announcer);
 
   /** The device's user information once known (stored, or fetched on the first start). */
   readonly userInfos = this.startSequence.userInfos;
@@ -82,6 +86,8 @@ export class AppRoot implements OnInit {
     this.serverTextLinks.install(this.host.nativeElement);
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
     this.deviceIntegration.register();
+    // After each later navigation, the focus goes to the new screen's heading.
+    this.screenFocus.install(this.host.nativeElement);
     // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
     whenIdle(() => void this.loadDialogCode());
   }

@@ -195,6 +195,25 @@ describe('ServerTextLinks', () => {
       expect(globals.connectionStatus).toBe(false);
     });
 
+    it('is reached with Tab as a link and followed with Enter; a link with an address is left alone', async () => {
+      host.innerHTML =
+        '<p><a data-informations-modal="4">scams</a> <a href="/x" data-id="1" data-url="/x">x</a></p>';
+      // The observer marks links that arrive with a screen's markup.
+      await settle();
+      const [link, addressed] = Array.from(host.querySelectorAll('a'));
+      expect([link.getAttribute('tabindex'), link.getAttribute('role')]).toEqual(['0', 'link']);
+      expect(addressed.hasAttribute('tabindex')).toBe(false);
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      link.dispatchEvent(enter);
+      expect(enter.defaultPrevented).toBe(true);
+      expect(globals.connectionStatus).toBe(true);
+      await answerArticle('4', {
+        status: 'success',
+        data: { informations: [article(4, 'Fraud', 'F')] },
+      });
+      expect(tooltip).toHaveBeenCalledTimes(1);
+    });
+
     it('takes the loader away when the article fails to load', async () => {
       tapOn('<a data-informations-modal="9">gone</a>', 'a');
       await settle();

@@ -5,6 +5,9 @@ import type { InformationsResponse } from '../api/records';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 
+/** In-text links carry no address, so the browser would leave them out of the tab order. */
+const ADDRESSLESS_LINK = 'a[data-informations-modal]:not([href]), a[data-id][data-url]:not([href])';
+
 /** How long page scrolling stays smooth after an anchor link. */
 export const SMOOTH_SCROLL_MS = 250;
 
@@ -42,8 +45,22 @@ export class ServerTextLinks {
     this.installed = true;
     const listener = (event: Event) => this.tap(event.target, host);
     host.addEventListener('click', listener);
+    // The keyboard reaches them as links, and Enter follows them as a tap does.
+    const keys = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
+      if (!event.target.matches(ADDRESSLESS_LINK)) return;
+      event.preventDefault();
+      this.tap(event.target);
+    };
+    host.addEventListener('keydown', keys);
+    const View = this.document.defaultView?.MutationObserver;
+    const observer = View ? new View(() => makeReachable(host)) : null;
+    observer?.observe(host, { childList: true, subtree: true });
+    makeReachable(host);
     this.destroyRef.onDestroy(() => {
       host.removeEventListener('click', listener);
+      host.removeEventListener('keydown', keys);
+      observer?.disconnect();
       clearTimeout(this.smoothTimer);
     });
   }
@@ -114,4 +131,12 @@ function firstArticle(answer: InformationsResponse): { title: string; text: stri
     title: typeof title === 'string' ? title : '',
     text: typeof text === 'string' ? text : '',
   };
+}
+
+function makeReachable(host: HTMLElement): void {
+  for (const link of Array.from(host.querySelectorAll<HTMLElement>(ADDRESSLESS_LINK))) {
+    if (link.hasAttribute('tabindex')) continue;
+    link.setAttribute('tabindex', '0');
+    link.setAttribute('role', 'link');
+  }
 }

@@ -20,7 +20,8 @@ import {
   type PageResult,
   type ProductLead,
 } from '../../api/records';
-import { setUpScreen } from '../../core/screen';
+import { Title } from '@angular/platform-browser';
+import { nameScreen, setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
@@ -29,6 +30,7 @@ import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readPageResult } from '../sharing/results';
 import { SharingPanel } from '../sharing/sharing-panel';
+import { verdictAnnouncement } from '../sharing/verdict-announcement';
 import { fraud, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
@@ -86,6 +88,8 @@ export class PageScreen implements OnInit {
   private readonly savedResults = inject(SavedResults);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly language = inject(TranslateService).language;
+  private readonly title = inject(Title);
+  private readonly announceVerdict = verdictAnnouncement();
 
   readonly pageUUID = signal('');
   readonly head = signal<Head>({ title: '', url: '' });
@@ -226,6 +230,12 @@ export class PageScreen implements OnInit {
     this.isAdmin.set(isSet(answer.is_admin));
     this.globals.disableLoader();
     this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
+    if (result) {
+      const product = String(result.page.title ?? '');
+      const hostname = String(result.site?.hostname ?? '');
+      nameScreen(this.title, this.globals, [product, hostname].filter(Boolean).join(' – '));
+      this.announceVerdict(product);
+    }
   }
 
   /** Lets the thumbnails change the large picture. */

@@ -19,7 +19,8 @@ import {
 import { isOffline } from '../../api/http-service';
 import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
-import { setUpScreen } from '../../core/screen';
+import { Title } from '@angular/platform-browser';
+import { nameScreen, setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
@@ -29,6 +30,7 @@ import { readHead, readSiteResult } from '../sharing/results';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
+import { verdictAnnouncement } from '../sharing/verdict-announcement';
 import { goodType, pawCheck, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
@@ -47,6 +49,8 @@ export class SiteScreen implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly siteService = inject(SiteService);
   private readonly savedResults = inject(SavedResults);
+  private readonly title = inject(Title);
+  private readonly announceVerdict = verdictAnnouncement();
 
   readonly siteUUID = signal('');
   readonly head = signal<Head>({ title: '', url: '' });
@@ -151,6 +155,7 @@ export class SiteScreen implements OnInit {
     this.savedAt.set(null);
     this.unavailable.set(false);
     this.globals.disableLoader();
+    this.nameAndAnnounce();
   }
 
   /** Offline: the answer saved when the shop was last shown, marked as such, or a notice. */
@@ -167,6 +172,16 @@ export class SiteScreen implements OnInit {
       this.unavailable.set(true);
     }
     this.globals.disableLoader();
+    this.nameAndAnnounce();
+  }
+
+  /** The window title and screen readers learn which shop this is and what it is judged. */
+  private nameAndAnnounce(): void {
+    const result = this.data();
+    if (!result) return;
+    const hostname = String(result.site.hostname ?? '');
+    nameScreen(this.title, this.globals, hostname);
+    this.announceVerdict(hostname);
   }
 
   /** No loader: the card changes in place once the server confirms. */

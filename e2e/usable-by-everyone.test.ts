@@ -1,0 +1,346 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+
+// With the demo server's French dictionary, as users get the screens.
+const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const PROJECTOR = 'Mini projecteur LED portable';
+
+/** Past the checking mode's 2000 ms timer, which ends the scroll lock once more. */
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`);
+  await waitForLoaderGone(page);
+  await page.waitForFunction(() => performance.now() > 3000);
+}
+
+const focusedInside = (area: Locator) =>
+  area.evaluate((element) => element.contains(document.activeElement));
+
+/** Tab a number of times; the focus must stay in the area all along. */
+async function tabAround(page: Page, area: Locator, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await focusedInside(area)).toBe(true);
+  }
+}
+
+test.describe('keyboard', () => {
+  test('a check by keyboard only: the new screen gets the focus and its verdict is announced', async ({
+    page,
+  }) => {
+    await open(page, '/home');
+    await page.keyboard.press('Tab');
+    // The first stop is the logo (home link), then the address field.
+    await page.keyboard.press('Tab');
+    const field = page.getByRole('textbox', { name: /adresse/ });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('gadget-express.example/produits/mini-projecteur-led');
+    await expect(field).toHaveValue('https://gadget-express.example/produits/mini-projecteur-led');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`#/pages/${pageId(6)}$`));
+    await waitForLoaderGone(page);
+    const heading = page.getByRole('heading', { level: 1, name: PROJECTOR });
+    await expect(heading).toBeFocused();
+    // The verdict, as the screen shows it, reaches screen readers through the live region.
+    const verdict = (await page.locator('.opinion-title').first().textContent())?.trim() ?? '';
+    expect(verdict).not.toBe('');
+    await expect(page.getByRole('status').filter({ hasText: verdict })).toContainText(PROJECTOR);
+    await expect(page).toHaveTitle(new RegExp(`^${PROJECTOR} – gadget-express\\.example \\| `));
+  });
+
+  test('an invalid address says what is wrong with an example, and the screen does not move', async ({
+    page,
+  }) => {
+    await open(page, '/home');
+    const field = page.getByRole('textbox', { name: /adresse/ });
+    const below = page.locator('app-home-message-block');
+    const before = await below.boundingBox();
+    await field.focus();
+    await page.keyboard.type('pas une adresse');
+    await page.keyboard.press('Enter');
+    const error = page.getByRole('alert').filter({ hasText: 'adresse invalide' });
+    await expect(error).toContainText('https://');
+    await expect(field).toHaveAttribute('aria-describedby', (await error.getAttribute('id'))!);
+    expect((await below.boundingBox())?.y).toBe(before?.y);
+  });
+
+  test('the share dialog: focus in, Tab kept inside, Escape closes, focus back on "share"', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await open(page, `/sites/${site(1)}`);
+    const share = page.getByRole('button', { name: 'partager', exact: true });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: /partager/i });
+    await expect(dialog).toBeVisible();
+    expect(await focusedInside(dialog)).toBe(true);
+    await expect(dialog.getByRole('button', { name: 'fermer' })).toBeVisible();
+    await tabAround(page, dialog, 8);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(share).toBeFocused();
+  });
+
+  test('the vote area: focus in, Tab kept inside, Escape closes, focus back on "vote"', async ({
+    page,
+  }) => {
+    await open(page, `/sites/${site(1)}`);
+    const vote = page.getByRole('button', { name: 'voter', exact: true });
+    await vote.focus();
+    await page.keyboard.press('Enter');
+    const area = page.getByRole('region', { name: /selon vous/i });
+    await expect(area).toBeVisible();
+    expect(await focusedInside(area)).toBe(true);
+    await expect(area.getByRole('button', { name: 'fermer' })).toBeVisible();
+    await tabAround(page, area, 6);
+    await page.keyboard.press('Escape');
+    await expect(area).toBeHidden();
+    await expect(vote).toBeFocused();
+  });
+
+  test('an article link in a text: reached by Tab, opened by Enter, a named dialog that Escape closes', async ({
+    page,
+  }) => {
+    await open(page, '/informations');
+    const link = page.locator('a[data-informations-modal]').first();
+    await expect(link).toHaveAttribute('tabindex', '0');
+    await link.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await waitForLoaderGone(page);
+    // Named by its heading, the article's title.
+    const title = (await dialog.locator('h3').textContent())?.trim() ?? '';
+    expect(title).not.toBe('');
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    const close = dialog.getByRole('button', { name: 'Fermer' });
+    await expect(close).toBeVisible();
+    await expect(close).toBeFocused();
+    await tabAround(page, dialog, 4);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(link).toBeFocused();
+  });
+
+  test('alerts that act on a tap answer Space as well as Enter', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const alert = (id: string, message: string) => ({
+        id,
+        type: 'info',
+        message,
+        is_removed: false,
+        is_new: false,
+        is_global: 1,
+      });
+      localStorage.setItem(
+        'messages',
+        JSON.stringify([
+          alert('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', 'By Space'),
+          alert('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f1', 'By Enter'),
+        ]),
+      );
+    });
+    await open(page, '/legal');
+    for (const [text, key] of [
+      ['By Space', ' '],
+      ['By Enter', 'Enter'],
+    ]) {
+      const alert = page.getByRole('alert').filter({ hasText: text });
+      await alert.locator('.alert-text').focus();
+      const scrolled = await page.evaluate(() => window.scrollY);
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await expect(alert).toHaveCount(0, { timeout: 3_000 });
+      expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    }
+  });
+
+  test('every control shows a focus ring of the app', async ({ page }) => {
+    await open(page, `/pages/${pageId(1)}`);
+    const rings: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement as Element);
+          return `${style.outlineStyle} ${style.outlineWidth}`;
+        }),
+      );
+    }
+    expect(rings.filter((ring) => ring !== 'solid 3px')).toEqual([]);
+  });
+});
+
+test.describe('screens', () => {
+  const SCREENS = [
+    '/home',
+    `/pages/${pageId(1)}`,
+    `/pages/${pageId(16)}`,
+    `/sites/${site(5)}`,
+    '/informations',
+    '/legal',
+    '/contact',
+    '/donate',
+    '/404',
+    '/thankyou',
+  ];
+
+  for (const route of SCREENS) {
+    test(`${route}: one h1, headings in order, the page in the dictionary's language`, async ({
+      page,
+    }) => {
+      await open(page, route);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+      const levels = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+          .filter((h) => !h.closest('[aria-hidden="true"], [hidden], [inert]'))
+          .map((h) => Number(h.tagName[1])),
+      );
+      expect(levels[0]).toBe(1);
+      expect(levels.filter((level) => level === 1)).toHaveLength(1);
+      const jumps = levels.filter((level, i) => i > 0 && level > levels[i - 1] + 1);
+      expect(jumps).toEqual([]);
+    });
+  }
+
+  test('the error screen is headed by its title alone', async ({ page }) => {
+    await open(page, '/404');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cette page est inaccessible');
+  });
+
+  test('without a dictionary the page says English', async ({ page, server }) => {
+    await server.withoutDictionary();
+    await open(page, '/home');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test('a site screen names its shop in the window title', async ({ page }) => {
+    await open(page, `/sites/${site(5)}`);
+    await expect(page).toHaveTitle(/^gadget-express\.example \| .+ \| Fendrel$/);
+  });
+
+  test('after a navigation the focus is on the new screen heading', async ({ page }) => {
+    await open(page, '/home');
+    await page
+      .getByRole('contentinfo')
+      .getByRole('link', { name: /mentions/i })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/legal$/);
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  });
+});
+
+test.describe('zoom, text size and motion', () => {
+  test('a browser may zoom the page: no fixed scale and no swallowed pinch', async ({ page }) => {
+    await open(page, '/home');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+    const pinchSwallowed = await page.evaluate(() => {
+      const pinch = new Event('touchstart', { cancelable: true, bubbles: true });
+      Object.defineProperty(pinch, 'touches', { value: { length: 2 } });
+      document.body.dispatchEvent(pinch);
+      return pinch.defaultPrevented;
+    });
+    expect(pinchSwallowed).toBe(false);
+  });
+
+  test.describe('text at 200 % on a phone', () => {
+    test.use({ viewport: { width: 375, height: 812 } });
+
+    const bigText = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200%; }' });
+    const sideways = (page: Page) =>
+      page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+    for (const route of [
+      '/home',
+      `/pages/${pageId(1)}`,
+      `/pages/${pageId(16)}`,
+      `/sites/${site(9)}`,
+      '/informations',
+      '/legal',
+      '/contact',
+      '/donate',
+      '/404',
+    ]) {
+      test(`${route}: no sideways scrolling`, async ({ page }) => {
+        await open(page, route);
+        await bigText(page);
+        expect(await sideways(page)).toBeLessThanOrEqual(0);
+      });
+    }
+
+    test('the address field and the sniff button grow and keep their whole label', async ({
+      page,
+    }) => {
+      await open(page, '/home');
+      const field = page.getByRole('textbox', { name: /adresse/ });
+      const before = await field.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      await bigText(page);
+      const after = await field.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(after).toBe(before * 2);
+      const sniff = page.getByRole('button', { name: /flairer/i });
+      const cut = await sniff.evaluate(
+        (e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight,
+      );
+      expect(cut).toBe(false);
+    });
+
+    test('the verdict text stays in its bubble', async ({ page }) => {
+      await open(page, `/pages/${pageId(16)}`);
+      await bigText(page);
+      const outside = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.opinion .bubble')).flatMap((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          return Array.from(bubble.querySelectorAll('.opinion-title, .opinion-text, .button'))
+            .map((text) => text.getBoundingClientRect())
+            .filter(
+              (r) =>
+                r.left < box.left - 1 ||
+                r.right > box.right + 1 ||
+                r.top < box.top - 1 ||
+                r.bottom > box.bottom + 1,
+            )
+            .map((r) => `${r.left},${r.right} in ${box.left},${box.right}`);
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+  });
+
+  test.describe('reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    const running = (page: Page, selector: string) =>
+      page.evaluate(
+        (css) =>
+          Array.from(document.querySelectorAll(css)).flatMap((element) =>
+            element.getAnimations().map((animation) => animation.playState),
+          ),
+        selector,
+      );
+
+    test('clouds, the loader head, the checking mascot and the scroll arrow stand still', async ({
+      page,
+      server,
+    }) => {
+      await server.fault({ path: '/checker', delayMs: 6000, times: 1 });
+      await page.goto('/#/home');
+      expect(await running(page, '#loader .loader-head')).toEqual([]);
+      await waitForLoaderGone(page);
+      await expect(page.locator('.cloud').first()).toBeVisible();
+      expect(await running(page, '.cloud')).toEqual([]);
+      expect(await running(page, '.scroll-arrow')).toEqual([]);
+      await page
+        .getByRole('textbox', { name: /adresse/ })
+        .fill('https://maison-claire.example/cuisine/theiere-fonte-emaillee');
+      await page.getByRole('button', { name: /flairer/i }).click();
+      await expect(page.locator('.checking')).toBeVisible();
+      expect(await running(page, '.checking-sway, .checking-picture, .cloud')).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,21 @@
+import { ElementRef, Injector, afterNextRender, inject } from '@angular/core';
+import { Announcer } from '../../feedback/announcer';
+
+/**
+ * For a result screen: once its data is drawn, tells screen readers the verdict as the screen
+ * shows it (the opinion's title), after what it is about. Call in the screen's constructor;
+ * call the returned function when the data has arrived.
+ */
+export function verdictAnnouncement(): (subject: string) => void {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const announcer = inject(Announcer);
+  const injector = inject(Injector);
+  return (subject) =>
+    afterNextRender(
+      () => {
+        const verdict = host.querySelector('.opinion-title')?.textContent ?? '';
+        announcer.announce([subject, verdict.trim()].filter(Boolean).join(' : '));
+      },
+      { injector },
+    );
+}
