@@ -151,7 +151,7 @@ const SCENES: Scene[] = [
       await open(page, '/home');
       await page.getByRole('textbox', { name: /adresse/ }).fill('pas une adresse');
       await page.getByRole('button', { name: /flairer/i }).click();
-      await expect(page.locator('.error-line')).toBeVisible();
+      await expect(page.locator('.error-line:not(.sizer)')).toBeVisible();
     },
   },
   {

@@ -227,7 +227,7 @@ test.describe('screens', () => {
     await open(page, '/home');
     await page
       .getByRole('contentinfo')
-      .getByRole('link', { name: /mentions/i })
+      .getByRole('link', { name: /mentions|legal/i })
       .focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/legal$/);

@@ -1,10 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { MessagesService } from './feedback/messages-service';
+import { PageZoom } from './platform/page-zoom';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
 
@@ -15,6 +18,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     ...provideNavigation(routes),
+    // Before the root screen: the shells fix the page's scale, a browser leaves it free.
+    provideAppInitializer(() => inject(PageZoom).settle()),
     // The app-wide alert list; each routed screen holds one of its own as well.
     MessagesService,
   ],

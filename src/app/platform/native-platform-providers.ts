@@ -7,6 +7,7 @@ import { Device } from './device';
 import { KeyValueStore } from './key-value-store';
 import { Network } from './network';
 import { Orientation } from './orientation';
+import { PageZoom, ShellPageZoom } from './page-zoom';
 import { Purchases } from './purchases';
 import { PushMessaging } from './push-messaging';
 import { Share } from './share';
@@ -36,6 +37,8 @@ import { LocalSyncStore } from './web-sync-store';
  */
 export function nativePlatformProviders(): Provider[] {
   return [
+    // A fixed scale and no pinch in the shells only; in a browser the page can be zoomed.
+    { provide: PageZoom, useClass: ShellPageZoom },
     // IndexedDB and localStorage serve the web view as they serve a browser.
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: CredentialStore, useClass: NativeCredentialStore },

@@ -1,3 +1,5 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
 /** The phone shells keep their screens at a fixed scale, like the native screens around them. */
 export const SHELL_VIEWPORT =
   'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover';
@@ -23,4 +25,28 @@ export function lockPageZoom(document: Document): void {
     },
     { passive: false },
   );
+}
+
+/** Whether the page may be zoomed. */
+export abstract class PageZoom {
+  /** Called once at bootstrap, before the root screen exists. */
+  abstract settle(): void;
+}
+
+/** A browser keeps its zoom and its pinch, as on any web page. */
+@Injectable()
+export class WebPageZoom extends PageZoom {
+  settle(): void {
+    // Nothing to fix: the app page's viewport allows zooming.
+  }
+}
+
+/** The phone shells: a fixed scale and no pinch. */
+@Injectable()
+export class ShellPageZoom extends PageZoom {
+  private readonly document = inject(DOCUMENT);
+
+  settle(): void {
+    lockPageZoom(this.document);
+  }
 }

@@ -7,6 +7,7 @@ import { Device } from './device';
 import { KeyValueStore } from './key-value-store';
 import { Network } from './network';
 import { Orientation } from './orientation';
+import { PageZoom, WebPageZoom } from './page-zoom';
 import { Purchases } from './purchases';
 import { PushMessaging } from './push-messaging';
 import { Share } from './share';
@@ -33,6 +34,8 @@ import { WebSystemBrowser } from './web-system-browser';
 /** The browser adapters: development, tests and a plain desktop browser. */
 export function webPlatformProviders(): Provider[] {
   return [
+    // A browser keeps its zoom; the phone shells fix the scale.
+    { provide: PageZoom, useClass: WebPageZoom },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: CredentialStore, useClass: WebCredentialStore },
     { provide: SyncStore, useClass: LocalSyncStore },

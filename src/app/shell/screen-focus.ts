@@ -7,7 +7,7 @@ export const HEADING_WAIT_MS = 15_000;
 /**
  * After a navigation the focus moves to the new screen's main heading, so that keyboard and
  * screen-reader users start reading the new screen instead of the control they left. Not on the
- * first screen (the page has just loaded), not for an anchor inside a screen, and never away
+ * first screen (the page has just loaded), not for an anchor link, and never away
  * from a field or a dialog the user has gone into meanwhile.
  */
 @Injectable({ providedIn: 'root' })
@@ -23,18 +23,12 @@ export class ScreenFocus {
     if (this.installed) return;
     this.installed = true;
     let first = true;
-    let lastPath = '';
     const subscription = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
-      const tree = this.router.parseUrl(event.urlAfterRedirects);
-      const path = this.router.serializeUrl({ ...tree, fragment: null } as typeof tree);
-      const sameScreenAnchor = tree.fragment !== null && path === lastPath;
-      lastPath = path;
-      if (first || sameScreenAnchor) {
-        first = false;
-        return;
-      }
-      this.focusHeadingOf(host);
+      // An in-text link to an anchor: the screen scrolls there, and the reader stays with it.
+      const anchor = this.router.parseUrl(event.urlAfterRedirects).fragment !== null;
+      if (!first && !anchor) this.focusHeadingOf(host);
+      first = false;
     });
     this.destroyRef.onDestroy(() => {
       subscription.unsubscribe();

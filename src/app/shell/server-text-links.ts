@@ -50,7 +50,7 @@ export class ServerTextLinks {
       if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
       if (!event.target.matches(ADDRESSLESS_LINK)) return;
       event.preventDefault();
-      this.tap(event.target);
+      this.tap(event.target, host);
     };
     host.addEventListener('keydown', keys);
     const View = this.document.defaultView?.MutationObserver;

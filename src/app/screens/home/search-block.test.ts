@@ -25,7 +25,8 @@ describe('SearchBlock', () => {
 
   const view = () => fixture.nativeElement as HTMLElement;
   const field = () => view().querySelector('input') as HTMLInputElement;
-  const errorLine = () => view().querySelector('.error-line')?.textContent?.trim() ?? null;
+  const errorLine = () =>
+    view().querySelector('.error-line:not(.sizer)')?.textContent?.trim() ?? null;
   const hasErrorStyle = () => view().querySelector('.form-group')!.classList.contains('has-error');
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
