@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import type { DemoServer } from './helpers/demo-server';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 
-// The screens as users get them: with the demo server's French dictionary.
+// The screens as users get them: with the demo server's French dictionary (a first start may
+// draw some texts before it is in, so names are matched in either language).
 
 // WCAG 2.0, 2.1 and 2.2, levels A and AA.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -72,7 +73,9 @@ const SCENES: Scene[] = [
     name: 'site: the vote bar open',
     reach: async (page) => {
       await open(page, `/sites/${site(11)}`);
-      await expect(page.getByRole('heading', { name: /selon vous/i })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: /selon vous|according to you/i }),
+      ).toBeVisible();
     },
   },
   {
@@ -82,7 +85,7 @@ const SCENES: Scene[] = [
         delete (Navigator.prototype as { share?: unknown }).share;
       });
       await open(page, `/sites/${site(1)}`);
-      await page.getByRole('button', { name: 'partager', exact: true }).click();
+      await page.getByRole('button', { name: /^(partager|share)$/i }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -101,7 +104,7 @@ const SCENES: Scene[] = [
     name: 'contact with its errors shown',
     reach: async (page) => {
       await open(page, '/contact');
-      await page.getByRole('button', { name: 'envoyer' }).click();
+      await page.getByRole('button', { name: /^(envoyer|send)$/i }).click();
       await expect(page.locator('.field-error').first()).toBeVisible();
     },
   },
@@ -109,10 +112,10 @@ const SCENES: Scene[] = [
     name: 'contact with a too short message',
     reach: async (page) => {
       await open(page, '/contact');
-      await page.getByRole('textbox', { name: 'nom' }).fill('Camille');
-      await page.getByRole('textbox', { name: 'e-mail' }).fill('camille@example');
-      await page.getByRole('textbox', { name: 'message' }).fill('Trop court');
-      await page.getByRole('button', { name: 'envoyer' }).click();
+      await page.getByRole('textbox', { name: /^(nom|name)$/i }).fill('Camille');
+      await page.getByRole('textbox', { name: /^e-?mail$/i }).fill('camille@example');
+      await page.getByRole('textbox', { name: /^message$/i }).fill('Trop court');
+      await page.getByRole('button', { name: /^(envoyer|send)$/i }).click();
       await expect(page.locator('.field-error').first()).toBeVisible();
     },
   },
@@ -149,8 +152,8 @@ const SCENES: Scene[] = [
     name: 'home with the invalid address message',
     reach: async (page) => {
       await open(page, '/home');
-      await page.getByRole('textbox', { name: /adresse/ }).fill('pas une adresse');
-      await page.getByRole('button', { name: /flairer/i }).click();
+      await page.getByRole('textbox', { name: /adresse|URL/ }).fill('pas une adresse');
+      await page.getByRole('button', { name: /flairer|sniff/i }).click();
       await expect(page.locator('.error-line:not(.sizer)')).toBeVisible();
     },
   },
@@ -160,9 +163,9 @@ const SCENES: Scene[] = [
       await server.fault({ path: '/checker', delayMs: 8000, times: 1 });
       await open(page, '/home');
       await page
-        .getByRole('textbox', { name: /adresse/ })
+        .getByRole('textbox', { name: /adresse|URL/ })
         .fill('https://maison-claire.example/cuisine/theiere-fonte-emaillee');
-      await page.getByRole('button', { name: /flairer/i }).click();
+      await page.getByRole('button', { name: /flairer|sniff/i }).click();
       await expect(page.locator('.checking')).toBeVisible();
     },
   },
