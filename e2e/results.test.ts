@@ -87,7 +87,8 @@ test('the road of a check, from the home screen to a lead and back', async ({
     page.getByRole('heading', { name: /cette boutique revend des produits/ }),
   ).toBeVisible();
   await expect(page.getByRole('img', { name: 'Fendrel Logo' }).first()).toBeVisible();
-  await expect(page).toHaveTitle('Page | Fendrel');
+  // The window title names the product and its shop once the page is in.
+  await expect(page).toHaveTitle(`${PAGE_TITLE} – gadget-express.example | Page | Fendrel`);
 
   // Narrow screen: the compact summary opens the full page area.
   await page.getByRole('button', { name: new RegExp(PAGE_TITLE) }).click();
@@ -195,7 +196,9 @@ test.describe('on a wide screen', () => {
     // Twelve pictures, their thumbnails in text order of the index.
     await expect(page.locator('.thumbnail')).toHaveCount(12);
     await expect(page.locator('.thumbnail').nth(2)).toHaveAttribute('data-index', '10');
-    await expect(page.locator('li.lead .star')).toHaveCount(35);
+    // Five stars for each rated lead; leads 106 (rate 0) and 107 (rate null) say they have none.
+    await expect(page.locator('li.lead .star')).toHaveCount(25);
+    await expect(page.locator('li.lead').getByText('No rating yet')).toHaveCount(2);
     await page.screenshot({ path: '/tmp/results-page-wide.png', fullPage: true });
   });
 });

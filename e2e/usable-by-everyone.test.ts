@@ -14,6 +14,11 @@ async function open(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => performance.now() > 3000);
 }
 
+// Every test starts from the fixtures, without the faults an earlier test left.
+test.beforeEach(async ({ server }) => {
+  await server.clearFaults();
+});
+
 const focusedInside = (area: Locator) =>
   area.evaluate((element) => element.contains(document.activeElement));
 
