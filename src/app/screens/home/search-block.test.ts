@@ -25,8 +25,10 @@ describe('SearchBlock', () => {
 
   const view = () => fixture.nativeElement as HTMLElement;
   const field = () => view().querySelector('input') as HTMLInputElement;
+  /** What is wrong; an example of what is right may follow it in the same line. */
   const errorLine = () =>
-    view().querySelector('.error-line:not(.sizer)')?.textContent?.trim() ?? null;
+    view().querySelector('.error-line:not(.sizer) > span:first-child')?.textContent?.trim() ?? null;
+  const example = () => view().querySelector('.error-line .example')?.textContent?.trim() ?? null;
   const hasErrorStyle = () => view().querySelector('.form-group')!.classList.contains('has-error');
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
@@ -111,9 +113,8 @@ describe('SearchBlock', () => {
     expect(field().value).toBe('shop.example/product');
     await submit();
     // What is wrong, with an example of what is right, tied to the field.
-    expect(errorLine()?.replace(/\s+/g, ' ')).toBe(
-      'Invalid url for example https://shop.example/product/blue-kettle',
-    );
+    expect(errorLine()).toBe('Invalid url');
+    expect(example()).toBe('for example https://shop.example/product/blue-kettle');
     expect(field().getAttribute('aria-describedby')).toBe('search-error');
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(hasErrorStyle()).toBe(true);
