@@ -1,4 +1,4 @@
-import { SHELL_VIEWPORT, lockPageZoom } from './page-zoom';
+import { SHELL_VIEWPORT, lockPageZoom } from './native-page-zoom';
 
 function touchStart(fingers: number): Event {
   const event = new Event('touchstart', { cancelable: true });
