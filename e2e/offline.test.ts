@@ -214,7 +214,8 @@ test.describe('share target', () => {
   test('without an address: home, with the "Invalid url" message', async ({ page, server }) => {
     await page.goto(`/share?title=Hello&text=${encodeURIComponent('no address here')}`);
     await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.getByRole('alert')).toHaveText('Invalid url');
+    // The message, followed by an example of an address.
+    await expect(page.getByRole('alert')).toHaveText(/^Invalid url\s+for example https:\/\//);
     expect(await checks(server)).toEqual([]);
   });
 });
