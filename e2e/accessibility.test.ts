@@ -124,12 +124,13 @@ const SCENES: Scene[] = [
   {
     name: 'update',
     reach: async (page, server) => {
+      // As the demo server's README shows it: a page answer that asks for the update screen.
       await server.fault({
-        path: '/legal',
+        path: '/pages/',
         body: { status: 'success', redirect: '/update' },
         times: 1,
       });
-      await open(page, '/legal');
+      await open(page, `/pages/${pageId(1)}`);
       await expect(page).toHaveURL(/#\/update$/);
       await settled(page);
     },
