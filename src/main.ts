@@ -1,9 +1,14 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { DEFAULT_SETTINGS } from './app/settings';
 import { shareTargetLocation } from './app/core/share-target-location';
 import { isNativeShell, loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
+
+// The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
+// connection now, while the app boots and reads the store before its first request.
+preconnect(DEFAULT_SETTINGS.apiUrl);
 
 // Opened as the web app's share target: move the shared text into the hash route.
 const shared = shareTargetLocation(location.href, document.baseURI);
@@ -33,4 +38,16 @@ function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
+}
+
+function preconnect(address: string): void {
+  try {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = new URL(address).origin;
+    link.crossOrigin = 'anonymous';
+    document.head.append(link);
+  } catch {
+    // a malformed address fails at the first request, with its message
+  }
 }
