@@ -31,7 +31,7 @@ import { PawMark } from '../sharing/paw-mark';
 import { readHead, readPageResult } from '../sharing/results';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
-import { fraud, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
+import { fraud, pawCross, shownOpinion, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
 import { openSaved } from '../sharing/saved-result';
@@ -111,13 +111,11 @@ export class PageScreen implements OnInit {
   /** The server's opinion, or a plain verdict line when it sent none. */
   protected readonly opinion = computed(() => {
     const data = this.data();
-    if (!data) return null;
-    return (
-      data.opinion ??
-      plainOpinion(data.site, data.domain, (key, capitalize) =>
-        this.translate.instant(key, capitalize ? 'capitalize' : null),
-      )
-    );
+    return data
+      ? shownOpinion(data, (key, capitalize) =>
+          this.translate.instant(key, capitalize ? 'capitalize' : null),
+        )
+      : null;
   });
   protected readonly products = computed(() => this.data()?.products ?? []);
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));

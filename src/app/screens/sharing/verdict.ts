@@ -114,3 +114,11 @@ export function plainOpinion(
     text: '',
   };
 }
+
+/** What the verdict block of a result shows: the server's opinion, or the plain line. */
+export function shownOpinion(
+  result: { readonly opinion?: Opinion | null; readonly site: Side; readonly domain: Side },
+  translate: (key: string, capitalize?: boolean) => string,
+): Opinion {
+  return result.opinion ?? plainOpinion(result.site, result.domain, translate);
+}

@@ -31,7 +31,7 @@ import { SavedResultBlock } from '../sharing/saved-result-block';
 import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
-import { goodType, pawCheck, pawCross, plainOpinion, voteOpen } from '../sharing/verdict';
+import { goodType, pawCheck, pawCross, shownOpinion, voteOpen } from '../sharing/verdict';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
 @Component({
@@ -67,13 +67,11 @@ export class SiteScreen implements OnInit {
   /** The server's opinion, or a plain verdict line when it sent none. */
   protected readonly opinion = computed(() => {
     const data = this.data();
-    if (!data) return null;
-    return (
-      data.opinion ??
-      plainOpinion(data.site, data.domain, (key, capitalize) =>
-        this.translate.instant(key, capitalize ? 'capitalize' : null),
-      )
-    );
+    return data
+      ? shownOpinion(data, (key, capitalize) =>
+          this.translate.instant(key, capitalize ? 'capitalize' : null),
+        )
+      : null;
   });
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly pawCheck = computed(() => pawCheck(this.data()?.site, this.data()?.domain));
