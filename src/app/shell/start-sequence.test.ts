@@ -81,6 +81,7 @@ describe('start', () => {
     await settle();
     expect(sequence.userInfos()).toEqual({ country: 'FR', currency: 'EUR' });
     expect(store.data.get('userinfos')).toEqual({ country: 'FR', currency: 'EUR' });
+    await vi.waitFor(() => expect(store.data.has('cypher')).toBe(true));
     const cypher = store.data.get('cypher') as string;
     expect(cypher).toMatch(/^[A-Za-z0-9+/]{64}$/);
     expect(atob(cypher).startsWith('Salted__')).toBe(true);
@@ -125,7 +126,7 @@ describe('start', () => {
     expect(store.data.has('userinfos')).toBe(false);
     expect(TestBed.inject(Router).url).toBe('/404');
     // The identifier does not depend on the server.
-    expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    await vi.waitFor(() => expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/));
   });
 
   it('bad data under userinfos and cypher is replaced', async () => {
@@ -135,7 +136,7 @@ describe('start', () => {
     http.expectOne(userInfosUrl).flush({ status: 'success', userinfos: { country: 'FR' } });
     await settle();
     expect(store.data.get('userinfos')).toEqual({ country: 'FR' });
-    expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    await vi.waitFor(() => expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/));
   });
 
   it.each([
@@ -147,7 +148,8 @@ describe('start', () => {
   ])('a damaged identifier ($name) counts as absent and is made anew', async ({ cypher }) => {
     const { store, sequence } = setUp({ userinfos: { country: 'FR' }, cypher });
     sequence.start();
-    await settle();
+    // Making the identifier is real Web Crypto work, which a loaded machine takes its time over.
+    await vi.waitFor(() => expect(store.data.get('cypher')).not.toBe(cypher));
     const made = store.data.get('cypher') as string;
     expect(made).not.toBe(cypher);
     expect(made).toMatch(/^[A-Za-z0-9+/]{64}$/);
