@@ -1,11 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
-import { SETTINGS } from '../settings';
+import { setUpTestApp } from '../testing/test-app';
 import { ContactService } from './contact-service';
 import { HomeService } from './home-service';
 import { HttpService } from './http-service';
@@ -153,13 +148,8 @@ const catalogue: Row[] = [
 
 describe('the endpoint catalogue', () => {
   it.each(catalogue)('%s sends %s', async (_call, send, request, body) => {
-    TestBed.configureTestingModule({
+    const { http, settings } = setUpTestApp({
       providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
         HomeService,
         SiteService,
         PageService,
@@ -179,13 +169,12 @@ describe('the endpoint catalogue', () => {
       contact: TestBed.inject(ContactService),
       sharing: TestBed.inject(SharingService),
     };
-    const http = TestBed.inject(HttpTestingController);
     const answers: unknown[] = [];
     send(services).subscribe((answer) => answers.push(answer));
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
 
     const [req] = http.match(() => true);
-    const apiUrl = TestBed.inject(SETTINGS).apiUrl;
+    const apiUrl = settings.apiUrl;
     expect(`${req.request.method} ${req.request.url.slice(apiUrl.length)}`).toBe(request);
     expect(req.request.url.startsWith(apiUrl)).toBe(true);
     expect(req.request.body).toBe(body ?? null);

@@ -1,23 +1,13 @@
 import { Location } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { createHash } from 'node:crypto';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import {
-  MemoryCredentialStore,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
+import { setUpTestApp } from '../testing/test-app';
 import { ApiFailure, HttpService, isOffline } from './http-service';
 import type { ApiResponse } from './records';
 
@@ -38,32 +28,24 @@ const FIXED = [
 ];
 
 function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([
-        { path: 'home', component: StubScreen },
-        { path: 'sites/:uuid', component: StubScreen },
-        { path: '404', component: StubScreen },
-        // A screen whose code cannot be loaded (a chunk lost in an update, say).
-        { path: 'broken', loadComponent: () => Promise.reject(new Error('chunk lost')) },
-      ]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+  const { credentials, store, http, settings } = setUpTestApp({
+    routes: [
+      { path: 'home', component: StubScreen },
+      { path: 'sites/:uuid', component: StubScreen },
+      { path: '404', component: StubScreen },
+      // A screen whose code cannot be loaded (a chunk lost in an update, say).
+      { path: 'broken', loadComponent: () => Promise.reject(new Error('chunk lost')) },
     ],
   });
-  const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
-  const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
   // The credential fake holds texts; bad data is put in the way a broken store would give it.
   if (stored.admin_key !== undefined) credentials.data.set('admin_key', stored.admin_key as string);
   if (stored.cypher !== undefined) store.data.set('cypher', stored.cypher);
   return {
     service: TestBed.inject(HttpService),
-    http: TestBed.inject(HttpTestingController),
+    http,
     globals: TestBed.inject(Globals),
     router: TestBed.inject(Router),
-    settings: TestBed.inject(SETTINGS),
+    settings,
   };
 }
 

@@ -2,7 +2,7 @@ import type { LastResearch } from './records';
 import { MemoryKeyValueStore } from '../platform/testing/platform-fakes';
 import { addLastResearch, LastResearches, readLastResearches } from './last-researches';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../platform/key-value-store';
+import { setUpTestApp } from '../testing/test-app';
 
 const entry = (id: string): LastResearch => ({
   id,
@@ -58,22 +58,19 @@ describe('readLastResearches', () => {
 
 describe('LastResearches', () => {
   it('applies updates in order, each on what the previous one wrote', async () => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }],
-    });
+    const { store } = setUpTestApp();
     const researches = TestBed.inject(LastResearches);
     // Not awaited in between: the two reads must not both see the empty store.
     const first = researches.remember(entry('a'));
     const second = researches.remember(entry('b'));
     await Promise.all([first, second]);
-    const store = TestBed.inject(KeyValueStore);
     expect(ids(readLastResearches(await store.get('last-researches')))).toBe('b,a');
   });
 
   it('leaves the list alone when the store refuses to write', async () => {
     const store = new MemoryKeyValueStore();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    setUpTestApp({ fakes: { store } });
     await expect(TestBed.inject(LastResearches).remember(entry('a'))).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { LastResearches } from './last-researches';
 import {
   SAVED_RESULTS_KEY,
@@ -90,7 +90,7 @@ describe('readSavedResults', () => {
 
 describe('SavedResults', () => {
   function setUp(store = new MemoryKeyValueStore()) {
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    setUpTestApp({ fakes: { store } });
     return {
       store,
       saved: TestBed.inject(SavedResults),

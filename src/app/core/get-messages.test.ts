@@ -1,29 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { HttpService } from '../api/http-service';
 import { MessagesService } from '../feedback/messages-service';
 import { ModalService } from '../feedback/modal-service';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { Globals } from './globals';
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  setUpTestApp();
   const post = vi.spyOn(TestBed.inject(HttpService), 'post').mockReturnValue(of({}));
   const alerts = createEnvironmentInjector(
     [MessagesService],

@@ -1,36 +1,18 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { SystemBrowser } from '../platform/system-browser';
-import {
-  FakeSystemBrowser,
-  MemoryCredentialStore,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { Globals, RANDOM } from './globals';
 
+// The harness starts each test from the page as the app shell leaves it: no scroll lock left by
+// another file's screen, and a fresh loader.
 function setUp(options: { overlay?: 'active' | 'unactive'; random?: () => number } = {}) {
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    `<div id="loader" class="${options.overlay ?? 'active'}"></div>`,
-  );
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      ...(options.random ? [{ provide: RANDOM, useValue: options.random }] : []),
-    ],
+  const app = setUpTestApp({
+    loader: options.overlay ?? 'active',
+    providers: options.random ? [{ provide: RANDOM, useValue: options.random }] : [],
   });
-  return TestBed.inject(Globals);
+  return { globals: TestBed.inject(Globals), browser: app.browser };
 }
-
-// The unit tests share one page across files: another file's screen may have left the scroll
-// lock on, and these tests start from the page as the app shell leaves it.
-beforeEach(() => {
-  document.documentElement.classList.remove('scroll-lock');
-});
 
 afterEach(() => {
   document.getElementById('loader')?.remove();
@@ -218,14 +200,14 @@ const scenarios: Scenario[] = [
 describe('the loader', () => {
   it('stands as the app page left it until the first call', () => {
     vi.useFakeTimers();
-    const globals = setUp();
+    const { globals } = setUp();
     expect(seen(globals)).toBe('active');
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([false, false]);
   });
 
   it.each(scenarios)('$name', ({ overlay, calls, changes }) => {
     vi.useFakeTimers();
-    const globals = setUp({ overlay });
+    const { globals } = setUp({ overlay });
     const end = changes[changes.length - 1][0] + 5000;
     const observed: [number, string][] = [];
     for (let ms = 0; ms <= end; ms++) {
@@ -256,11 +238,7 @@ describe('the flags read at start', () => {
   ])(
     'admin_key $adminKey, donate $donate: IS_ADMIN $admin, DONATE $donated',
     async ({ adminKey, donate, admin, donated }) => {
-      TestBed.configureTestingModule({
-        providers: [provideZonelessChangeDetection(), ...providePlatformFakes()],
-      });
-      const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
-      const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+      const { credentials, store } = setUpTestApp();
       if (adminKey !== undefined) credentials.data.set('admin_key', adminKey);
       if (donate !== undefined) store.data.set('donate', donate);
       const globals = TestBed.inject(Globals);
@@ -273,10 +251,8 @@ describe('the flags read at start', () => {
 
   it('failing reads leave both flags false and throw nothing', async () => {
     const failing = () => Promise.reject(new Error('store gone'));
-    TestBed.configureTestingModule({
+    setUpTestApp({
       providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
         { provide: CredentialStore, useValue: { get: failing } },
         { provide: KeyValueStore, useValue: { get: failing } },
       ],
@@ -310,8 +286,7 @@ describe('goOutside', () => {
     // Text in front of the address: not an address of its own, so nothing opens.
     { address: 'see https://shop.example/', opens: false },
   ])('$address opens: $opens', ({ address, opens }) => {
-    const globals = setUp();
-    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    const { globals, browser } = setUp();
     globals.goOutside(address);
     expect(browser.opened).toEqual(opens ? [address] : []);
   });
@@ -329,8 +304,7 @@ describe('goOutside', () => {
     { address: 'https://shop.example/a\u007fb', opened: [] },
     { address: 'https://shop.example/\u0085', opened: [] },
   ])('$address opens $opened', ({ address, opened }) => {
-    const globals = setUp();
-    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    const { globals, browser } = setUp();
     globals.goOutside(address);
     expect(browser.opened).toEqual(opened);
   });
@@ -343,7 +317,7 @@ describe('shuffle', () => {
       if (next === undefined) throw new Error('random called too often');
       return next;
     });
-    return { globals: setUp({ random }), random };
+    return { globals: setUp({ random }).globals, random };
   }
 
   it.each([{ list: [] as string[] }, { list: ['a'] }])(

@@ -1,27 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { SystemBrowser } from '../platform/system-browser';
-import { type FakeSystemBrowser, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { GlobalsService } from './globals-service';
 import { ModalService } from './modal-service';
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  const { browser } = setUpTestApp();
   return {
     globalsService: TestBed.inject(GlobalsService),
     modals: TestBed.inject(ModalService),
-    browser: TestBed.inject(SystemBrowser) as FakeSystemBrowser,
+    browser,
   };
 }
 

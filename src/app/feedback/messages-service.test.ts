@@ -1,11 +1,6 @@
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SyncStore } from '../platform/sync-store';
-import { type MemorySyncStore, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { guid } from './guid';
 import {
   ALERT_STEP_MS,
@@ -19,10 +14,7 @@ function entry(message: string, is_global: number, type = 'info'): AlertMessage 
 }
 
 function setUp(stored?: string) {
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...providePlatformFakes()],
-  });
-  const store = TestBed.inject(SyncStore) as MemorySyncStore;
+  const { syncStore: store } = setUpTestApp();
   if (stored !== undefined) store.setItem(MESSAGES_KEY, stored);
   // An injector of its own, like a screen's: destroying it is the service's end.
   const injector = createEnvironmentInjector(

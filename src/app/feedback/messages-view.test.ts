@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SyncStore } from '../platform/sync-store';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import {
   ALERT_STEP_MS,
   type AlertMessage,
@@ -20,10 +18,8 @@ const saved = (message: string, type = 'info', is_global = 1): AlertMessage => (
 });
 
 function mount(stored: AlertMessage[] = []) {
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), ...providePlatformFakes(), MessagesService],
-  });
-  TestBed.inject(SyncStore).setItem(MESSAGES_KEY, JSON.stringify(stored));
+  const { syncStore } = setUpTestApp({ providers: [MessagesService] });
+  syncStore.setItem(MESSAGES_KEY, JSON.stringify(stored));
   const fixture = TestBed.createComponent(MessagesView);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -117,10 +113,7 @@ describe('MessagesView', () => {
   });
 
   it('a damaged stored list shows nothing and breaks nothing', () => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), ...providePlatformFakes(), MessagesService],
-    });
-    const store = TestBed.inject(SyncStore);
+    const { syncStore: store } = setUpTestApp({ providers: [MessagesService] });
     store.setItem(MESSAGES_KEY, '{not json');
     const fixture = TestBed.createComponent(MessagesView);
     fixture.detectChanges();

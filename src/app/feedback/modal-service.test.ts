@@ -1,24 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Subject, throwError } from 'rxjs';
 import { HttpService } from '../api/http-service';
 import type { ApiResponse } from '../api/records';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { type ModalEntry, ModalService } from './modal-service';
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  setUpTestApp();
   const answers = new Subject<ApiResponse>();
   const post = vi.spyOn(TestBed.inject(HttpService), 'post').mockReturnValue(answers);
   const service = TestBed.inject(ModalService);

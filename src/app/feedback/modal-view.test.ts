@@ -1,18 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { HttpService } from '../api/http-service';
 import { Globals } from '../core/globals';
-import { Clipboard } from '../platform/clipboard';
-import { Device } from '../platform/device';
-import {
-  type FakeClipboard,
-  FakeDevice,
-  providePlatformFakes,
-} from '../platform/testing/platform-fakes';
+import { type FakeClipboard, FakeDevice } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { ModalService } from './modal-service';
 import { COPIED_MARK_MS } from './copied-mark';
 import { ModalView } from './modal-view';
@@ -20,16 +12,7 @@ import { ModalView } from './modal-view';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 
 function mount(device = new FakeDevice()) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      { provide: Device, useValue: device },
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  const { clipboard } = setUpTestApp({ fakes: { device } });
   vi.spyOn(TestBed.inject(HttpService), 'post').mockReturnValue(of({}));
   const fixture = TestBed.createComponent(ModalView);
   fixture.detectChanges();
@@ -50,7 +33,7 @@ function mount(device = new FakeDevice()) {
     button,
     view: fixture.componentInstance,
     globals: TestBed.inject(Globals),
-    clipboard: TestBed.inject(Clipboard) as FakeClipboard,
+    clipboard,
   };
 }
 

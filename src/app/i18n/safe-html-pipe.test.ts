@@ -1,12 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  input,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { setUpTestApp } from '../testing/test-app';
 import { SafeHtmlPipe } from './safe-html-pipe';
 
 interface Payload {
@@ -84,7 +80,7 @@ function problems(root: HTMLElement): string[] {
 
 describe('safeHtml', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    setUpTestApp();
   });
 
   it('the payload file holds the 150 payloads', () => {

@@ -1,14 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  provideZonelessChangeDetection,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { TranslatePipe } from './translate-pipe';
 import { TranslateService } from './translate-service';
 
@@ -24,16 +16,8 @@ class TextsView {
 }
 
 function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  return { http: TestBed.inject(HttpTestingController), service: TestBed.inject(TranslateService) };
+  const { http } = setUpTestApp();
+  return { http, service: TestBed.inject(TranslateService) };
 }
 
 describe('translate pipe', () => {

@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import {
   TranslateService,
   capitalizeFirstLetter,
@@ -20,18 +17,8 @@ class StubScreen {}
 const HOUR = 60 * 60 * 1000;
 
 function setUp(stored: { lang?: unknown; lang_updated?: unknown } = {}) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([{ path: '404', component: StubScreen }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
-  const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+  const { store, http } = setUpTestApp({ routes: [{ path: '404', component: StubScreen }] });
   for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
-  const http = TestBed.inject(HttpTestingController);
   const service = TestBed.inject(TranslateService);
   return { store, http, service };
 }

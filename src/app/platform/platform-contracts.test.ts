@@ -1,6 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DEFAULT_SETTINGS, SETTINGS, appStoreLink } from '../settings';
+import { DEFAULT_SETTINGS, appStoreLink } from '../settings';
+import { setUpTestApp } from '../testing/test-app';
 import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { Clipboard } from './clipboard';
@@ -73,14 +73,7 @@ import { LocalSyncStore } from './web-sync-store';
 import { WebSystemBrowser } from './web-system-browser';
 
 function provided<T>(type: new () => T, browser = new FakeSystemBrowser(), analyticsId = ''): T {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, analyticsId } },
-      { provide: SystemBrowser, useValue: browser },
-      type,
-    ],
-  });
+  setUpTestApp({ settings: { analyticsId }, fakes: { browser }, providers: [type] });
   return TestBed.inject(type);
 }
 

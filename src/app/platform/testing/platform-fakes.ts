@@ -419,23 +419,64 @@ export class FakePurchases extends Purchases {
   }
 }
 
-/** Every platform service as a fake; tests read them back with `TestBed.inject(Token)`. */
-export function providePlatformFakes(): Provider[] {
+/** One of each platform fake, named the way tests speak of them. */
+export interface PlatformFakes {
+  store: MemoryKeyValueStore;
+  credentials: MemoryCredentialStore;
+  syncStore: MemorySyncStore;
+  device: FakeDevice;
+  browser: FakeSystemBrowser;
+  review: FakeStoreReview;
+  analytics: FakeAnalytics;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  shareTarget: FakeShareTarget;
+  appEvents: FakeAppEvents;
+  network: FakeNetwork;
+  orientation: FakeOrientation;
+  push: FakePushMessaging;
+  purchases: FakePurchases;
+}
+
+/** Fresh fakes; `given` replaces any of them (a device not ready yet, a slow store). */
+export function createPlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFakes {
+  return {
+    store: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    syncStore: new MemorySyncStore(),
+    device: new FakeDevice(),
+    browser: new FakeSystemBrowser(),
+    review: new FakeStoreReview(),
+    analytics: new FakeAnalytics(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    shareTarget: new FakeShareTarget(),
+    appEvents: new FakeAppEvents(),
+    network: new FakeNetwork(),
+    orientation: new FakeOrientation(),
+    push: new FakePushMessaging(),
+    purchases: new FakePurchases(),
+    ...given,
+  };
+}
+
+/** Every platform service as the given fake (fresh ones by default). */
+export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes()): Provider[] {
   return [
-    { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-    { provide: CredentialStore, useValue: new MemoryCredentialStore() },
-    { provide: SyncStore, useValue: new MemorySyncStore() },
-    { provide: Device, useValue: new FakeDevice() },
-    { provide: SystemBrowser, useValue: new FakeSystemBrowser() },
-    { provide: StoreReview, useValue: new FakeStoreReview() },
-    { provide: Analytics, useValue: new FakeAnalytics() },
-    { provide: Clipboard, useValue: new FakeClipboard() },
-    { provide: Share, useValue: new FakeShare() },
-    { provide: ShareTarget, useValue: new FakeShareTarget() },
-    { provide: AppEvents, useValue: new FakeAppEvents() },
-    { provide: Network, useValue: new FakeNetwork() },
-    { provide: Orientation, useValue: new FakeOrientation() },
-    { provide: PushMessaging, useValue: new FakePushMessaging() },
-    { provide: Purchases, useValue: new FakePurchases() },
+    { provide: KeyValueStore, useValue: fakes.store },
+    { provide: CredentialStore, useValue: fakes.credentials },
+    { provide: SyncStore, useValue: fakes.syncStore },
+    { provide: Device, useValue: fakes.device },
+    { provide: SystemBrowser, useValue: fakes.browser },
+    { provide: StoreReview, useValue: fakes.review },
+    { provide: Analytics, useValue: fakes.analytics },
+    { provide: Clipboard, useValue: fakes.clipboard },
+    { provide: Share, useValue: fakes.share },
+    { provide: ShareTarget, useValue: fakes.shareTarget },
+    { provide: AppEvents, useValue: fakes.appEvents },
+    { provide: Network, useValue: fakes.network },
+    { provide: Orientation, useValue: fakes.orientation },
+    { provide: PushMessaging, useValue: fakes.push },
+    { provide: Purchases, useValue: fakes.purchases },
   ];
 }

@@ -1,0 +1,91 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  type EnvironmentProviders,
+  type Provider,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type Routes, provideRouter } from '@angular/router';
+import {
+  type PlatformFakes,
+  createPlatformFakes,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { DEFAULT_SETTINGS, SETTINGS, type Settings } from '../settings';
+
+type Providers = (Provider | EnvironmentProviders)[];
+
+export interface TestAppOptions {
+  /** Routes for `provideRouter`; none by default. */
+  routes?: Routes;
+  /** Router providers that replace `provideRouter(routes)`, e.g. the app's `provideNavigation`. */
+  router?: Providers;
+  /** Settings that differ from the defaults. */
+  settings?: Partial<Settings>;
+  /** Fakes of the test's own making (a device that is not ready yet, a slow store). */
+  fakes?: Partial<PlatformFakes>;
+  /** Classes of a fresh `#loader` element, put in the page as index.html has it. */
+  loader?: string;
+  /** Anything else; these come last, so they win over the ones above. */
+  providers?: Providers;
+}
+
+/** The fakes behind the platform services, the settings in use and the HTTP test controller. */
+export interface TestApp extends PlatformFakes {
+  readonly settings: Settings;
+  readonly http: HttpTestingController;
+}
+
+/**
+ * Configures TestBed the way the app runs, with fakes for the platform: zoneless change
+ * detection, every platform service as a fake, the settings, the router and HttpClient with its
+ * testing backend. Returns the fakes typed, so a test changes them without `TestBed.inject` casts.
+ *
+ * The unit test files share one page, so it first clears what a screen of another test may have
+ * left on it: the scroll lock on <html>, the device classes on <body>, any `#loader`.
+ *
+ * @example
+ * const { store, browser, http } = setUpTestApp({
+ *   routes: [{ path: 'sites/:uuid', component: SiteScreen }],
+ *   fakes: { device: new FakeDevice(false) },
+ * });
+ * store.data.set('cypher', 'abc');
+ */
+export function setUpTestApp(options: TestAppOptions = {}): TestApp {
+  resetPage();
+  if (options.loader !== undefined) {
+    const loader = document.createElement('div');
+    loader.id = 'loader';
+    loader.className = options.loader;
+    document.body.append(loader);
+  }
+  const fakes = createPlatformFakes(options.fakes);
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(fakes),
+      { provide: SETTINGS, useValue: settings },
+      ...(options.router ?? [provideRouter(options.routes ?? [])]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...(options.providers ?? []),
+    ],
+  });
+  return {
+    ...fakes,
+    settings,
+    // Looked up when asked for: injecting it builds the test injector.
+    get http() {
+      return TestBed.inject(HttpTestingController);
+    },
+  };
+}
+
+/** Takes off the page what the app's screens put on it. */
+function resetPage(): void {
+  document.documentElement.classList.remove('scroll-lock');
+  document.body.classList.remove('ios-device', 'android-device');
+  for (const loader of Array.from(document.querySelectorAll('#loader'))) loader.remove();
+}
