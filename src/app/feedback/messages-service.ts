@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { SyncStore } from '../platform/sync-store';
 import { guid } from './guid';
 
@@ -80,8 +80,9 @@ export class MessagesService implements OnDestroy {
 
   private list: readonly AlertMessage[] = [];
 
+  private readonly changes = new Subject<readonly AlertMessage[]>();
   /** Every change, with the whole list; no replay for late observers. */
-  readonly _messages = new Subject<readonly AlertMessage[]>();
+  readonly _messages: Observable<readonly AlertMessage[]> = this.changes.asObservable();
 
   constructor() {
     this.load();
@@ -172,6 +173,6 @@ export class MessagesService implements OnDestroy {
 
   private publish(list: readonly AlertMessage[]): void {
     this.list = list;
-    this._messages.next(list);
+    this.changes.next(list);
   }
 }

@@ -44,8 +44,9 @@ export class ModalService {
 
   private list: readonly ModalEntry[] = [];
 
+  private readonly changes = new Subject<readonly ModalEntry[]>();
   /** Every change, with the whole list; no replay for late observers. */
-  readonly _modals = new Subject<readonly ModalEntry[]>();
+  readonly _modals: Observable<readonly ModalEntry[]> = this.changes.asObservable();
 
   get modals(): readonly ModalEntry[] {
     return this.list;
@@ -106,6 +107,6 @@ export class ModalService {
 
   private publish(list: readonly ModalEntry[]): void {
     this.list = list;
-    this._modals.next(list);
+    this.changes.next(list);
   }
 }

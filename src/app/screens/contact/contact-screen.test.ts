@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { urlEncode } from '../../i18n/url-encode-pipe';
+import { urlEncode } from '../../i18n/url-encode';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SystemBrowser } from '../../platform/system-browser';
 import {

@@ -26,7 +26,7 @@ import { Globals } from '../../core/globals';
 import { GlobalsService } from '../../feedback/globals-service';
 import { TranslateService } from '../../i18n/translate-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
-import { urlEncode } from '../../i18n/url-encode-pipe';
+import { urlEncode } from '../../i18n/url-encode';
 import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';

@@ -1,5 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
-
 const KEPT = /^[A-Za-z0-9\-_.!~*'()]$/;
 const HEX = Array.from(
   { length: 256 },
@@ -19,11 +17,4 @@ export function urlEncode(text: string): string {
     result += byte < 0x80 && KEPT.test(char) ? char : HEX[byte];
   }
   return result;
-}
-
-@Pipe({ name: 'urlEncode' })
-export class UrlEncodePipe implements PipeTransform {
-  transform(value: string | null | undefined): string {
-    return urlEncode(value ?? '');
-  }
 }

@@ -1,4 +1,4 @@
-import { urlEncode } from './url-encode-pipe';
+import { urlEncode } from './url-encode';
 
 describe('urlEncode', () => {
   it.each([
