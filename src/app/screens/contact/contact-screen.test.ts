@@ -1,23 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { urlEncode } from '../../i18n/url-encode';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { SystemBrowser } from '../../platform/system-browser';
-import {
-  FakeSystemBrowser,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../../platform/testing/platform-fakes';
+import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { DEFAULT_SETTINGS } from '../../settings';
+import { setUpTestApp } from '../../testing/test-app';
 import { ContactScreen } from './contact-screen';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -36,6 +26,7 @@ describe('ContactScreen', () => {
   let http: HttpTestingController;
   let globals: Globals;
   let store: MemoryKeyValueStore;
+  let browser: FakeSystemBrowser;
 
   const view = () => harness.routeNativeElement as HTMLElement;
   const input = (name: string) =>
@@ -80,24 +71,16 @@ describe('ContactScreen', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'contact', component: ContactScreen },
-          { path: 'contact/:message', component: ContactScreen },
-          { path: 'contact/:message/:site_uuid', component: ContactScreen },
-          { path: 'thankyou', component: BlankScreen },
-          { path: '404', component: BlankScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    ({ http, store, browser } = setUpTestApp({
+      routes: [
+        { path: 'contact', component: ContactScreen },
+        { path: 'contact/:message', component: ContactScreen },
+        { path: 'contact/:message/:site_uuid', component: ContactScreen },
+        { path: 'thankyou', component: BlankScreen },
+        { path: '404', component: BlankScreen },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     globals = TestBed.inject(Globals);
-    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
   });
 
   it('opens empty as "Contact us" with the loader off', async () => {
@@ -118,9 +101,7 @@ describe('ContactScreen', () => {
   it('opens the Messenger conversation in the system browser', async () => {
     await open();
     view().querySelector<HTMLButtonElement>('button.messenger')!.click();
-    expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([
-      DEFAULT_SETTINGS.messengerLink,
-    ]);
+    expect(browser.opened).toEqual([DEFAULT_SETTINGS.messengerLink]);
   });
 
   it('keeps the robot trap out of sight, of the tab order and of autofill', async () => {

@@ -1,18 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Globals } from '../../core/globals';
-import { Device } from '../../platform/device';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { Purchases, type StoreProduct } from '../../platform/purchases';
-import {
-  FakeDevice,
-  FakePurchases,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../../platform/testing/platform-fakes';
+import type { StoreProduct } from '../../platform/purchases';
+import { FakeDevice } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { DonateScreen, STORE_WAIT_MS } from './donate-screen';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -38,19 +30,12 @@ const MIXED: StoreProduct[] = [
 
 function setUp(device = new FakeDevice()) {
   vi.useFakeTimers();
-  document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      { provide: Device, useValue: device },
-      provideRouter([{ path: 'thankyou', component: StubScreen }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
+  const { purchases, store } = setUpTestApp({
+    loader: 'active',
+    fakes: { device },
+    routes: [{ path: 'thankyou', component: StubScreen }],
   });
   const globals = TestBed.inject(Globals);
-  const purchases = TestBed.inject(Purchases) as FakePurchases;
   const fixtures: ComponentFixture<DonateScreen>[] = [];
   const open = async () => {
     const fixture = TestBed.createComponent(DonateScreen);
@@ -62,7 +47,7 @@ function setUp(device = new FakeDevice()) {
     globals,
     purchases,
     device,
-    store: TestBed.inject(KeyValueStore) as MemoryKeyValueStore,
+    store,
     router: TestBed.inject(Router),
     open,
     /** Whether the screen still waits on the loader for its own work. */

@@ -1,24 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Globals } from '../../core/globals';
-import { Device } from '../../platform/device';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { StoreReview } from '../../platform/store-review';
-import { SystemBrowser } from '../../platform/system-browser';
 import {
   FakeDevice,
-  FakeStoreReview,
-  FakeSystemBrowser,
-  MemoryKeyValueStore,
-  providePlatformFakes,
+  type FakeStoreReview,
+  type FakeSystemBrowser,
+  type MemoryKeyValueStore,
 } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { HomeScreen } from './home-screen';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -60,6 +50,8 @@ describe('HomeScreen', () => {
   let store: MemoryKeyValueStore;
   let globals: Globals;
   let device: FakeDevice;
+  let review: FakeStoreReview;
+  let browser: FakeSystemBrowser;
 
   const view = () => fixture.nativeElement as HTMLElement;
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
@@ -101,18 +93,10 @@ describe('HomeScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     device = new FakeDevice(false);
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        { provide: Device, useValue: device },
-        provideRouter([{ path: '**', component: ElsewhereScreen }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    ({ http, store, review, browser } = setUpTestApp({
+      fakes: { device },
+      routes: [{ path: '**', component: ElsewhereScreen }],
+    }));
     globals = TestBed.inject(Globals);
   });
 
@@ -391,7 +375,6 @@ describe('HomeScreen', () => {
     });
 
     it('the rate button opens the store page once the device is ready', async () => {
-      const review = TestBed.inject(StoreReview) as FakeStoreReview;
       await show({ home_messages: [homeMessage('m', { action: 'app-rate' })] });
       view().querySelector<HTMLElement>('.message-action')!.click();
       await settle();
@@ -402,7 +385,6 @@ describe('HomeScreen', () => {
     });
 
     it('an outside action goes to the system browser, an in-app one is a route', async () => {
-      const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
       await show({ home_messages: [homeMessage('m', { action: 'https://x.example/a' })] });
       view().querySelector<HTMLElement>('.message-action')!.click();
       expect(browser.opened).toEqual(['https://x.example/a']);
@@ -413,7 +395,6 @@ describe('HomeScreen', () => {
   });
 
   it('opens the six social profiles through the system browser, in order', async () => {
-    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
     await show();
     const buttons = all('app-social-links-bar button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([

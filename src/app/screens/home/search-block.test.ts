@@ -1,17 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { HomeService } from '../../api/home-service';
 import { Globals } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
-import { CredentialStore } from '../../platform/credential-store';
-import { MemoryCredentialStore, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import type { MemoryCredentialStore } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { SearchBlock } from './search-block';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -22,6 +17,7 @@ describe('SearchBlock', () => {
   let block: SearchBlock;
   let http: HttpTestingController;
   let globals: Globals;
+  let credentials: MemoryCredentialStore;
 
   const view = () => fixture.nativeElement as HTMLElement;
   const field = () => view().querySelector('input') as HTMLInputElement;
@@ -66,21 +62,14 @@ describe('SearchBlock', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'home', component: ElsewhereScreen },
-          { path: 'home-redirect', component: ElsewhereScreen },
-          { path: '404', component: ElsewhereScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        HomeService,
+    ({ http, credentials } = setUpTestApp({
+      routes: [
+        { path: 'home', component: ElsewhereScreen },
+        { path: 'home-redirect', component: ElsewhereScreen },
+        { path: '404', component: ElsewhereScreen },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+      providers: [HomeService],
+    }));
     globals = TestBed.inject(Globals);
     fixture = TestBed.createComponent(SearchBlock);
     block = fixture.componentInstance;
@@ -223,7 +212,6 @@ describe('SearchBlock', () => {
 
     it('admin: keeps the key, sets administrator mode, rebuilds home through "/home-redirect"', async () => {
       const router = TestBed.inject(Router);
-      const credentials = TestBed.inject(CredentialStore) as MemoryCredentialStore;
       let finishRedirect!: (done: boolean) => void;
       const navigate = vi
         .spyOn(router, 'navigateByUrl')

@@ -1,12 +1,11 @@
 import { ViewportScroller } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { readInformations } from './informations-data';
 import { InformationsScreen } from './informations-screen';
 
@@ -58,19 +57,12 @@ describe('InformationsScreen', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'informations', component: InformationsScreen },
-          { path: '404', component: BlankScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    ({ http } = setUpTestApp({
+      routes: [
+        { path: 'informations', component: InformationsScreen },
+        { path: '404', component: BlankScreen },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     globals = TestBed.inject(Globals);
   });
 

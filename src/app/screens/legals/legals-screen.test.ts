@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { LegalsScreen } from './legals-screen';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -32,19 +31,12 @@ describe('LegalsScreen', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'legal', component: LegalsScreen },
-          { path: '404', component: BlankScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    ({ http } = setUpTestApp({
+      routes: [
+        { path: 'legal', component: LegalsScreen },
+        { path: '404', component: BlankScreen },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     globals = TestBed.inject(Globals);
   });
 

@@ -1,21 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { type HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { SystemBrowser } from '../../platform/system-browser';
-import {
-  FakeSystemBrowser,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../../platform/testing/platform-fakes';
+import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { PageScreen } from './page-screen';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -105,23 +95,14 @@ describe('PageScreen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'pages/:uuid', component: PageScreen },
-          { path: 'sites/:uuid', component: OtherScreen },
-          { path: '404', component: OtherScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    ({ http, store, browser } = setUpTestApp({
+      loader: 'active',
+      routes: [
+        { path: 'pages/:uuid', component: PageScreen },
+        { path: 'sites/:uuid', component: OtherScreen },
+        { path: '404', component: OtherScreen },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
-    browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    }));
     globals = TestBed.inject(Globals);
   });
 

@@ -1,15 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  provideZonelessChangeDetection,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
 import type { Opinion } from '../../api/records';
-import { providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { setUpTestApp } from '../../testing/test-app';
 import { OpinionBlock, type OpinionVersion } from './opinion-block';
 import type { Classified } from './verdict';
 
@@ -64,15 +56,7 @@ function render(
 
 describe('OpinionBlock', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
-    });
+    setUpTestApp();
   });
 
   it.each<

@@ -1,30 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  provideZonelessChangeDetection,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
 import { Globals } from '../../core/globals';
 import { TranslateService } from '../../i18n/translate-service';
-import { Clipboard } from '../../platform/clipboard';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { Share } from '../../platform/share';
-import { SystemBrowser } from '../../platform/system-browser';
-import {
-  FakeClipboard,
-  FakeShare,
-  FakeSystemBrowser,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../../platform/testing/platform-fakes';
+import type { FakeShare, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { DEFAULT_SETTINGS } from '../../settings';
+import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { SharingPanel } from './sharing-panel';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
@@ -66,6 +50,7 @@ class ContactView {
 class OtherView {}
 
 describe('SharingPanel', () => {
+  let app: TestApp;
   let fixture: ComponentFixture<HostView>;
   let http: HttpTestingController;
   let store: MemoryKeyValueStore;
@@ -108,21 +93,14 @@ describe('SharingPanel', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'contact/:message/:site_uuid', component: ContactView },
-          { path: 'donate', component: OtherView },
-          { path: '404', component: OtherView },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    app = setUpTestApp({
+      routes: [
+        { path: 'contact/:message/:site_uuid', component: ContactView },
+        { path: 'donate', component: OtherView },
+        { path: '404', component: OtherView },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    ({ http, store } = app);
   });
 
   afterEach(() => {
@@ -433,7 +411,7 @@ describe('SharingPanel', () => {
     const locked = () => TestBed.inject(Globals).scrollLocked;
 
     beforeEach(() => {
-      sheet = TestBed.inject(Share) as FakeShare;
+      sheet = app.share;
     });
 
     it.each([
@@ -471,7 +449,7 @@ describe('SharingPanel', () => {
       await click('facebook');
       await click('twitter');
       const { facebook, twitter } = DEFAULT_SETTINGS.shareHosts;
-      const opened = (TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened;
+      const opened = app.browser.opened;
       expect(opened).toEqual([
         `${facebook}/sharer/sharer.php?u=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
         `${twitter}/intent/tweet?url=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
@@ -485,7 +463,7 @@ describe('SharingPanel', () => {
 
     it('a copy that works reads "copied link" for 2000 ms', async () => {
       sheet.available = false;
-      const clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+      const clipboard = app.clipboard;
       await start();
       await click('share');
       vi.useFakeTimers();
@@ -505,7 +483,7 @@ describe('SharingPanel', () => {
 
     it('a copy that fails never reads "copied": the link shows, selected, for a copy by hand', async () => {
       sheet.available = false;
-      const clipboard = TestBed.inject(Clipboard) as FakeClipboard;
+      const clipboard = app.clipboard;
       clipboard.fails = true;
       await start();
       await click('share');

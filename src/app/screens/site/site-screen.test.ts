@@ -1,16 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryKeyValueStore, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { pageAdminButtons } from './page-admin';
 import { SiteScreen } from './site-screen';
 
@@ -64,6 +58,7 @@ function answer(
 }
 
 describe('SiteScreen', () => {
+  let app: TestApp;
   let harness: RouterTestingHarness;
   let http: HttpTestingController;
   let globals: Globals;
@@ -94,20 +89,14 @@ describe('SiteScreen', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'sites/:uuid', component: SiteScreen },
-          { path: 'pages/:uuid', component: OtherScreen },
-          { path: '404', component: OtherScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    app = setUpTestApp({
+      routes: [
+        { path: 'sites/:uuid', component: SiteScreen },
+        { path: 'pages/:uuid', component: OtherScreen },
+        { path: '404', component: OtherScreen },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = app.http;
     globals = TestBed.inject(Globals);
   });
 
@@ -274,7 +263,7 @@ describe('SiteScreen', () => {
     expect(globals.connectionStatus).toBe(false);
   });
   describe('offline', () => {
-    const store = () => TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    const store = () => app.store;
     const text = (selector: string) => view().querySelector(selector)?.textContent?.trim() ?? null;
 
     async function openOffline(): Promise<void> {
@@ -293,16 +282,8 @@ describe('SiteScreen', () => {
       expect(saved.map((e) => [e['kind'], e['id']])).toEqual([['site', 's1']]);
 
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          ...providePlatformFakes(),
-          provideRouter([{ path: 'sites/:uuid', component: SiteScreen }]),
-          provideHttpClient(),
-          provideHttpClientTesting(),
-        ],
-      });
-      http = TestBed.inject(HttpTestingController);
+      app = setUpTestApp({ routes: [{ path: 'sites/:uuid', component: SiteScreen }] });
+      http = app.http;
       globals = TestBed.inject(Globals);
       store().data.set('saved-results', saved);
       await openOffline();

@@ -1,20 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { HttpService } from '../../api/http-service';
 import { Globals } from '../../core/globals';
-import { Device } from '../../platform/device';
-import { SystemBrowser } from '../../platform/system-browser';
-import {
-  FakeDevice,
-  FakeSystemBrowser,
-  providePlatformFakes,
-} from '../../platform/testing/platform-fakes';
+import { FakeDevice } from '../../platform/testing/platform-fakes';
 import { SETTINGS, appStoreLink, playStoreLink } from '../../settings';
+import { setUpTestApp } from '../../testing/test-app';
 import { ErrorScreen } from './error-screen';
 import { ThankYouScreen } from './thank-you-screen';
 import { UpdateScreen } from './update-screen';
@@ -23,18 +16,12 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mob
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 
 async function open(url: string, device = new FakeDevice(), fixedBefore = false) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      { provide: Device, useValue: device },
-      provideRouter([
-        { path: '404', component: ErrorScreen },
-        { path: 'thankyou', component: ThankYouScreen },
-        { path: 'update', component: UpdateScreen },
-      ]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+  const { browser } = setUpTestApp({
+    fakes: { device },
+    routes: [
+      { path: '404', component: ErrorScreen },
+      { path: 'thankyou', component: ThankYouScreen },
+      { path: 'update', component: UpdateScreen },
     ],
   });
   const globals = TestBed.inject(Globals);
@@ -52,7 +39,7 @@ async function open(url: string, device = new FakeDevice(), fixedBefore = false)
     root,
     text,
     disableLoader,
-    browser: TestBed.inject(SystemBrowser) as FakeSystemBrowser,
+    browser,
   };
 }
 
@@ -144,24 +131,18 @@ describe('the error screen\'s "try again"', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   async function failOn(route: string, send: (http: HttpService) => void) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: '404', component: ErrorScreen },
-          { path: 'home', component: OtherScreen },
-          { path: 'legal', component: OtherScreen },
-          { path: 'sites/:uuid', component: OtherScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    const app = setUpTestApp({
+      routes: [
+        { path: '404', component: ErrorScreen },
+        { path: 'home', component: OtherScreen },
+        { path: 'legal', component: OtherScreen },
+        { path: 'sites/:uuid', component: OtherScreen },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(route);
-    const backend = TestBed.inject(HttpTestingController);
+    const backend = app.http;
     send(TestBed.inject(HttpService));
     await settle();
     backend
