@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Globals } from '../core/globals';
 import { MessagesService } from '../feedback/messages-service';
 import { ModalService } from '../feedback/modal-service';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
 import { SETTINGS } from '../settings';
+import { setUpTestApp } from '../testing/test-app';
 import { AppRoot } from './app-root';
 import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
@@ -19,16 +15,8 @@ async function setUp() {
     start: () => calls.push('start'),
     logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: StartSequence, useValue: startSequence },
-      MessagesService,
-    ],
+  setUpTestApp({
+    providers: [{ provide: StartSequence, useValue: startSequence }, MessagesService],
   });
   const history = TestBed.inject(NavigationHistory);
   vi.spyOn(history, 'install').mockImplementation(() => calls.push('install'));

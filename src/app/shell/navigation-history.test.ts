@@ -1,33 +1,16 @@
 import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../core/globals';
 import { ModalService } from '../feedback/modal-service';
 import { setUpScreen } from '../core/screen';
-import { Analytics } from '../platform/analytics';
-import { Device } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
 import { StoreReview } from '../platform/store-review';
-import { SystemBrowser } from '../platform/system-browser';
 import { WebStoreReview } from '../platform/web-store-review';
-import {
-  FakeAnalytics,
-  FakeDevice,
-  FakeStoreReview,
-  type FakeSystemBrowser,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../platform/testing/platform-fakes';
+import { FakeDevice, MemoryKeyValueStore } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { provideNavigation } from './navigation';
 import { NavigationHistory } from './navigation-history';
 
@@ -84,26 +67,18 @@ async function setUp(options: Options = {}) {
   const store = options.store ?? new MemoryKeyValueStore();
   if (options.count !== undefined) store.data.set('count_pages_visited', options.count);
   if (options.apprate !== undefined) store.data.set('apprate', options.apprate);
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: Device, useValue: options.device ?? new FakeDevice() },
-      ...(options.browserReview ? [{ provide: StoreReview, useClass: WebStoreReview }] : []),
-      ...provideNavigation(table),
-      provideLocationMocks(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
+  const app = setUpTestApp({
+    fakes: { store, ...(options.device ? { device: options.device } : {}) },
+    router: [...provideNavigation(table), provideLocationMocks()],
+    providers: options.browserReview ? [{ provide: StoreReview, useClass: WebStoreReview }] : [],
   });
   const history = TestBed.inject(NavigationHistory);
   history.install();
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
   const globals = TestBed.inject(Globals);
-  const analytics = TestBed.inject(Analytics) as FakeAnalytics;
-  const review = TestBed.inject(StoreReview) as FakeStoreReview;
+  // With the browser's adapter, `review` is the unused fake: those tests watch the browser.
+  const { analytics, review, browser } = app;
 
   /** Navigates and waits until the screen is shown and the counter has been stored. */
   const go = async (url: string, extras: { skipLocationChange?: boolean } = {}) => {
@@ -121,7 +96,20 @@ async function setUp(options: Options = {}) {
   const stack = () => globals.PREVIOUS_URL();
   const count = () => store.data.get('count_pages_visited');
   const paths = () => analytics.views.map((view) => view.pagePath);
-  return { history, router, globals, analytics, review, store, go, back, stack, count, paths };
+  return {
+    history,
+    router,
+    globals,
+    analytics,
+    review,
+    browser,
+    store,
+    go,
+    back,
+    stack,
+    count,
+    paths,
+  };
 }
 
 /** Lets the store's answers and the timers of a slow store run. */
@@ -330,8 +318,7 @@ describe('rating prompt', () => {
   });
 
   it('in a browser the eighth visit opens no store page, nor anything else', async () => {
-    const { go, store } = await setUp({ count: 7, browserReview: true });
-    const browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
+    const { go, store, browser } = await setUp({ count: 7, browserReview: true });
     const open = vi.spyOn(window, 'open');
     await go('/home');
     await settle();

@@ -1,8 +1,8 @@
 import { provideLocationMocks } from '@angular/common/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { setUpTestApp } from '../testing/test-app';
 import { provideNavigation } from './navigation';
 
 let created = 0;
@@ -20,13 +20,7 @@ const table: Routes = [
 describe('screen reuse', () => {
   beforeEach(() => {
     created = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideLocationMocks(),
-        provideNavigation(table),
-      ],
-    });
+    setUpTestApp({ router: [provideLocationMocks(), provideNavigation(table)] });
   });
 
   it.each([

@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { SMOOTH_SCROLL_MS, ServerTextLinks, isAppRoute } from './server-text-links';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -44,23 +43,15 @@ describe('ServerTextLinks', () => {
   }
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...providePlatformFakes(),
-        provideRouter([
-          { path: 'informations', component: BlankScreen },
-          { path: 'legal', component: BlankScreen },
-          { path: '404', component: BlankScreen },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        InformationsService,
-        ServerTextLinks,
+    ({ http } = setUpTestApp({
+      routes: [
+        { path: 'informations', component: BlankScreen },
+        { path: 'legal', component: BlankScreen },
+        { path: '404', component: BlankScreen },
       ],
-    });
+      providers: [InformationsService, ServerTextLinks],
+    }));
     router = TestBed.inject(Router);
-    http = TestBed.inject(HttpTestingController);
     globals = TestBed.inject(Globals);
     tooltip = vi.spyOn(TestBed.inject(GlobalsService), 'getTooltip').mockReturnValue(undefined);
     host = document.createElement('div');

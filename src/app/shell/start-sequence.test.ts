@@ -1,17 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Globals } from '../core/globals';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
-import {
-  MemoryCredentialStore,
-  MemoryKeyValueStore,
-  providePlatformFakes,
-} from '../platform/testing/platform-fakes';
-import { SETTINGS } from '../settings';
+import { setUpTestApp } from '../testing/test-app';
 import { StartSequence } from './start-sequence';
 
 /** 48 bytes that start like every identifier the app makes. */
@@ -21,25 +13,18 @@ const WELL_FORMED = btoa('Salted__' + 'k'.repeat(40));
 class StubScreen {}
 
 function setUp(stored: Record<string, unknown> = {}) {
-  document.body.insertAdjacentHTML('beforeend', '<div id="loader" class="active"></div>');
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([{ path: '404', component: StubScreen }]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
+  const { store, credentials, http, settings } = setUpTestApp({
+    loader: 'active',
+    routes: [{ path: '404', component: StubScreen }],
   });
-  const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
   for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
   return {
     store,
-    credentials: TestBed.inject(CredentialStore) as MemoryCredentialStore,
-    http: TestBed.inject(HttpTestingController),
+    credentials,
+    http,
     globals: TestBed.inject(Globals),
     sequence: TestBed.inject(StartSequence),
-    userInfosUrl: TestBed.inject(SETTINGS).apiUrl + '/userinfos',
+    userInfosUrl: settings.apiUrl + '/userinfos',
   };
 }
 
