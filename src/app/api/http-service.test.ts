@@ -5,7 +5,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { createHash } from 'node:crypto';
 import { Globals } from '../core/globals';
-import { CredentialStore } from '../platform/credential-store';
 import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { ApiFailure, HttpService, isOffline } from './http-service';
@@ -46,6 +45,7 @@ function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
     globals: TestBed.inject(Globals),
     router: TestBed.inject(Router),
     settings,
+    credentials,
   };
 }
 
@@ -119,10 +119,10 @@ describe('request headers', () => {
   });
 
   it('reads the stores before every request: a logout shows on the next one', async () => {
-    const { service, http } = setUp({ admin_key: 'q7rzx-key' });
+    const { service, http, credentials } = setUp({ admin_key: 'q7rzx-key' });
     service.get('/home').subscribe();
     (await sent(http, '/home')).flush({});
-    await TestBed.inject(CredentialStore).delete('admin_key');
+    await credentials.delete('admin_key');
     service.get('/home').subscribe();
     const next = await sent(http, '/home');
     expect(next.request.headers.has('Admin-Key')).toBe(false);
@@ -130,8 +130,8 @@ describe('request headers', () => {
   });
 
   it('a store read that fails leaves its header out and the request goes on', async () => {
-    const { service, http } = setUp({ cypher: CYPHER });
-    vi.spyOn(TestBed.inject(CredentialStore), 'get').mockRejectedValue(new Error('locked'));
+    const { service, http, credentials } = setUp({ cypher: CYPHER });
+    vi.spyOn(credentials, 'get').mockRejectedValue(new Error('locked'));
     service.get('/home').subscribe();
     const req = await sent(http, '/home');
     expect(req.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
