@@ -3,6 +3,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { setUpTestApp } from '../testing/test-app';
 import { Globals, RANDOM } from './globals';
+import { scrollLocked } from '../testing/page-state';
 
 // The harness starts each test from the page as the app shell leaves it: no scroll lock left by
 // another file's screen, and a fresh loader.
@@ -27,11 +28,7 @@ function seen(globals: Globals): string {
   const unactive = marks?.contains('unactive') ?? false;
   const overlay =
     active && unactive ? 'BOTH' : active ? 'active' : unactive ? 'unactive' : 'fading';
-  return [
-    overlay,
-    globals.CHECKING_BACKGROUND() ? 'checking' : '',
-    globals.scrollLocked ? 'locked' : '',
-  ]
+  return [overlay, globals.CHECKING_BACKGROUND() ? 'checking' : '', scrollLocked() ? 'locked' : '']
     .filter(Boolean)
     .join(' ');
 }

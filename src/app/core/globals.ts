@@ -107,20 +107,6 @@ export class Globals {
     }, LOADER_FADE_MS);
   }
 
-  /** Whether the overlay is opaque and in front. */
-  get loaderActive(): boolean {
-    return this.loader?.classList.contains('active') ?? false;
-  }
-
-  /** Whether the overlay lies behind everything. */
-  get loaderUnactive(): boolean {
-    return this.loader?.classList.contains('unactive') ?? false;
-  }
-
-  get scrollLocked(): boolean {
-    return this.document.documentElement.classList.contains(SCROLL_LOCK_CLASS);
-  }
-
   /** The page-scroll lock, shared with the dialog stack; neither counts the other. */
   lockScroll(locked: boolean): void {
     this.document.documentElement.classList.toggle(SCROLL_LOCK_CLASS, locked);

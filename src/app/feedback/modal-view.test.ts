@@ -8,6 +8,7 @@ import { setUpTestApp } from '../testing/test-app';
 import { ModalService } from './modal-service';
 import { COPIED_MARK_MS } from './copied-mark';
 import { ModalView } from './modal-view';
+import { scrollLocked } from '../testing/page-state';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 
@@ -196,15 +197,15 @@ describe('ModalView', () => {
   it('locks the page scroll while a dialog is open, and frees it when the list empties', () => {
     const { service, globals } = mount();
     const id = service.add('close', 'Open') ?? '';
-    expect(globals.scrollLocked).toBe(true);
+    expect(scrollLocked()).toBe(true);
     // The loader's end clears the lock; the next change of the list sets it again.
     globals.lockScroll(false);
     service.add('close', 'Another');
-    expect(globals.scrollLocked).toBe(true);
+    expect(scrollLocked()).toBe(true);
     service.remove(id);
-    expect(globals.scrollLocked).toBe(true);
+    expect(scrollLocked()).toBe(true);
     service.remove(service.modals[0].id);
-    expect(globals.scrollLocked).toBe(false);
+    expect(scrollLocked()).toBe(false);
   });
 
   it('closeTooltip ignores other types and unknown ids', () => {

@@ -7,6 +7,7 @@ import { setUpTestApp } from '../testing/test-app';
 import { AppRoot } from './app-root';
 import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
+import { scrollLocked } from '../testing/page-state';
 
 async function setUp() {
   const calls: string[] = [];
@@ -143,7 +144,7 @@ describe('AppRoot chrome', () => {
     beforeAll(() => import('../feedback/modal-view'), 60_000);
 
     it('is made with the first dialog, last in the page, and kept', async () => {
-      const { globals, root, redraw } = await setUp();
+      const { root, redraw } = await setUp();
       const modals = TestBed.inject(ModalService);
       expect(root.querySelector('app-modal-view')).toBeNull();
 
@@ -152,12 +153,12 @@ describe('AppRoot chrome', () => {
         expect(root.querySelector('.modal-message')?.textContent).toBe('First dialog'),
       );
       expect(root.lastElementChild?.localName).toBe('app-modal-view');
-      expect(globals.scrollLocked).toBe(true);
+      expect(scrollLocked()).toBe(true);
 
       modals.remove(id);
       await redraw();
       expect(root.querySelector('.modal-message')).toBeNull();
-      expect(globals.scrollLocked).toBe(false);
+      expect(scrollLocked()).toBe(false);
       modals.add('close', 'Second dialog');
       await redraw();
       expect(root.querySelector('.modal-message')?.textContent).toBe('Second dialog');

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { Globals } from '../core/globals';
 import { setUpTestApp } from '../testing/test-app';
 import { StartSequence } from './start-sequence';
+import { loaderIs } from '../testing/page-state';
 
 /** 48 bytes that start like every identifier the app makes. */
 const WELL_FORMED = btoa('Salted__' + 'k'.repeat(40));
@@ -57,7 +58,7 @@ describe('start', () => {
   it('a fresh installation: loader up, user information asked and kept, identifier made', async () => {
     const { store, http, globals, sequence, userInfosUrl } = setUp();
     sequence.start();
-    expect(globals.loaderActive).toBe(true);
+    expect(loaderIs('active')).toBe(true);
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
     await settle();
     const req = http.expectOne(userInfosUrl);

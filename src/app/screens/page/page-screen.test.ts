@@ -7,6 +7,7 @@ import { Globals } from '../../core/globals';
 import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { PageScreen } from './page-screen';
+import { loaderIs, scrollLocked } from '../../testing/page-state';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -125,7 +126,7 @@ describe('PageScreen', () => {
         await until(created);
         await open();
         // Normal mode behind the checking scene.
-        expect(globals.loaderActive).toBe(true);
+        expect(loaderIs('active')).toBe(true);
         const req = await request('/pages/p1');
         await until(answered);
         await reply(req, answer());
@@ -133,16 +134,16 @@ describe('PageScreen', () => {
 
         await until(fade - 1);
         expect(globals.CHECKING_BACKGROUND()).toBe(true);
-        expect(globals.scrollLocked).toBe(true);
+        expect(scrollLocked()).toBe(true);
         await until(fade);
-        expect(globals.loaderActive).toBe(false);
-        expect(globals.scrollLocked).toBe(false);
+        expect(loaderIs('active')).toBe(false);
+        expect(scrollLocked()).toBe(false);
         expect(globals.CHECKING_BACKGROUND()).toBe(true);
         await until(gone - 1);
         expect(globals.CHECKING_BACKGROUND()).toBe(true);
         await until(gone);
         expect(globals.CHECKING_BACKGROUND()).toBe(false);
-        expect(globals.loaderUnactive).toBe(true);
+        expect(loaderIs('unactive')).toBe(true);
       },
     );
 
@@ -368,7 +369,7 @@ describe('PageScreen', () => {
       const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.green')!;
       expect(button.textContent).toContain('follow this lead');
       button.click();
-      expect(globals.loaderActive).toBe(true);
+      expect(loaderIs('active')).toBe(true);
       expect(globals.CHECKING_BACKGROUND()).toBe(false);
       const req = await request('/products/');
       expect(req.request.url).toMatch(/\/products\/p1\/101$/);

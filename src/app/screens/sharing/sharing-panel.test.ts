@@ -4,12 +4,12 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
-import { Globals } from '../../core/globals';
 import { TranslateService } from '../../i18n/translate-service';
 import type { FakeShare, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { SharingPanel } from './sharing-panel';
+import { scrollLocked } from '../../testing/page-state';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
 const HOST = 'nouvelle-echoppe.example';
@@ -408,7 +408,7 @@ describe('SharingPanel', () => {
   describe('sharing', () => {
     let sheet: FakeShare;
     const dialog = () => view().querySelector('[role="dialog"]');
-    const locked = () => TestBed.inject(Globals).scrollLocked;
+    const locked = () => scrollLocked();
 
     beforeEach(() => {
       sheet = app.share;
