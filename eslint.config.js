@@ -1,19 +1,65 @@
 // @ts-check
+const fs = require('node:fs');
+const nodePath = require('node:path');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
-/** Rooms that must not reach into others (see the layout in README.md). */
-const foundation = ['core', 'api', 'i18n', 'platform', 'feedback'];
+/**
+ * The rooms of src/app, lowest first: each may import the ones before it, never one after it
+ * (see the layout in README.md). The settings files are a leaf that every room may read.
+ */
+const rooms = ['platform', 'core', 'api', 'i18n', 'feedback', 'screens', 'shell'];
+/** Every folder of screens/ is a screen (sharing is the panel they share). */
+const screens = fs
+  .readdirSync(nodePath.join(__dirname, 'src/app/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** Test support may import anything; app code never imports it. */
+const testSupport = ['src/app/testing', 'src/app/platform/testing'];
+const path = (name) => `src/app/${name}`;
 
-function forbid(patterns, message) {
-  return {
-    'no-restricted-imports': [
-      'error',
-      { patterns: patterns.map((group) => ({ group: [group], message })) },
-    ],
-  };
-}
+/** A screen never imports another one; screens/sharing and the files of screens/ are shared. */
+const screenZones = screens.map((name) => ({
+  target: path(`screens/${name}`),
+  from: screens
+    .filter((other) => other !== name && other !== 'sharing')
+    .map((other) => path(`screens/${other}`)),
+  message: 'A screen never imports another screen; screens/sharing and screens/*.ts are shared.',
+}));
+
+/** Tests may reach across the foundation rooms, but not into shell/ or screens/. */
+const testZones = [
+  ...screenZones,
+  ...rooms.slice(0, rooms.indexOf('screens')).map((name) => ({
+    target: path(name),
+    from: [path('screens'), path('shell')],
+    message: `${name}/ never imports from screens/ or shell/.`,
+  })),
+];
+
+/** App code: only downward, the settings a leaf, no test support. */
+const appZones = [
+  ...screenZones,
+  ...rooms.slice(0, -1).map((name, i) => ({
+    target: path(name),
+    from: rooms.slice(i + 1).map(path),
+    message: `Rooms import only downward (${rooms.join(' → ')}); ${name}/ may use: ${rooms.slice(0, i).join(', ') || 'no other room'}, settings.`,
+  })),
+  {
+    target: 'src/app/settings*.ts',
+    from: [...rooms.map(path), path('app.config.ts')],
+    message: 'The settings are a leaf: they import no room.',
+  },
+  {
+    target: rooms.map(path),
+    from: [path('app.config.ts')],
+    message: 'app.config.ts puts the app together; no room imports it.',
+  },
+  { target: 'src/app', from: testSupport, message: 'Test support is for tests only.' },
+];
 
 module.exports = tseslint.config(
   {
@@ -73,31 +119,29 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...foundation.map((room) => ({
-    files: [`src/app/${room}/**/*.ts`],
-    rules: forbid(
-      ['**/shell/**', '**/screens/**', '../shell', '../screens'],
-      `${room}/ never imports from shell/ or screens/.`,
-    ),
-  })),
   {
-    // A screen may use the foundation rooms and the sharing panel, never another screen.
-    files: ['src/app/screens/*/**/*.ts'],
-    ignores: ['src/app/screens/sharing/**'],
-    rules: forbid(
-      [
-        '../home/**',
-        '../site/**',
-        '../page/**',
-        '../informations/**',
-        '../legals/**',
-        '../contact/**',
-        '../status/**',
-        '../donate/**',
-        '**/shell/**',
-      ],
-      'A screen uses core, api, i18n, feedback, platform and screens/sharing only.',
-    ),
+    // Rooms, on resolved paths: no spelling of a path (../x, ../../app/x, an index file, a type
+    // import) gets around them.
+    files: ['src/app/**/*.ts'],
+    ignores: testSupport.map((dir) => `${dir}/**`),
+    plugins: { 'import-x': importX },
+    settings: {
+      // The cycle check reads the imported files too; they are TypeScript.
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: testZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // An import the resolver cannot follow would slip past the rooms.
+      'import-x/no-unresolved': 'error',
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts', ...testSupport.map((dir) => `${dir}/**`)],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
   },
   {
     files: ['src/**/*.html'],

@@ -1,8 +1,5 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
-// Types only: both services are built on Globals, so a value import would make a cycle.
-import type { MessagesService } from '../feedback/messages-service';
-import type { ModalService } from '../feedback/modal-service';
-import { closeAtNextChange } from '../feedback/close-at-next-change';
+import { type DialogList, closeAtNextChange } from './close-at-next-change';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemBrowser } from '../platform/system-browser';
@@ -26,6 +23,17 @@ export const RANDOM = new InjectionToken<() => number>('fendrel.random', {
   providedIn: 'root',
   factory: () => Math.random,
 });
+
+/**
+ * What `getMessages` needs of an alert list (the `MessagesService` in feedback/ is one): core
+ * sits below feedback, so it names the members it uses instead of importing the service.
+ */
+export interface AlertList {
+  success(message: string, scope?: number): unknown;
+  error(message: string, scope?: number): unknown;
+  warning(message: string, scope?: number): unknown;
+  info(message: string, scope?: number): unknown;
+}
 
 /** The app-wide state record, the loader and two small utilities. */
 @Injectable({ providedIn: 'root' })
@@ -135,8 +143,8 @@ export class Globals {
     kind: string,
     answer: unknown,
     scope = 0,
-    alerts?: MessagesService | null,
-    dialogs?: ModalService | null,
+    alerts?: AlertList | null,
+    dialogs?: DialogList | null,
   ): false {
     if (typeof answer !== 'object' || answer === null) return false;
     if (kind === 'success') {
@@ -178,14 +186,14 @@ function isNotice(value: unknown): value is Notice {
   return typeof type === 'string' && typeof content === 'string';
 }
 
-function alertStep(alerts: MessagesService, { type, content }: Notice, scope: number): void {
+function alertStep(alerts: AlertList, { type, content }: Notice, scope: number): void {
   if (type === 'success') alerts.success(content, scope);
   else if (type === 'error') alerts.error(content, scope);
   else if (type === 'warning') alerts.warning(content, scope);
   else if (type === 'info') alerts.info(content, scope);
 }
 
-function dialogStep(dialogs: ModalService, { type, content, id, data }: Notice): void {
+function dialogStep(dialogs: DialogList, { type, content, id, data }: Notice): void {
   if (type !== 'popup' && type !== 'popup-copy') return;
   const idServer = typeof id === 'string' || typeof id === 'number' ? id : null;
   const copy =

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Globals } from '../core/globals';
 import { Analytics } from '../platform/analytics';
 import { SystemBrowser } from '../platform/system-browser';
-import { closeAtNextChange } from './close-at-next-change';
+import { closeAtNextChange } from '../core/close-at-next-change';
 import { ModalService } from './modal-service';
 
 /** Small services that screens share. */

@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
+import type { AlertList } from '../core/globals';
 import { SyncStore } from '../platform/sync-store';
 import { guid } from './guid';
 
@@ -74,7 +75,7 @@ export function readStoredMessages(store: SyncStore): AlertMessage[] {
  * saves the lasting ones when it ends.
  */
 @Injectable()
-export class MessagesService implements OnDestroy {
+export class MessagesService implements AlertList, OnDestroy {
   private readonly store = inject(SyncStore);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

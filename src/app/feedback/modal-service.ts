@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
 import { HttpService } from '../api/http-service';
 import type { ReceiptResponse } from '../api/records';
+import type { DialogList } from '../core/close-at-next-change';
 import { guid } from './guid';
 
 /** The server's identifier of the message a dialog was opened for. */
@@ -39,7 +40,7 @@ const ANSWER_FIELD: Readonly<Record<string, AnswerField>> = {
 
 /** The open dialogs, oldest first; the view shows the first one only. */
 @Injectable({ providedIn: 'root' })
-export class ModalService {
+export class ModalService implements DialogList {
   private readonly http = inject(HttpService);
 
   private list: readonly ModalEntry[] = [];

@@ -6,10 +6,10 @@ import { ActivatedRoute, Router, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../core/globals';
 import { ModalService } from '../feedback/modal-service';
-import { setUpScreen } from '../core/screen';
 import { StoreReview } from '../platform/store-review';
 import { WebStoreReview } from '../platform/web-store-review';
 import { FakeDevice, MemoryKeyValueStore } from '../platform/testing/platform-fakes';
+import { setUpScreen } from '../screens/screen-setup';
 import { setUpTestApp } from '../testing/test-app';
 import { provideNavigation } from './navigation';
 import { NavigationHistory } from './navigation-history';
@@ -17,7 +17,7 @@ import { NavigationHistory } from './navigation-history';
 /** A screen that does what every routed screen does when it is created. */
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {
-  private readonly globals = setUpScreen({
+  private readonly screen = setUpScreen({
     titleKey: (inject(ActivatedRoute).snapshot.data['title'] as string | undefined) ?? 'stub',
   });
 }

@@ -17,11 +17,11 @@ import { ActivatedRoute } from '@angular/router';
 import { LucideMessageCircle } from '@lucide/angular';
 import { ContactService } from '../../api/contact-service';
 import { isUserInfos, type ApiResponse, type ContactForm } from '../../api/records';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SETTINGS } from '../../settings';
+import { setUpScreen } from '../screen-setup';
 
 @Component({
   selector: 'app-contact-screen',
@@ -32,9 +32,8 @@ import { SETTINGS } from '../../settings';
   styleUrl: './contact-screen.css',
 })
 export class ContactScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'contact', fixedBackground: true });
-  // The screen's own alert list, for notices it may show.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'contact', fixedBackground: true }).globals;
   private readonly route = inject(ActivatedRoute);
   private readonly contactService = inject(ContactService);
   private readonly store = inject(KeyValueStore);

@@ -7,13 +7,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { setUpScreen } from '../../core/screen';
+import { donationPicture } from '../../core/donation-products';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
 import type { StoreProduct } from '../../platform/purchases';
 import { DonationFlow } from './donation-flow';
-import { donationPicture } from './donation-products';
+import { setUpScreen } from '../screen-setup';
 
 /** How long the screen waits for the store before it says donations are unavailable. */
 export const STORE_WAIT_MS = 10_000;
@@ -34,12 +34,11 @@ interface DonationCard {
   styleUrl: './donate-screen.css',
 })
 export class DonateScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'donate', fixedBackground: true });
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'donate', fixedBackground: true }).globals;
   private readonly device = inject(Device);
   private readonly flow = inject(DonationFlow);
   private readonly destroyRef = inject(DestroyRef);
-  /** This screen's own alert list. */
-  protected readonly messages = inject(MessagesService);
 
   /** What the store offers; empty until it is ready. */
   readonly externalProducts = computed<readonly StoreProduct[]>(() => this.flow.products());

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { DONATION_PRODUCTS } from '../../core/donation-products';
 import { Globals } from '../../core/globals';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { type ProductEvent, Purchases, type StoreProduct } from '../../platform/purchases';
-import { DONATION_PRODUCTS } from './donation-products';
 
 /** Store events after which the user is no longer waiting on the store. */
 const RELEASING_EVENTS: readonly ProductEvent[] = [

@@ -22,7 +22,6 @@ import type {
   MostPopularResponse,
   PageInfo,
 } from '../../api/records';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { GlobalsService } from '../../feedback/globals-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
@@ -38,6 +37,7 @@ import {
   toPageCount,
 } from './home-message-choice';
 import { LAST_RESEARCHES_KEY, readLastResearches } from '../../api/last-researches';
+import { setUpScreen } from '../screen-setup';
 import { PageCard } from './page-card';
 import { SearchBlock } from './search-block';
 import { SocialLinksBar } from './social-links-bar';
@@ -102,9 +102,8 @@ function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | nu
   styleUrl: './home-screen.css',
 })
 export class HomeScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'home', fixedBackground: false });
-  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'home', fixedBackground: false }).globals;
   private readonly globalsService = inject(GlobalsService);
   private readonly home = inject(HomeService);
   private readonly store = inject(KeyValueStore);

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InformationsService } from '../../api/informations-service';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
 import type { InformationsResponse } from '../../api/records';
+import { setUpScreen } from '../screen-setup';
 import {
   NO_INFORMATIONS,
   hasInformations,
@@ -31,9 +31,9 @@ import {
   styleUrl: './informations-screen.css',
 })
 export class InformationsScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'informations', fixedBackground: true });
-  // The screen's own alert list, for notices it may show.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'informations', fixedBackground: true })
+    .globals;
   private readonly informationsService = inject(InformationsService);
   private readonly route = inject(ActivatedRoute);
   private readonly scroller = inject(ViewportScroller);

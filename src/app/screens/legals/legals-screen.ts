@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LegalsService } from '../../api/legals-service';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
 import { NO_LEGALS, hasLegals, readLegals, type LegalsData } from './legals-data';
 import type { LegalsResponse } from '../../api/records';
+import { setUpScreen } from '../screen-setup';
 
 @Component({
   selector: 'app-legals-screen',
@@ -15,9 +15,8 @@ import type { LegalsResponse } from '../../api/records';
   styleUrl: './legals-screen.css',
 })
 export class LegalsScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true });
-  // The screen's own alert list, for notices it may show.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true }).globals;
   private readonly legalsService = inject(LegalsService);
 
   readonly data = signal<LegalsData>(NO_LEGALS);

@@ -21,7 +21,6 @@ import {
   type ProductLead,
 } from '../../api/records';
 import { Title } from '@angular/platform-browser';
-import { nameScreen, setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
@@ -34,6 +33,7 @@ import { verdictAnnouncement } from '../sharing/verdict-announcement';
 import { fraud, pawCross, shownOpinion, voteOpen } from '../sharing/verdict';
 import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
+import { nameScreen, setUpScreen } from '../screen-setup';
 import { openSaved } from '../sharing/saved-result';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { leadStars, starScore } from './lead-stars';
@@ -78,9 +78,8 @@ function usablePage(answer: PageResponse): boolean {
   styleUrl: './page-screen.css',
 })
 export class PageScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'page', fixedBackground: true });
-  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'page', fixedBackground: true }).globals;
   private readonly route = inject(ActivatedRoute);
   private readonly pageService = inject(PageService);
   private readonly store = inject(KeyValueStore);

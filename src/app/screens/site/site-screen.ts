@@ -20,10 +20,10 @@ import { isOffline } from '../../api/http-service';
 import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
 import { Title } from '@angular/platform-browser';
-import { nameScreen, setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
+import { nameScreen, setUpScreen } from '../screen-setup';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { readHead, readSiteResult } from '../sharing/results';
@@ -43,9 +43,8 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
   styleUrl: './site-screen.css',
 })
 export class SiteScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'site', fixedBackground: true });
-  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'site', fixedBackground: true }).globals;
   private readonly route = inject(ActivatedRoute);
   private readonly siteService = inject(SiteService);
   private readonly savedResults = inject(SavedResults);

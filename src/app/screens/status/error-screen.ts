@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { Router } from '@angular/router';
 import { HttpService } from '../../api/http-service';
 import type { CheckerResponse } from '../../api/records';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { setUpScreen } from '../screen-setup';
 import { StatusBlock } from './status-block';
 
 const CHECKER = '/checker';
@@ -50,9 +50,8 @@ function checkedAddress(failure: { method: string; path: string; body: object | 
   `,
 })
 export class ErrorScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'error', fixedBackground: true });
-  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'error', fixedBackground: true }).globals;
   private readonly http = inject(HttpService);
   private readonly router = inject(Router);
   /** One retry at a time: a second tap while it runs does nothing. */

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { LucideHeart } from '@lucide/angular';
-import { setUpScreen } from '../../core/screen';
 import { MessagesService } from '../../feedback/messages-service';
+import { setUpScreen } from '../screen-setup';
 import { StatusBlock } from './status-block';
 
 /** Shown after a donation. */
@@ -25,9 +25,8 @@ import { StatusBlock } from './status-block';
   `,
 })
 export class ThankYouScreen implements OnInit {
-  private readonly globals = setUpScreen({ titleKey: 'thank you', fixedBackground: true });
-  // This screen's own alert list: it moves the stored scopes on and saves them when it ends.
-  private readonly messages = inject(MessagesService);
+  // Also starts this screen's own alert list, the MessagesService in its providers.
+  private readonly globals = setUpScreen({ titleKey: 'thank you', fixedBackground: true }).globals;
 
   ngOnInit(): void {
     this.globals.disableLoader();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { setUpScreen } from '../../core/screen';
+import { setUpScreen } from '../screen-setup';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -15,7 +15,7 @@ import { SETTINGS, appStoreLink, playStoreLink } from '../../settings';
 })
 export class UpdateScreen implements OnInit {
   // The background stays as the previous screen chose it.
-  private readonly globals = setUpScreen({ titleKey: 'update app' });
+  private readonly globals = setUpScreen({ titleKey: 'update app' }).globals;
   private readonly device = inject(Device);
   private readonly browser = inject(SystemBrowser);
   private readonly settings = inject(SETTINGS);

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import { Globals } from '../core/globals';
+import { MessagesService } from '../feedback/messages-service';
 import { TranslateService } from '../i18n/translate-service';
-import { Globals } from './globals';
 
 export interface ScreenOptions {
   /** Translation key of the page title. */
@@ -11,11 +12,19 @@ export interface ScreenOptions {
   readonly fixedBackground?: boolean;
 }
 
+export interface ScreenSetUp {
+  readonly globals: Globals;
+  /** The screen's own alert list; null for a screen that lists none in its providers. */
+  readonly alerts: MessagesService | null;
+}
+
 /**
- * The common start of every routed screen: title, window title, `LOCATION` and background.
+ * The common start of every routed screen: title, window title, `LOCATION`, background, and
+ * the screen's own alert list when it lists `MessagesService` in its providers. Starting that
+ * list moves the stored alert scopes on; it saves the lasting ones when the screen ends.
  * Call it from the screen's constructor (it uses `inject`).
  */
-export function setUpScreen(options: ScreenOptions): Globals {
+export function setUpScreen(options: ScreenOptions): ScreenSetUp {
   const globals = inject(Globals);
   const translate = inject(TranslateService);
   const title = inject(Title);
@@ -25,7 +34,9 @@ export function setUpScreen(options: ScreenOptions): Globals {
   title.setTitle(`${globals.TITLE_CURRENT_PAGE()} | ${globals.APP_NAME}`);
   globals.LOCATION.set(route ? routeAddress(route) : '');
   if (options.fixedBackground !== undefined) globals.FIXED_BACKGROUND.set(options.fixedBackground);
-  return globals;
+  // Only the screen's own list: the app's lives on, and it is not this screen's to start.
+  const alerts = inject(MessagesService, { self: true, optional: true });
+  return { globals, alerts };
 }
 
 /** The address a screen was reached by, as written: "/pages/" + uuid, "/404", … */
