@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { MESSAGES_KEY, MessagesService } from '../feedback/messages-service';
-import { SyncStore } from '../platform/sync-store';
-import { providePlatformFakes } from '../platform/testing/platform-fakes';
+import { setUpTestApp } from '../testing/test-app';
 import { type ScreenSetUp, setUpScreen } from './screen-setup';
 
 @Component({
@@ -33,20 +29,10 @@ const stored = (scope: number) =>
   ]);
 
 function setUp(storedList: string) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providePlatformFakes(),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      // The app's own list, as in app.config.ts.
-      MessagesService,
-    ],
-  });
+  // The app's own list, as in app.config.ts.
+  const { syncStore: store } = setUpTestApp({ providers: [MessagesService] });
   // The app's list is there before any screen.
   const appList = TestBed.inject(MessagesService);
-  const store = TestBed.inject(SyncStore);
   store.setItem(MESSAGES_KEY, storedList);
   return { store, appList };
 }
