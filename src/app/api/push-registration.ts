@@ -52,18 +52,14 @@ export class PushRegistration {
     if (this.run.destroyed) return;
     let ticks = 0;
     let asking = false;
-    let done = false;
     const timer = setInterval(() => {
       ticks++;
       if (ticks >= PUSH_PERMISSION_TICKS) stop();
-      if (asking || done || this.run.destroyed) return;
+      if (asking || this.run.destroyed) return;
       asking = true;
       void this.askForToken()
         .then((obtained) => {
-          if (obtained) {
-            done = true;
-            stop();
-          }
+          if (obtained) stop();
         })
         .finally(() => (asking = false));
     }, PUSH_PERMISSION_POLL_MS);
