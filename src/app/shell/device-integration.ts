@@ -1,8 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { PushRegistration } from '../api/push-registration';
-import { asJson } from '../core/as-json';
 import { Connectivity } from '../core/connectivity';
-import { DONATION_PRODUCTS } from '../core/donation-products';
+import { registerDonationProducts } from '../core/donation-products';
 import { Globals } from '../core/globals';
 import { Device } from '../platform/device';
 import { Orientation } from '../platform/orientation';
@@ -62,11 +61,7 @@ export class DeviceIntegration {
     this.connectivity.follow();
     setInitHeight(this.document.documentElement, iosDevice);
     this.events.follow();
-
-    this.purchases.register(DONATION_PRODUCTS.map((id) => ({ id, type: 'consumable' as const })));
-    this.purchases.refresh();
-    this.purchases.onError((error) => console.error('Store Error ' + asJson(error)));
-
+    registerDonationProducts(this.purchases);
     this.links.follow();
   }
 }
