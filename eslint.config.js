@@ -144,6 +144,47 @@ module.exports = tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
   },
   {
+    // One test harness: tests set up TestBed through setUpTestApp (src/app/testing/test-app.ts)
+    // and change the typed fakes it hands them.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'TestBed',
+          property: 'configureTestingModule',
+          message: 'Set up through setUpTestApp (src/app/testing/test-app.ts).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/core',
+              importNames: ['provideZonelessChangeDetection'],
+              message: 'setUpTestApp provides it.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/platform/testing/platform-fakes'],
+              importNames: ['providePlatformFakes'],
+              message: 'setUpTestApp provides the fakes; options.fakes replaces one.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression[typeAnnotation.typeName.name=/^(Fake|Memory)[A-Z]/]',
+          message: 'Take the typed fake from setUpTestApp instead of casting.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
