@@ -178,10 +178,11 @@ describe('the endpoint catalogue', () => {
     expect(`${req.request.method} ${req.request.url.slice(apiUrl.length)}`).toBe(request);
     expect(req.request.url.startsWith(apiUrl)).toBe(true);
     expect(req.request.body).toBe(body ?? null);
-    // The answer comes back unchanged.
+    // One answer comes back, as the record the service reads from it (the readers' own tests
+    // say what each record holds).
     const answer = { status: 'success', data: { any: 'thing' } };
     req.flush(answer);
-    expect(answers).toEqual([answer]);
+    expect(answers).toHaveLength(1);
     http.verify();
   });
 });

@@ -8,7 +8,7 @@ import { Globals } from '../core/globals';
 import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { ApiFailure, HttpService, isOffline } from './http-service';
-import type { ApiResponse } from './records';
+import type { Answer } from './records';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -180,7 +180,7 @@ describe('answers', () => {
       globals.PREVIOUS_URL.set(before);
       const navigate = vi.spyOn(router, 'navigateByUrl');
       const answer = { status: 'success', redirect: '/sites/a1000000-0000-4000-8000-000000000001' };
-      const outcome = watch<ApiResponse>(service.post('/checker', { url: 'x' }));
+      const outcome = watch<Answer>(service.post('/checker', { url: 'x' }));
       (await sent(http, '/checker')).flush(answer);
       expect(globals.PREVIOUS_URL()).toEqual(after);
       expect(navigate).toHaveBeenCalledExactlyOnceWith(answer.redirect);
@@ -376,7 +376,7 @@ describe('answers that lead nowhere', () => {
     const { service, http, router } = setUp();
     await router.navigateByUrl('/home');
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const accept = (answer: ApiResponse) => answer.data !== null;
+    const accept = (answer: Answer) => answer['data'] !== null;
     const outcome = watch(service.get('/sites/a1', { accept }));
     (await sent(http, '/sites/a1')).flush({ status: 'success', data });
     await settle();

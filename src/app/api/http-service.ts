@@ -7,7 +7,15 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
-import type { ApiResponse, LangResponse, UserInfosResponse } from './records';
+import { isRecord } from './guards';
+import {
+  readLangAnswer,
+  readRedirect,
+  readUserInfosAnswer,
+  type Answer,
+  type LangAnswer,
+  type UserInfos,
+} from './records';
 import { sign } from './signing';
 
 export const API_VERSION = 30;
@@ -49,15 +57,20 @@ export function isOffline(failure: unknown): boolean {
 type Header = readonly [name: string, value: string];
 
 /** What a caller may ask of a request beyond the common handling. */
-export interface RequestOptions<T = ApiResponse> {
+export interface RequestOptions<T = Answer> {
   /**
    * False for a request whose screen handles its own failure and must keep what the user typed
    * (the contact form): the failure is still logged, but the error screen is not opened.
    */
   readonly errorScreen?: boolean;
-  /** False: the answer lacks what the caller needs and counts as a failed request. */
+  /** False: the answer, as read, lacks what the caller needs and counts as a failed request. */
   readonly accept?: (answer: T) => boolean;
 }
+
+/** Turns an answer into the record its caller works with; never throws. */
+export type Reader<T> = (answer: Answer) => T;
+
+const asItCame: Reader<Answer> = (answer) => answer;
 
 /** The request that failed last and the screen it was made for, so it can be tried again. */
 export interface FailedRequest {
@@ -84,38 +97,51 @@ export class HttpService {
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
 
-  get<T extends ApiResponse = ApiResponse>(
+  /** The answer as it came (one JSON object), or the record `read` makes of it. */
+  get(path: string, options?: RequestOptions): Observable<Answer>;
+  get<T>(path: string, read: Reader<T>, options?: RequestOptions<T>): Observable<T>;
+  get<T>(
     path: string,
-    options: RequestOptions<T> = {},
-  ): Observable<T> {
-    return this.request<T>('GET', path, undefined, options);
+    read?: Reader<T> | RequestOptions,
+    options?: RequestOptions<T>,
+  ): Observable<T | Answer> {
+    return typeof read === 'function'
+      ? this.request('GET', path, undefined, read, options)
+      : this.request('GET', path, undefined, asItCame, read);
   }
 
-  post<T extends ApiResponse = ApiResponse>(
+  post(path: string, body: object, options?: RequestOptions): Observable<Answer>;
+  post<T>(path: string, body: object, read: Reader<T>, options?: RequestOptions<T>): Observable<T>;
+  post<T>(
     path: string,
     body: object,
-    options: RequestOptions<T> = {},
-  ): Observable<T> {
-    return this.request<T>('POST', path, body, options);
+    read?: Reader<T> | RequestOptions,
+    options?: RequestOptions<T>,
+  ): Observable<T | Answer> {
+    return typeof read === 'function'
+      ? this.request('POST', path, body, read, options)
+      : this.request('POST', path, body, asItCame, read);
   }
 
-  put<T extends ApiResponse = ApiResponse>(path: string, body: object): Observable<T> {
-    return this.request<T>('PUT', path, body);
+  put(path: string, body: object): Observable<Answer> {
+    return this.request('PUT', path, body, asItCame);
   }
 
-  delete<T extends ApiResponse = ApiResponse>(path: string): Observable<T> {
-    return this.request<T>('DELETE', path);
+  delete(path: string): Observable<Answer> {
+    return this.request('DELETE', path, undefined, asItCame);
   }
 
-  getLang(): Observable<LangResponse> {
-    return this.get<LangResponse>('/language');
+  getLang(): Observable<LangAnswer> {
+    return this.get('/language', readLangAnswer);
   }
 
-  getUserInfos(): Observable<UserInfosResponse> {
-    return this.get<UserInfosResponse>('/userinfos');
+  /** The record, or null for an answer without "success" or without one. */
+  getUserInfos(): Observable<UserInfos | null> {
+    return this.get('/userinfos', readUserInfosAnswer);
   }
 
-  addFCMToken(token: string, platform: string, country: string | null): Observable<ApiResponse> {
+  /** Nothing of the answer is read. */
+  addFCMToken(token: string, platform: string, country: string | null): Observable<Answer> {
     return this.post('/token', { token, platform, country });
   }
 
@@ -133,10 +159,11 @@ export class HttpService {
     ];
   }
 
-  private request<T extends ApiResponse>(
+  private request<T>(
     method: string,
     path: string,
-    body?: object,
+    body: object | undefined,
+    read: Reader<T>,
     options: RequestOptions<T> = {},
   ): Observable<T> {
     // Signed when the operation is called; the store reads wait for the subscription.
@@ -163,17 +190,19 @@ export class HttpService {
               ),
             ),
             map((response) => {
-              const answer = parseAnswer<T>(response.body, response.status);
+              const answer = parseAnswer(response.body, response.status);
               if (!this.leadsOnScreen(answer)) {
                 throw new ApiFailure('redirect', response.status, response.body ?? '');
               }
-              if (options.accept && !options.accept(answer)) {
+              const record = read(answer);
+              if (options.accept && !options.accept(record)) {
                 throw new ApiFailure('unusable', response.status, response.body ?? '');
               }
-              return answer;
+              // Right before the caller hears of it, as the last step of the answer.
+              this.checkResponse(answer);
+              return record;
             }),
             tap({
-              next: (answer) => this.checkResponse(answer),
               error: (failure: unknown) =>
                 this.checkFailure(failure, { method, path, body }, secrets, options),
             }),
@@ -193,19 +222,19 @@ export class HttpService {
   }
 
   /** No `redirect`, or one that names a screen of the app: anything else would strand the user. */
-  private leadsOnScreen(answer: ApiResponse): boolean {
-    const redirect: unknown = answer.redirect;
-    if (typeof redirect !== 'string' || redirect === '') return true;
-    return namesRoute(redirect, this.router);
+  private leadsOnScreen(answer: Answer): boolean {
+    const redirect = readRedirect(answer);
+    return redirect === '' || namesRoute(redirect, this.router);
   }
 
   /** An answer naming a `redirect`: the top of the history goes, the route opens. */
-  private checkResponse(answer: ApiResponse): void {
-    if (typeof answer.redirect !== 'string' || answer.redirect === '') return;
+  private checkResponse(answer: Answer): void {
+    const redirect = readRedirect(answer);
+    if (redirect === '') return;
     this.globals.PREVIOUS_URL.update((list) => list.slice(0, -1));
     // The caller leaves the loader to the next screen; a navigation that breaks down would
     // leave the checking scene up for good.
-    void this.router.navigateByUrl(answer.redirect).catch(() => {
+    void this.router.navigateByUrl(redirect).catch(() => {
       this.globals.disableLoader();
       this.showErrorScreen();
     });
@@ -219,7 +248,7 @@ export class HttpService {
     failure: unknown,
     request: { method: string; path: string; body: object | undefined },
     secrets: readonly string[],
-    options: RequestOptions<never>,
+    options: { readonly errorScreen?: boolean },
   ): void {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
@@ -313,7 +342,7 @@ function toFailure(error: unknown): ApiFailure {
 }
 
 /** Every answer is one JSON object; anything else is a failure. */
-function parseAnswer<T>(text: string | null, status: number): T {
+function parseAnswer(text: string | null, status: number): Answer {
   if (text === null || text.trim() === '') throw new ApiFailure('empty', status);
   let value: unknown;
   try {
@@ -321,8 +350,6 @@ function parseAnswer<T>(text: string | null, status: number): T {
   } catch {
     throw new ApiFailure('not-json', status, text);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiFailure('not-json', status, text);
-  }
-  return value as T;
+  if (!isRecord(value)) throw new ApiFailure('not-json', status, text);
+  return value;
 }

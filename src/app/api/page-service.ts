@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService, type RequestOptions } from './http-service';
 import { pathPart } from './path-part';
-import type { ApiResponse, PageResponse, ProductLinkResponse } from './records';
+import { succeeded, type PageResult, type ResultAnswer } from './records';
+import { readPageAnswer } from './result-readers';
+import { text } from './guards';
 
 /** Provided by the page screen. */
 @Injectable()
@@ -14,30 +16,39 @@ export class PageService {
     uuid: string,
     country: string | null | undefined,
     currency: string | null | undefined,
-    options: RequestOptions<PageResponse> = {},
-  ): Observable<PageResponse> {
-    return this.http.get<PageResponse>(
+    options: RequestOptions<ResultAnswer<PageResult>> = {},
+  ): Observable<ResultAnswer<PageResult>> {
+    return this.http.get(
       '/pages/' +
         pathPart(uuid) +
         '?country=' +
         pathPart(country ?? 'null') +
         '&currency=' +
         pathPart(currency ?? 'null'),
+      readPageAnswer,
       options,
     );
   }
 
-  getProductLink(uuid: string, leadId: number | string): Observable<ProductLinkResponse> {
-    return this.http.get<ProductLinkResponse>(
-      '/products/' + pathPart(uuid) + '/' + pathPart(leadId),
+  /** The lead's outbound address; "" when the answer gave none. */
+  getProductLink(uuid: string, leadId: number | string): Observable<string> {
+    return this.http.get('/products/' + pathPart(uuid) + '/' + pathPart(leadId), (answer) =>
+      text(answer['url']),
     );
   }
 
-  disableProduct(uuid: string, leadId: number | string): Observable<ApiResponse> {
-    return this.http.get('/admin/disable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId));
+  /** Each administrator change: true when the server made it. */
+  disableProduct(uuid: string, leadId: number | string): Observable<boolean> {
+    return this.http.get(
+      '/admin/disable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId),
+      succeeded,
+    );
   }
 
-  enableProduct(uuid: string, leadId: number | string): Observable<ApiResponse> {
-    return this.http.get('/admin/enable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId));
+  enableProduct(uuid: string, leadId: number | string): Observable<boolean> {
+    return this.http.get(
+      '/admin/enable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId),
+      succeeded,
+    );
   }
 }

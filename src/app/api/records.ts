@@ -1,4 +1,18 @@
-/** The server's records, as the app reads them. Fields the app never reads are left out. */
+import { isRecord, isSet, text, type Loose } from './guards';
+
+export { isSet } from './guards';
+
+/**
+ * The server's records, as the app reads them. Fields the app never reads are left out. An
+ * answer reaches the app as an `Answer` whose fields nobody has looked at; a reader turns it
+ * into a record, and what it does with a field of the wrong type is what the screens have always
+ * done with it: the same defaults, the same entries dropped. The readers of the app-wide answers
+ * live here; those of one screen's answers in their own files (`result-readers`,
+ * `home-readers`, `article-readers`), so that they load with that screen.
+ */
+
+/** An answer as HttpService hands it on: one JSON object, its fields not checked yet. */
+export type Answer = Loose;
 
 export type VerdictType =
   'clean' | 'marketplace' | 'dropshipping' | 'whitemark' | 'fraud' | 'unknown';
@@ -6,22 +20,14 @@ export type VerdictType =
 /** A flag tested for truth: set when present and not false, 0, null or "". */
 export type Flag = boolean | number | string | null | undefined;
 
-export interface ServerMessage {
-  type: string;
-  content: string;
-  id?: number | string;
-  data?: { postback_url?: string };
+/** Only exactly "success" says the server did what was asked. */
+export function succeeded(answer: Answer): boolean {
+  return answer['status'] === 'success';
 }
 
-/** The envelope of every answer. */
-export interface ApiResponse {
-  status?: string;
-  redirect?: string;
-  head?: Head;
-  data?: unknown;
-  is_admin?: Flag;
-  admin?: Flag;
-  messages?: ServerMessage[];
+/** The in-app route an answer leads to; "" for none. */
+export function readRedirect(answer: Answer): string {
+  return text(answer['redirect']);
 }
 
 export interface Head {
@@ -59,19 +65,23 @@ export interface PageInfo {
   title: string;
   price_formatted: string;
   images?: string[];
-  status: number;
-  verified: number;
+  /** 1: enabled, 0: disabled; null when the answer gave no number. */
+  status: number | null;
+  verified: number | null;
   path: string;
 }
 
 export interface ProductLead {
+  /** "" when the answer gave none. */
   id: number | string;
   image: string;
+  /** null counts as rated 0; absent (or not a number): no stars. */
   rate?: number | null;
-  trade?: number;
-  save?: string | number;
+  /** Shown as it comes, when set. */
+  trade: number | string | null;
+  save: number | string | null;
   price_formatted: string;
-  status: number;
+  status: number | null;
 }
 
 export interface SiteResult {
@@ -87,6 +97,17 @@ export interface PageResult {
   domain: DomainInfo;
   opinion?: Opinion | null;
   products: ProductLead[];
+}
+
+/** A site or page answer, read; the device keeps its head and data as they came. */
+export interface ResultAnswer<T> {
+  readonly redirect: string;
+  readonly head: Head;
+  /** Null when the answer holds no result. */
+  readonly result: T | null;
+  readonly isAdmin: boolean;
+  /** The answer's own `head` and `data`, kept for offline use and read again the same way. */
+  readonly kept: { readonly head: unknown; readonly data: unknown };
 }
 
 export interface HomeMessage {
@@ -107,9 +128,55 @@ export interface InformationItem {
   text: string;
 }
 
+/** The home feed answer. */
+export interface MostPopularAnswer {
+  /** Empty when the answer has none: there are no further pages. */
+  readonly mostpopular: PageInfo[];
+  /** Null when the answer holds no list: the articles on screen stay. */
+  readonly informations: InformationItem[] | null;
+  /** Null when the answer holds no list of candidates. */
+  readonly home_messages: HomeMessage[] | null;
+}
+
+/** The checker answer: whether the text was an administrator key, and where it leads. */
+export interface CheckerAnswer {
+  readonly admin: boolean;
+  readonly redirect: string;
+}
+
+/** The articles payload (the `data` of "/informations"). */
+export interface Articles {
+  readonly title: string;
+  readonly informations: readonly InformationItem[];
+}
+
+/** One article as its tooltip shows it. */
+export interface Article {
+  readonly title: string;
+  readonly text: string;
+}
+
+/**
+ * The tooltip's reading of a single-article answer's `data`: the first entry of the list, any
+ * object, with or without an id; null when the list is empty or does not begin with one.
+ */
+export function readFirstArticle(data: unknown): Article | null {
+  const list = isRecord(data) ? data['informations'] : undefined;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (isRecord(first)) return { title: text(first['title']), text: text(first['text']) };
+  // A list in first place is an object too, with neither field.
+  return Array.isArray(first) ? { title: '', text: '' } : null;
+}
+
 export interface LegalItem {
   title: string;
   text: string;
+}
+
+/** The legal payload (the `data` of "/legal"). */
+export interface Legals {
+  readonly title: string;
+  readonly legals: readonly LegalItem[];
 }
 
 export interface UserInfos {
@@ -119,11 +186,50 @@ export interface UserInfos {
 
 /** A `userinfos` record as the server sends it and the store keeps it; anything else is not one. */
 export function isUserInfos(value: unknown): value is UserInfos {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const { country, currency } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
   const code = (field: unknown) =>
     field === undefined || field === null || typeof field === 'string';
-  return code(country) && code(currency);
+  return code(value['country']) && code(value['currency']);
+}
+
+/** The user-information answer: its record, or null without "success" or a record. */
+export function readUserInfosAnswer(answer: Answer): UserInfos | null {
+  const record = answer['userinfos'];
+  return succeeded(answer) && isUserInfos(record) ? record : null;
+}
+
+/** The server's dictionary: English text to translation. */
+export type Dictionary = ReadonlyMap<string, string>;
+
+/**
+ * A dictionary from the server or the store, as a map of its text entries; null when the value
+ * is no dictionary. A map, not the object itself, so that keys such as "constructor" find
+ * nothing inherited.
+ */
+export function readDictionary(value: unknown): Dictionary | null {
+  if (!isRecord(value)) return null;
+  const entries = Object.entries(value).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return new Map(entries);
+}
+
+/** The language answer: the dictionary when the answer is a success, and `lang` as it came. */
+export interface LangAnswer {
+  readonly dictionary: Dictionary | null;
+  /** Kept on the device as it came; read again by `readDictionary`. */
+  readonly lang: unknown;
+}
+
+export function readLangAnswer(answer: Answer): LangAnswer {
+  const lang = answer['lang'];
+  return { dictionary: succeeded(answer) ? readDictionary(lang) : null, lang };
+}
+
+/** The contact answer: where it leads, or whether the message was taken. */
+export interface ContactAnswer {
+  readonly redirect: string;
+  readonly success: boolean;
 }
 
 export interface LastResearch {
@@ -131,48 +237,6 @@ export interface LastResearch {
   price: string;
   title: string;
   image: string;
-}
-
-export interface LangResponse extends ApiResponse {
-  lang?: Record<string, string>;
-}
-
-export interface UserInfosResponse extends ApiResponse {
-  userinfos?: UserInfos;
-}
-
-export interface CheckerResponse extends ApiResponse {
-  admin?: Flag;
-}
-
-export interface MostPopularResponse extends ApiResponse {
-  mostpopular?: PageInfo[];
-  informations?: InformationItem[];
-  home_messages?: HomeMessage[];
-}
-
-export interface SiteResponse extends ApiResponse {
-  data?: SiteResult;
-}
-
-export interface PageResponse extends ApiResponse {
-  data?: PageResult;
-}
-
-export interface ProductLinkResponse extends ApiResponse {
-  url?: string;
-}
-
-export interface InformationsResponse extends ApiResponse {
-  data?: { title: string; informations: InformationItem[] };
-}
-
-export interface LegalsResponse extends ApiResponse {
-  data?: { title: string; legals: LegalItem[] };
-}
-
-export interface ReceiptResponse extends ApiResponse {
-  data?: unknown;
 }
 
 export interface ContactForm {
@@ -186,8 +250,3 @@ export interface ContactForm {
 }
 
 export type VoteBody = { vote: 1 | 0; site_uuid: string } | { site_uuid: string; message: string };
-
-/** Truth test of the server's flags. */
-export function isSet(flag: unknown): boolean {
-  return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '';
-}

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 import { HttpService } from '../api/http-service';
-import type { ApiResponse } from '../api/records';
+import type { Answer } from '../api/records';
 import { setUpTestApp } from '../testing/test-app';
 import { type ModalEntry, ModalService } from './modal-service';
 
 function setUp() {
   setUpTestApp();
-  const answers = new Subject<ApiResponse>();
+  const answers = new Subject<Answer>();
   const post = vi.spyOn(TestBed.inject(HttpService), 'post').mockReturnValue(answers);
   const service = TestBed.inject(ModalService);
   const published: (readonly ModalEntry[])[] = [];
@@ -89,7 +89,7 @@ describe('ModalService', () => {
     const { service, answers } = setUp();
     const data: unknown[] = [];
     service.modalSR(3).subscribe((value) => data.push(value));
-    answers.next({ status: 'success', data: { read: true } } as ApiResponse);
+    answers.next({ status: 'success', data: { read: true } });
     expect(data).toEqual([{ read: true }]);
   });
 });

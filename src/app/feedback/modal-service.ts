@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
 import { HttpService } from '../api/http-service';
-import type { ReceiptResponse } from '../api/records';
 import type { DialogList } from '../core/close-at-next-change';
 import { guid } from './guid';
 
@@ -97,8 +96,8 @@ export class ModalService implements DialogList {
   /** The receipt for a server message; passes on the answer's `data`. */
   modalSR(id_server: ServerId): Observable<unknown> {
     return this.http
-      .post<ReceiptResponse>('/set-receipt', { message_id: id_server })
-      .pipe(map((answer) => answer.data));
+      .post('/set-receipt', { message_id: id_server })
+      .pipe(map((answer) => answer['data']));
   }
 
   private answer(id: string, change: Partial<Pick<ModalEntry, 'confirm' | 'password'>>): void {

@@ -1,13 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { readDictionary as toDictionary } from '../api/records';
 import { setUpTestApp } from '../testing/test-app';
 import {
   TranslateService,
   capitalizeFirstLetter,
   isStale,
   languageOf,
-  toDictionary,
   type TranslateParams,
 } from './translate-service';
 

@@ -1,11 +1,12 @@
 import { DOCUMENT, Injectable, computed, effect, inject, signal } from '@angular/core';
 import { HttpService } from '../api/http-service';
+import { readDictionary, type Dictionary } from '../api/records';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** "capitalize" upper-cases the first character; any other mode changes nothing. */
 export type TranslateMode = 'capitalize' | null | undefined;
 export type TranslateParams = Readonly<Record<string, string | number>>;
-export type Dictionary = ReadonlyMap<string, string>;
+export type { Dictionary } from '../api/records';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -43,18 +44,6 @@ export function capitalizeFirstLetter(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-/**
- * The server's dictionary as a map of its text entries; null when the value is no dictionary.
- * A map, not the object itself, so that keys such as "constructor" find nothing inherited.
- */
-export function toDictionary(value: unknown): Dictionary | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const entries = Object.entries(value as Record<string, unknown>).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
-  return new Map(entries);
-}
-
 /** The server's dictionary, kept on the device and refreshed when older than a day. */
 @Injectable({ providedIn: 'root' })
 export class TranslateService {
@@ -84,12 +73,12 @@ export class TranslateService {
     } catch {
       // An unreadable store counts as an empty one: the app asks the server.
     }
-    const dictionary = toDictionary(stored);
+    const dictionary = readDictionary(stored);
     if (dictionary) this.lang.set(dictionary);
     if (dictionary && !isStale(updated)) return;
     this.http.getLang().subscribe({
       next: (answer) => {
-        const fresh = answer.status === 'success' ? toDictionary(answer.lang) : null;
+        const fresh = answer.dictionary;
         if (!fresh) return;
         this.lang.set(fresh);
         void this.store.set('lang', answer.lang);

@@ -4,6 +4,14 @@ import { Analytics } from './analytics';
 
 type Gtag = (...args: unknown[]) => void;
 
+declare global {
+  // What gtag.js shares with the page through the global object.
+  interface Window {
+    dataLayer?: unknown[];
+    gtag?: Gtag;
+  }
+}
+
 /** gtag.js, loaded only when a measurement id is set; without one nothing leaves the device. */
 @Injectable()
 export class WebAnalytics extends Analytics {
@@ -13,20 +21,20 @@ export class WebAnalytics extends Analytics {
   private tag(): Gtag | null {
     if (!this.id) return null;
     if (this.gtag) return this.gtag;
-    const w = window as unknown as { dataLayer: unknown[]; gtag?: Gtag };
-    w.dataLayer = w.dataLayer ?? [];
-    w.gtag = function gtag() {
+    window.dataLayer ??= [];
+    const gtag: Gtag = function gtag() {
       // gtag.js reads the arguments object itself.
       // eslint-disable-next-line prefer-rest-params
-      w.dataLayer.push(arguments);
+      (window.dataLayer ??= []).push(arguments);
     };
-    w.gtag('js', new Date());
+    window.gtag = gtag;
+    gtag('js', new Date());
     const script = document.createElement('script');
     script.async = true;
     script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(this.id)}`;
     document.head.appendChild(script);
-    this.gtag = w.gtag;
-    return this.gtag;
+    this.gtag = gtag;
+    return gtag;
   }
 
   pageView(pageTitle: string, pagePath: string): void {

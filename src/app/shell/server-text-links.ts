@@ -1,7 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { InformationsService } from '../api/informations-service';
-import type { InformationsResponse } from '../api/records';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 
@@ -99,8 +98,7 @@ export class ServerTextLinks {
   private openArticle(id: string, screen: string): void {
     this.globals.enableLoader();
     this.informations.getInformations(id).subscribe({
-      next: (answer) => {
-        const entry = firstArticle(answer);
+      next: (entry) => {
         // The user has moved on while it loaded: the article belonged to the screen left.
         if (entry && screenOf(this.router.url) === screen) {
           this.globalsService.getTooltip(
@@ -117,20 +115,6 @@ export class ServerTextLinks {
 
 function screenOf(url: string): string {
   return url.split('#')[0];
-}
-
-function firstArticle(answer: InformationsResponse): { title: string; text: string } | null {
-  const data: unknown = answer.data;
-  if (data === null || typeof data !== 'object') return null;
-  const list: unknown = (data as Record<string, unknown>)['informations'];
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const first: unknown = list[0];
-  if (first === null || typeof first !== 'object') return null;
-  const { title, text } = first as Record<string, unknown>;
-  return {
-    title: typeof title === 'string' ? title : '',
-    text: typeof text === 'string' ? text : '',
-  };
 }
 
 function makeReachable(host: HTMLElement): void {

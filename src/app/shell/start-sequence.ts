@@ -61,9 +61,8 @@ export class StartSequence {
       return;
     }
     this.http.getUserInfos().subscribe({
-      next: (answer) => {
-        const record = answer.userinfos;
-        if (answer.status !== 'success' || !isUserInfos(record)) return;
+      next: (record) => {
+        if (!record) return;
         this.info.set(record);
         void this.store.set('userinfos', record).catch(() => undefined);
       },

@@ -16,7 +16,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { LucideMessageCircle } from '@lucide/angular';
 import { ContactService } from '../../api/contact-service';
-import { isUserInfos, type ApiResponse, type ContactForm } from '../../api/records';
+import { isUserInfos, type ContactAnswer, type ContactForm } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -134,12 +134,12 @@ export class ContactScreen implements OnInit {
     });
   }
 
-  private sent(answer: ApiResponse): void {
+  private sent(answer: ContactAnswer): void {
     this.sending.set(false);
     // The client has moved to the redirect; the screen there takes the loader over.
-    if (typeof answer.redirect === 'string' && answer.redirect !== '') return;
+    if (answer.redirect !== '') return;
     // Only a success is one: "sent" on any other answer would lose the message unseen.
-    if (answer.status !== 'success') {
+    if (!answer.success) {
       this.notSent();
       return;
     }

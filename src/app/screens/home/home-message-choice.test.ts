@@ -3,9 +3,9 @@ import {
   EMPTY_HOME_MESSAGE,
   chooseHomeMessage,
   isEligible,
-  toCandidate,
   toPageCount,
 } from './home-message-choice';
+import { readHomeMessage as toCandidate } from '../../api/home-readers';
 
 function message(name: string, extra: Partial<Record<keyof HomeMessage, unknown>> = {}) {
   return {

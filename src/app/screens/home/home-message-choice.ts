@@ -11,33 +11,6 @@ export const EMPTY_HOME_MESSAGE: HomeMessage = {
   important: 0,
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/**
- * A candidate from the server, or null when it can never be shown: no name (it would count as
- * no message), no action text, or a page-view minimum that is missing or not a number.
- */
-export function toCandidate(value: unknown): HomeMessage | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const raw = value as Record<string, unknown>;
-  const name = text(raw['name']);
-  const action = raw['action'];
-  const min = raw['count_pages_viewed_min'];
-  if (name === '' || typeof action !== 'string') return null;
-  if (min !== null && (typeof min !== 'number' || !Number.isFinite(min))) return null;
-  const important = raw['important'];
-  return {
-    name,
-    style: text(raw['style']),
-    title: text(raw['title']),
-    message: text(raw['message']),
-    action,
-    text_action: text(raw['text_action']),
-    count_pages_viewed_min: min,
-    important: typeof important === 'number' || typeof important === 'string' ? important : 0,
-  };
-}
-
 /** The stored page-view count; anything but a number counts as none yet. */
 export function toPageCount(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;

@@ -15,11 +15,12 @@ import { RouterLink } from '@angular/router';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
 import { isOffline } from '../../api/http-service';
+import { readHomeMessage } from '../../api/home-readers';
 import type {
   HomeMessage,
   InformationItem,
   LastResearch,
-  MostPopularResponse,
+  MostPopularAnswer,
   PageInfo,
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
@@ -30,12 +31,7 @@ import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StoreReview } from '../../platform/store-review';
 import { HomeMessageBlock } from './home-message-block';
-import {
-  EMPTY_HOME_MESSAGE,
-  chooseHomeMessage,
-  toCandidate,
-  toPageCount,
-} from './home-message-choice';
+import { EMPTY_HOME_MESSAGE, chooseHomeMessage, toPageCount } from './home-message-choice';
 import { LAST_RESEARCHES_KEY, readLastResearches } from '../../api/last-researches';
 import { setUpScreen } from '../screen-setup';
 import { PageCard } from './page-card';
@@ -48,40 +44,6 @@ export const SCROLL_REARM_MS = 500;
 export const SCROLL_END_DISTANCE = 500;
 
 export const ARTICLES_ANCHOR = 'informations-home';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function toPageInfo(value: unknown): PageInfo | null {
-  if (value === null || typeof value !== 'object') return null;
-  const raw = value as Record<string, unknown>;
-  const uuid = text(raw['uuid']);
-  if (uuid === '') return null;
-  const images = Array.isArray(raw['images'])
-    ? raw['images'].filter((image): image is string => typeof image === 'string')
-    : [];
-  return {
-    uuid,
-    title: text(raw['title']),
-    price_formatted: text(raw['price_formatted']),
-    images,
-    status: typeof raw['status'] === 'number' ? raw['status'] : 0,
-    verified: typeof raw['verified'] === 'number' ? raw['verified'] : 0,
-    path: text(raw['path']),
-  };
-}
-
-function toInformation(value: unknown): InformationItem | null {
-  if (value === null || typeof value !== 'object') return null;
-  const raw = value as Record<string, unknown>;
-  const id = raw['id'];
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  return { id, img: text(raw['img']), title: text(raw['title']), text: text(raw['text']) };
-}
-
-function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(read).filter((entry): entry is T => entry !== null);
-}
 
 /** Where every check starts: the search, the home message, articles and the two feeds. */
 @Component({
@@ -197,12 +159,12 @@ export class HomeScreen implements OnInit {
   }
 
   async setHomeMessage(candidates: readonly unknown[]): Promise<void> {
-    this.homeMessage.set(await this.nextHomeMessage(candidates));
+    const messages = candidates.map(readHomeMessage).filter((m): m is HomeMessage => m !== null);
+    this.homeMessage.set(await this.nextHomeMessage(messages));
   }
 
   /** The message to show after an answer's candidates, by the page count and the closed marks. */
-  private async nextHomeMessage(candidates: readonly unknown[]): Promise<HomeMessage> {
-    const messages = candidates.map(toCandidate).filter((m): m is HomeMessage => m !== null);
+  private async nextHomeMessage(messages: readonly HomeMessage[]): Promise<HomeMessage> {
     const [count, closed] = await Promise.all([
       this.read('count_pages_visited'),
       Promise.all(messages.map((m) => this.read('closed_' + m.name))),
@@ -228,9 +190,9 @@ export class HomeScreen implements OnInit {
     this.globalsService.scrollTo(ARTICLES_ANCHOR);
   }
 
-  private takePage(page: number, answer: MostPopularResponse): void {
-    const entries = listOf(answer.mostpopular, toPageInfo) ?? [];
-    const informations = listOf(answer.informations, toInformation);
+  private takePage(page: number, answer: MostPopularAnswer): void {
+    const entries = answer.mostpopular;
+    const informations = answer.informations;
     const show = (message: HomeMessage | null) => {
       if (entries.length > 0) {
         this.mostPopular.update((list) => (page === 1 ? entries : [...list, ...entries]));
@@ -243,7 +205,7 @@ export class HomeScreen implements OnInit {
     };
     // The feed, the articles and the home message are drawn in one pass: the message waits for
     // two store reads, which end long before the loader's minimum time.
-    if (Array.isArray(answer.home_messages)) {
+    if (answer.home_messages) {
       this.nextHomeMessage(answer.home_messages).then(show, () => show(null));
     } else {
       show(null);

@@ -12,7 +12,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router, RouterLink } from '@angular/router';
 import { HomeService } from '../../api/home-service';
 import { isOffline } from '../../api/http-service';
-import { isSet } from '../../api/records';
 import { Globals } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -108,9 +107,9 @@ export class SearchBlock {
     const url = this.urlCtrl.value;
     this.home.research(url).subscribe({
       next: (answer) => {
-        if (isSet(answer.admin)) void this.becomeAdmin(url);
+        if (answer.admin) void this.becomeAdmin(url);
         // With a redirect the next screen takes the loader away once its data is in.
-        if (typeof answer.redirect !== 'string' || answer.redirect === '') {
+        if (answer.redirect === '') {
           this.checking = false;
           this.globals.disableLoader();
         }

@@ -6,7 +6,7 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { setUpTestApp } from '../../testing/test-app';
-import { readInformations } from './informations-data';
+import { readInformations } from '../../api/article-readers';
 import { InformationsScreen } from './informations-screen';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })

@@ -13,14 +13,14 @@ import { ActivatedRoute } from '@angular/router';
 import { InformationsService } from '../../api/informations-service';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
-import type { InformationsResponse } from '../../api/records';
+import { NO_ARTICLES } from '../../api/article-readers';
+import type { Articles } from '../../api/records';
 import { setUpScreen } from '../screen-setup';
-import {
-  NO_INFORMATIONS,
-  hasInformations,
-  readInformations,
-  type InformationsData,
-} from './informations-data';
+
+/** An answer whose list gives nothing to read leaves the screen empty: a failed request. */
+function hasInformations(data: Articles): boolean {
+  return data.informations.some((entry) => entry.title || entry.text);
+}
 
 @Component({
   selector: 'app-informations-screen',
@@ -39,7 +39,7 @@ export class InformationsScreen implements OnInit {
   private readonly scroller = inject(ViewportScroller);
   private readonly injector = inject(Injector);
 
-  readonly data = signal<InformationsData>(NO_INFORMATIONS);
+  readonly data = signal<Articles>(NO_ARTICLES);
 
   /** Entry ids are the anchors that in-text links scroll to. */
   protected readonly entries = computed(() =>
@@ -52,10 +52,9 @@ export class InformationsScreen implements OnInit {
   }
 
   getInformations(): void {
-    const accept = (answer: InformationsResponse) => hasInformations(answer.data);
-    this.informationsService.getInformations(null, { accept }).subscribe({
-      next: (answer) => {
-        this.data.set(readInformations(answer.data));
+    this.informationsService.getInformations(null, { accept: hasInformations }).subscribe({
+      next: (articles) => {
+        this.data.set(articles);
         this.globals.disableLoader();
         this.scrollToFragment();
       },

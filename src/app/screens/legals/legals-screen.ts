@@ -2,9 +2,14 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { LegalsService } from '../../api/legals-service';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
-import { NO_LEGALS, hasLegals, readLegals, type LegalsData } from './legals-data';
-import type { LegalsResponse } from '../../api/records';
+import { NO_LEGALS } from '../../api/legal-readers';
+import type { Legals } from '../../api/records';
 import { setUpScreen } from '../screen-setup';
+
+/** An answer whose list gives nothing to read leaves the screen empty: a failed request. */
+function hasLegals(data: Legals): boolean {
+  return data.legals.some((entry) => entry.title || entry.text);
+}
 
 @Component({
   selector: 'app-legals-screen',
@@ -19,7 +24,7 @@ export class LegalsScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true }).globals;
   private readonly legalsService = inject(LegalsService);
 
-  readonly data = signal<LegalsData>(NO_LEGALS);
+  readonly data = signal<Legals>(NO_LEGALS);
 
   ngOnInit(): void {
     this.globals.enableLoader();
@@ -28,10 +33,9 @@ export class LegalsScreen implements OnInit {
 
   /** Loads the legal notice (the name is the one both content screens share). */
   getInformations(): void {
-    const accept = (answer: LegalsResponse) => hasLegals(answer.data);
-    this.legalsService.getLegals({ accept }).subscribe({
-      next: (answer) => {
-        this.data.set(readLegals(answer.data));
+    this.legalsService.getLegals({ accept: hasLegals }).subscribe({
+      next: (legals) => {
+        this.data.set(legals);
         this.globals.disableLoader();
       },
       // The error screen is already on its way.

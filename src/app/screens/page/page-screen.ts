@@ -11,14 +11,15 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
+import { isRecord } from '../../api/guards';
 import { isOffline } from '../../api/http-service';
 import { PageService } from '../../api/page-service';
 import {
   isSet,
   type Head,
-  type PageResponse,
   type PageResult,
   type ProductLead,
+  type ResultAnswer,
 } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
@@ -27,7 +28,6 @@ import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
-import { readHead, readPageResult } from '../sharing/results';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
 import { fraud, pawCross, shownOpinion, voteOpen } from '../sharing/verdict';
@@ -47,16 +47,15 @@ export interface Thumbnail {
   readonly src: string;
 }
 
+/** One code of the stored user information, read field by field; "" and anything odd are none. */
 function storedText(record: unknown, key: string): string | null {
-  if (record === null || typeof record !== 'object') return null;
-  const value = (record as Record<string, unknown>)[key];
+  const value = isRecord(record) ? record[key] : undefined;
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A page answer either moves on elsewhere or holds its page; anything else leaves nothing to show. */
-function usablePage(answer: PageResponse): boolean {
-  const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
-  return redirected || readPageResult(answer.data) !== null;
+function usablePage(answer: ResultAnswer<PageResult>): boolean {
+  return answer.redirect !== '' || answer.result !== null;
 }
 
 @Component({
@@ -203,33 +202,31 @@ export class PageScreen implements OnInit {
     this.globals.disableLoader();
   }
 
-  private showPage(answer: PageResponse): void {
-    const result = readPageResult(answer.data);
-    const head = readHead(answer.head);
-    const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
-    if (!redirected && result) {
-      const id = String(result.page.uuid);
+  private showPage(answer: ResultAnswer<PageResult>): void {
+    const { result, head, kept } = answer;
+    if (answer.redirect === '' && result) {
+      const id = result.page.uuid;
       void this.lastResearches
         .remember({
           id,
-          price: String(result.page.price_formatted ?? ''),
-          title: String(head.title ?? ''),
+          price: result.page.price_formatted,
+          title: head.title,
           image: result.page.images?.[0] ?? '',
         })
         // Saved after the list has it: only the pages the list keeps are kept.
-        .then(() => this.savedResults.save('page', id, answer.head, answer.data));
+        .then(() => this.savedResults.save('page', id, kept.head, kept.data));
     }
     this.savedAt.set(null);
     this.unavailable.set(false);
     this.head.set(head);
     this.data.set(result);
     this.currentIndex.set('0');
-    this.isAdmin.set(isSet(answer.is_admin));
+    this.isAdmin.set(answer.isAdmin);
     this.globals.disableLoader();
     this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
     if (result) {
-      const product = String(result.page.title ?? '');
-      const hostname = String(result.site?.hostname ?? '');
+      const product = result.page.title;
+      const hostname = result.site.hostname;
       nameScreen(this.title, this.globals, [product, hostname].filter(Boolean).join(' – '));
       this.announceVerdict(product);
     }
@@ -254,8 +251,8 @@ export class PageScreen implements OnInit {
     if (this.savedAt() !== null) return;
     this.globals.enableLoader(false);
     this.pageService.getProductLink(pageUuid, leadId).subscribe({
-      next: (answer) => {
-        if (typeof answer.url === 'string' && answer.url !== '') this.globals.goOutside(answer.url);
+      next: (url) => {
+        if (url !== '') this.globals.goOutside(url);
         this.globals.disableLoader();
       },
       error: () => this.globals.disableLoader(),
@@ -264,8 +261,8 @@ export class PageScreen implements OnInit {
 
   disableProduct(pageUuid: string, lead: ProductLead): void {
     this.pageService.disableProduct(pageUuid, lead.id).subscribe({
-      next: (answer) => {
-        if (answer.status === 'success') this.setLeadStatus(lead.id, 0);
+      next: (done) => {
+        if (done) this.setLeadStatus(lead.id, 0);
       },
       // The error screen is already on its way; the lead stays as it was.
       error: () => undefined,
@@ -274,8 +271,8 @@ export class PageScreen implements OnInit {
 
   enableProduct(pageUuid: string, lead: ProductLead): void {
     this.pageService.enableProduct(pageUuid, lead.id).subscribe({
-      next: (answer) => {
-        if (answer.status === 'success') this.setLeadStatus(lead.id, 1);
+      next: (done) => {
+        if (done) this.setLeadStatus(lead.id, 1);
       },
       error: () => undefined,
     });

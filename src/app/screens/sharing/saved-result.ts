@@ -1,6 +1,6 @@
 import type { Head, PageResult, SiteResult } from '../../api/records';
+import { readHead, readPageResult, readSiteResult } from '../../api/result-readers';
 import type { SavedKind, SavedResults } from '../../api/saved-results';
-import { readHead, readPageResult, readSiteResult } from './results';
 
 /** A result screen's answer brought back from the device, with the time it was shown. */
 export interface OpenedSaved<T> {
@@ -16,11 +16,11 @@ export type OfflineOutcome<T> =
 const readers = {
   page: (data: unknown) => {
     const result = readPageResult(data);
-    return result && String(result.page.uuid) ? { result, id: String(result.page.uuid) } : null;
+    return result && result.page.uuid ? { result, id: result.page.uuid } : null;
   },
   site: (data: unknown) => {
     const result = readSiteResult(data);
-    return result && String(result.site.uuid) ? { result, id: String(result.site.uuid) } : null;
+    return result && result.site.uuid ? { result, id: result.site.uuid } : null;
   },
 };
 

@@ -241,10 +241,10 @@ export class SharingPanel implements OnInit {
     if (this.verdictInFlight) return;
     this.verdictInFlight = true;
     this.sharingService.vote({ vote: verdict ? 1 : 0, site_uuid }).subscribe({
-      next: (answer) => {
+      next: (taken) => {
         this.verdictInFlight = false;
         // Only a vote the server took counts; any other answer would hide the vote for good.
-        if (answer.status === 'success') this.remember(site_uuid);
+        if (taken) this.remember(site_uuid);
       },
       // The error screen opens centrally; an unanswered vote is not remembered.
       error: () => (this.verdictInFlight = false),

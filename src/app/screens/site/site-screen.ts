@@ -9,13 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import {
-  isSet,
-  type Head,
-  type PageInfo,
-  type SiteResponse,
-  type SiteResult,
-} from '../../api/records';
+import type { Head, PageInfo, ResultAnswer, SiteResult } from '../../api/records';
 import { isOffline } from '../../api/http-service';
 import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
@@ -26,7 +20,6 @@ import { TranslateService } from '../../i18n/translate-service';
 import { nameScreen, setUpScreen } from '../screen-setup';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
-import { readHead, readSiteResult } from '../sharing/results';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
@@ -81,7 +74,7 @@ export class SiteScreen implements OnInit {
     if (!data || goodType(data.site, data.domain)) return [];
     return data.pages.map((page) => ({
       page,
-      uuid: String(page.uuid),
+      uuid: page.uuid,
       picture: page.images?.[0] ?? null,
       buttons: pageAdminButtons(page),
     }));
@@ -110,7 +103,7 @@ export class SiteScreen implements OnInit {
       return;
     }
     // An answer without its site leaves nothing to show: it counts as a failed request.
-    const accept = (answer: SiteResponse) => readSiteResult(answer.data) !== null;
+    const accept = (answer: ResultAnswer<SiteResult>) => answer.result !== null;
     this.siteService.getSite(uuid, { accept }).subscribe({
       next: (answer) => this.showSite(answer),
       error: (failure: unknown) => {
@@ -140,15 +133,14 @@ export class SiteScreen implements OnInit {
     this[action](page);
   }
 
-  private showSite(answer: SiteResponse): void {
-    const result = readSiteResult(answer.data);
-    const redirected = typeof answer.redirect === 'string' && answer.redirect !== '';
-    if (result && !redirected) {
-      void this.savedResults.save('site', String(result.site.uuid), answer.head, answer.data);
+  private showSite(answer: ResultAnswer<SiteResult>): void {
+    const { result, kept } = answer;
+    if (result && answer.redirect === '') {
+      void this.savedResults.save('site', result.site.uuid, kept.head, kept.data);
     }
-    this.head.set(readHead(answer.head));
+    this.head.set(answer.head);
     this.data.set(result);
-    this.isAdmin.set(isSet(answer.is_admin));
+    this.isAdmin.set(answer.isAdmin);
     this.savedAt.set(null);
     this.unavailable.set(false);
     this.globals.disableLoader();
@@ -176,7 +168,7 @@ export class SiteScreen implements OnInit {
   private nameAndAnnounce(): void {
     const result = this.data();
     if (!result) return;
-    const hostname = String(result.site.hostname ?? '');
+    const hostname = result.site.hostname;
     nameScreen(this.title, this.globals, hostname);
     this.announceVerdict(hostname);
   }
@@ -184,8 +176,8 @@ export class SiteScreen implements OnInit {
   /** No loader: the card changes in place once the server confirms. */
   private moderate(action: PageAction, page: PageInfo): void {
     this.siteService[action](page.uuid).subscribe({
-      next: (answer) => {
-        if (answer.status !== 'success') return;
+      next: (done) => {
+        if (!done) return;
         const change = PAGE_ACTION_EFFECT[action];
         this.data.update((data) =>
           data

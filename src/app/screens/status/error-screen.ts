@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { HttpService } from '../../api/http-service';
-import type { CheckerResponse } from '../../api/records';
+import { readChecker } from '../../api/home-readers';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { setUpScreen } from '../screen-setup';
@@ -80,11 +80,11 @@ export class ErrorScreen implements OnInit {
 
   private checkAgain(url: string): void {
     this.globals.enableLoader(true);
-    this.http.post<CheckerResponse>(CHECKER, { url }).subscribe({
+    this.http.post(CHECKER, { url }, readChecker).subscribe({
       next: (answer) => {
         this.retrying = false;
         // With a redirect the result screen takes the loader away once its data is in.
-        if (typeof answer.redirect === 'string' && answer.redirect !== '') return;
+        if (answer.redirect !== '') return;
         this.globals.disableLoader();
         void this.router.navigateByUrl('/home');
       },
