@@ -1,4 +1,4 @@
-import { isRecord, isSet, text, type Loose } from './guards';
+import { isRecord, text, type Loose } from './guards';
 
 export { isSet } from './guards';
 
