@@ -21,8 +21,8 @@ export class ContactService {
     return this.http.post(
       '/contact',
       { name, email, tel, website, message, site_uuid, country },
-      readContactAnswer,
       { errorScreen: false },
+      readContactAnswer,
     );
   }
 }

@@ -11,11 +11,11 @@ export class HomeService {
   private readonly http = inject(HttpService);
 
   research(url: string): Observable<CheckerAnswer> {
-    return this.http.post('/checker', { url }, readChecker);
+    return this.http.post('/checker', { url }, {}, readChecker);
   }
 
   /** Pages are numbered from 1. */
   getMostPopular(page = 1): Observable<MostPopularAnswer> {
-    return this.http.get('/?page=' + pathPart(page), readMostPopular);
+    return this.http.get('/?page=' + pathPart(page), {}, readMostPopular);
   }
 }

@@ -64,13 +64,11 @@ export interface RequestOptions<T = Answer> {
    */
   readonly errorScreen?: boolean;
   /** False: the answer, as read, lacks what the caller needs and counts as a failed request. */
-  readonly accept?: (answer: T) => boolean;
+  accept?(answer: T): boolean;
 }
 
 /** Turns an answer into the record its caller works with; never throws. */
 export type Reader<T> = (answer: Answer) => T;
-
-const asItCame: Reader<Answer> = (answer) => answer;
 
 /** The request that failed last and the screen it was made for, so it can be tried again. */
 export interface FailedRequest {
@@ -97,47 +95,45 @@ export class HttpService {
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
 
-  /** The answer as it came (one JSON object), or the record `read` makes of it. */
+  /** The answer as it came (one JSON object), or the record that `read` makes of it. */
   get(path: string, options?: RequestOptions): Observable<Answer>;
-  get<T>(path: string, read: Reader<T>, options?: RequestOptions<T>): Observable<T>;
-  get<T>(
+  get<T>(path: string, options: RequestOptions<T>, read: Reader<T>): Observable<T>;
+  get(
     path: string,
-    read?: Reader<T> | RequestOptions,
-    options?: RequestOptions<T>,
-  ): Observable<T | Answer> {
-    return typeof read === 'function'
-      ? this.request('GET', path, undefined, read, options)
-      : this.request('GET', path, undefined, asItCame, read);
+    options?: RequestOptions<unknown>,
+    read?: Reader<unknown>,
+  ): Observable<unknown> {
+    return this.request('GET', path, undefined, options, read);
   }
 
   post(path: string, body: object, options?: RequestOptions): Observable<Answer>;
-  post<T>(path: string, body: object, read: Reader<T>, options?: RequestOptions<T>): Observable<T>;
-  post<T>(
+  post<T>(path: string, body: object, options: RequestOptions<T>, read: Reader<T>): Observable<T>;
+  post(
     path: string,
     body: object,
-    read?: Reader<T> | RequestOptions,
-    options?: RequestOptions<T>,
-  ): Observable<T | Answer> {
-    return typeof read === 'function'
-      ? this.request('POST', path, body, read, options)
-      : this.request('POST', path, body, asItCame, read);
+    options?: RequestOptions<unknown>,
+    read?: Reader<unknown>,
+  ): Observable<unknown> {
+    return this.request('POST', path, body, options, read);
   }
 
-  put(path: string, body: object): Observable<Answer> {
-    return this.request('PUT', path, body, asItCame);
+  put(path: string, body: object): Observable<Answer>;
+  put(path: string, body: object): Observable<unknown> {
+    return this.request('PUT', path, body);
   }
 
-  delete(path: string): Observable<Answer> {
-    return this.request('DELETE', path, undefined, asItCame);
+  delete(path: string): Observable<Answer>;
+  delete(path: string): Observable<unknown> {
+    return this.request('DELETE', path);
   }
 
   getLang(): Observable<LangAnswer> {
-    return this.get('/language', readLangAnswer);
+    return this.get('/language', {}, readLangAnswer);
   }
 
   /** The record, or null for an answer without "success" or without one. */
   getUserInfos(): Observable<UserInfos | null> {
-    return this.get('/userinfos', readUserInfosAnswer);
+    return this.get('/userinfos', {}, readUserInfosAnswer);
   }
 
   /** Nothing of the answer is read. */
@@ -159,13 +155,14 @@ export class HttpService {
     ];
   }
 
-  private request<T>(
+  /** Typed by the operations above: the answer as it came, or the record its reader made. */
+  private request(
     method: string,
     path: string,
-    body: object | undefined,
-    read: Reader<T>,
-    options: RequestOptions<T> = {},
-  ): Observable<T> {
+    body?: object,
+    options: RequestOptions<unknown> = {},
+    read: Reader<unknown> = (answer) => answer,
+  ): Observable<unknown> {
     // Signed when the operation is called; the store reads wait for the subscription.
     const fixed = this.createHeaders();
     return defer(() => this.storedValues()).pipe(

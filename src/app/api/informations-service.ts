@@ -21,11 +21,13 @@ export class InformationsService {
     options: RequestOptions<Articles> = {},
   ): Observable<Articles | Article | null> {
     if (id === undefined || id === null) {
-      return this.http.get('/informations', (answer) => readInformations(answer['data']), options);
+      return this.http.get('/informations', options, (answer) => readInformations(answer['data']));
     }
     // An empty id asks for the list, still read as the tooltip reads an article.
-    return this.http.get(id === '' ? '/informations' : '/informations/' + pathPart(id), (answer) =>
-      readFirstArticle(answer['data']),
+    return this.http.get(
+      id === '' ? '/informations' : '/informations/' + pathPart(id),
+      {},
+      (answer) => readFirstArticle(answer['data']),
     );
   }
 }

@@ -10,6 +10,6 @@ export class LegalsService {
   private readonly http = inject(HttpService);
 
   getLegals(options: RequestOptions<Legals> = {}): Observable<Legals> {
-    return this.http.get('/legal', (answer) => readLegals(answer['data']), options);
+    return this.http.get('/legal', options, (answer) => readLegals(answer['data']));
   }
 }

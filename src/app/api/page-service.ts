@@ -25,14 +25,14 @@ export class PageService {
         pathPart(country ?? 'null') +
         '&currency=' +
         pathPart(currency ?? 'null'),
-      readPageAnswer,
       options,
+      readPageAnswer,
     );
   }
 
   /** The lead's outbound address; "" when the answer gave none. */
   getProductLink(uuid: string, leadId: number | string): Observable<string> {
-    return this.http.get('/products/' + pathPart(uuid) + '/' + pathPart(leadId), (answer) =>
+    return this.http.get('/products/' + pathPart(uuid) + '/' + pathPart(leadId), {}, (answer) =>
       text(answer['url']),
     );
   }
@@ -41,6 +41,7 @@ export class PageService {
   disableProduct(uuid: string, leadId: number | string): Observable<boolean> {
     return this.http.get(
       '/admin/disable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId),
+      {},
       succeeded,
     );
   }
@@ -48,6 +49,7 @@ export class PageService {
   enableProduct(uuid: string, leadId: number | string): Observable<boolean> {
     return this.http.get(
       '/admin/enable-page-product/' + pathPart(uuid) + '/' + pathPart(leadId),
+      {},
       succeeded,
     );
   }

@@ -17,6 +17,6 @@ export class SharingService {
       'vote' in body
         ? { vote: body.vote, site_uuid: body.site_uuid }
         : { site_uuid: body.site_uuid, message: body.message };
-    return this.http.post('/vote', ordered, succeeded);
+    return this.http.post('/vote', ordered, {}, succeeded);
   }
 }

@@ -14,23 +14,23 @@ export class SiteService {
     uuid: string,
     options: RequestOptions<ResultAnswer<SiteResult>> = {},
   ): Observable<ResultAnswer<SiteResult>> {
-    return this.http.get('/sites/' + pathPart(uuid), readSiteAnswer, options);
+    return this.http.get('/sites/' + pathPart(uuid), options, readSiteAnswer);
   }
 
   /** Each administrator change: true when the server made it. */
   enablePage(uuid: string): Observable<boolean> {
-    return this.http.get('/admin/enable-page/' + pathPart(uuid), succeeded);
+    return this.http.get('/admin/enable-page/' + pathPart(uuid), {}, succeeded);
   }
 
   disablePage(uuid: string): Observable<boolean> {
-    return this.http.get('/admin/disable-page/' + pathPart(uuid), succeeded);
+    return this.http.get('/admin/disable-page/' + pathPart(uuid), {}, succeeded);
   }
 
   certifyPage(uuid: string): Observable<boolean> {
-    return this.http.get('/admin/certify-page/' + pathPart(uuid), succeeded);
+    return this.http.get('/admin/certify-page/' + pathPart(uuid), {}, succeeded);
   }
 
   uncertifyPage(uuid: string): Observable<boolean> {
-    return this.http.get('/admin/uncertify-page/' + pathPart(uuid), succeeded);
+    return this.http.get('/admin/uncertify-page/' + pathPart(uuid), {}, succeeded);
   }
 }

@@ -80,7 +80,7 @@ export class ErrorScreen implements OnInit {
 
   private checkAgain(url: string): void {
     this.globals.enableLoader(true);
-    this.http.post(CHECKER, { url }, readChecker).subscribe({
+    this.http.post(CHECKER, { url }, {}, readChecker).subscribe({
       next: (answer) => {
         this.retrying = false;
         // With a redirect the result screen takes the loader away once its data is in.
