@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { type DialogList, closeAtNextChange } from './close-at-next-change';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemBrowser } from '../platform/system-browser';
+import { type DialogList, closeAtNextChange } from './close-at-next-change';
 
 /** The web-address pattern shared by `goOutside` and the search field's check. */
 export const WEB_ADDRESS =
