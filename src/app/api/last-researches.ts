@@ -1,23 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import type { LastResearch } from './records';
 import { KeyValueStore } from '../platform/key-value-store';
+import { isRecord, listOf, text } from './guards';
+import type { LastResearch } from './records';
 
 export const LAST_RESEARCHES_KEY = 'last-researches';
 export const LAST_RESEARCHES_MAX = 6;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** An entry needs its id (the home screen links it); a missing field reads as empty. */
 function toLastResearch(value: unknown): LastResearch | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const entry = value as Record<string, unknown>;
-  const id = text(entry['id']);
+  if (!isRecord(value)) return null;
+  const id = text(value['id']);
   if (id === '') return null;
   return {
     id,
-    price: text(entry['price']),
-    title: text(entry['title']),
-    image: text(entry['image']),
+    price: text(value['price']),
+    title: text(value['title']),
+    image: text(value['image']),
   };
 }
 
@@ -33,8 +31,7 @@ export function readLastResearches(stored: unknown): LastResearch[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
-  return list.map(toLastResearch).filter((entry): entry is LastResearch => entry !== null);
+  return listOf(list, toLastResearch) ?? [];
 }
 
 /** The newest entry first, older ones in their order, no id twice, at most six. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { isRecord, listOf } from './guards';
 import { LAST_RESEARCHES_KEY, readLastResearches } from './last-researches';
 
 export const SAVED_RESULTS_KEY = 'saved-results';
@@ -22,10 +23,6 @@ export interface SavedResult {
   readonly data: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function toSavedResult(value: unknown): SavedResult | null {
   if (!isRecord(value)) return null;
   const { kind, id, savedAt, head, data } = value;
@@ -38,8 +35,7 @@ function toSavedResult(value: unknown): SavedResult | null {
 
 /** The stored list; anything unreadable counts as empty, broken entries are dropped. */
 export function readSavedResults(stored: unknown): SavedResult[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.map(toSavedResult).filter((entry): entry is SavedResult => entry !== null);
+  return listOf(stored, toSavedResult) ?? [];
 }
 
 function size(entry: SavedResult): number {
