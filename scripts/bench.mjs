@@ -212,6 +212,8 @@ if (!process.env.BENCH_NO_BUILD) {
     stdio: 'inherit',
     env,
   });
+  // As `npm run build:e2e` does.
+  execFileSync('node', ['scripts/entry-priority.mjs', 'dist/e2e/browser'], { stdio: 'inherit' });
   execFileSync('npx', ['ng', 'build', 'bench-hello', '--stats-json'], { stdio: 'inherit', env });
 }
 
