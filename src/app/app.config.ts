@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -16,7 +15,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     ...provideNavigation(routes),
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.
     provideAppInitializer(() => inject(PageZoom).settle()),

@@ -1,4 +1,3 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
@@ -8,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
 import { isRecord } from './guards';
+import { HttpTransport, TransportError } from './http-transport';
 import {
   readLangAnswer,
   readRedirect,
@@ -82,7 +82,7 @@ export interface FailedRequest {
 /** The app's only road to the server: signed headers, the common answer check. */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly router = inject(Router);
   private readonly globals = inject(Globals);
   private readonly store = inject(KeyValueStore);
@@ -171,12 +171,12 @@ export class HttpService {
         if (adminKey) headers.push(['Admin-Key', adminKey]);
         if (cypher) headers.push(['Cypher', cypher]);
         const secrets = [this.settings.signingSecret, headerValue(fixed, 'Sign'), adminKey, cypher];
-        return this.http
-          .request(method, this.apiUrl + path, {
+        return this.transport
+          .send({
+            method,
+            url: this.apiUrl + path,
+            headers,
             body: body === undefined ? null : JSON.stringify(body),
-            headers: toHttpHeaders(headers),
-            responseType: 'text',
-            observe: 'response',
           })
           .pipe(
             // Offline, the request could not reach anyone (the service worker answers 504 for
@@ -303,13 +303,6 @@ function headerValue(headers: readonly Header[], name: string): string {
   return headers.find(([n]) => n === name)?.[1] ?? '';
 }
 
-function toHttpHeaders(headers: readonly Header[]): HttpHeaders {
-  // HttpHeaders keeps insertion order; the browser then puts them on the wire as it likes.
-  let result = new HttpHeaders();
-  for (const [name, value] of headers) result = result.set(name, value);
-  return result;
-}
-
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -325,13 +318,9 @@ function redact(text: string, secrets: readonly string[]): string {
 
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof TransportError) {
     if (error.status === 0) return new ApiFailure('unreachable', 0);
-    return new ApiFailure(
-      'status',
-      error.status,
-      typeof error.error === 'string' ? error.error : '',
-    );
+    return new ApiFailure('status', error.status, error.body);
   }
   // Not sent at all (a header value the browser refused, say): its message may quote the value,
   // so only its kind is kept.

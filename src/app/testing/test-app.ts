@@ -12,7 +12,9 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
+import { HttpTransport } from '../api/http-transport';
 import { DEFAULT_SETTINGS, SETTINGS, type Settings } from '../settings';
+import { HttpClientTransport } from './http-client-transport';
 
 type Providers = (Provider | EnvironmentProviders)[];
 
@@ -39,8 +41,9 @@ export interface TestApp extends PlatformFakes {
 
 /**
  * Configures TestBed the way the app runs, with fakes for the platform: zoneless change
- * detection, every platform service as a fake, the settings, the router and HttpClient with its
- * testing backend. Returns the fakes typed, so a test changes them without `TestBed.inject` casts.
+ * detection, every platform service as a fake, the settings, the router and the HTTP service's
+ * requests through HttpClient with its testing backend. Returns the fakes typed, so a test
+ * changes them without `TestBed.inject` casts.
  *
  * The unit test files share one page, so it first clears what a screen of another test may have
  * left on it: the scroll lock on <html>, the device classes on <body>, any `#loader`.
@@ -70,6 +73,8 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       ...(options.router ?? [provideRouter(options.routes ?? [])]),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // The app's requests go through HttpClient here, to be answered by the testing backend.
+      { provide: HttpTransport, useClass: HttpClientTransport },
       ...(options.providers ?? []),
     ],
   });

@@ -1,0 +1,74 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** One request as it goes on the wire; the headers in the order they are set. */
+export interface TransportRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: readonly (readonly [name: string, value: string])[];
+  readonly body: string | null;
+}
+
+/** A 2xx answer, its body as text (empty or null when there is none). */
+export interface TransportResponse {
+  readonly status: number;
+  readonly body: string | null;
+}
+
+/** The server answered outside 2xx (`status`, `body`), or could not be reached (status 0). */
+export class TransportError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body = '',
+  ) {
+    super(status ? `HTTP ${status}` : 'No answer');
+  }
+}
+
+/**
+ * How the HTTP service puts a request on the wire: one answer, or a `TransportError`;
+ * unsubscribing cancels the request. The app uses the browser's fetch; the unit tests go
+ * through Angular's HttpClient and its testing backend.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new FetchTransport() })
+export abstract class HttpTransport {
+  abstract send(request: TransportRequest): Observable<TransportResponse>;
+}
+
+/**
+ * The browser's fetch, as Angular's fetch backend used it (no credentials beyond the
+ * default, the body read to its end as text), without HttpClient's code in the first load.
+ */
+export class FetchTransport extends HttpTransport {
+  send(request: TransportRequest): Observable<TransportResponse> {
+    return new Observable<TransportResponse>((subscriber) => {
+      const aborter = new AbortController();
+      void (async () => {
+        let response: Response;
+        let body: string;
+        try {
+          response = await fetch(request.url, {
+            method: request.method,
+            headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+            body: request.body,
+            signal: aborter.signal,
+          });
+          body = await response.text();
+        } catch {
+          // Unreachable, refused by the browser (a header value it will not send), or cut off.
+          if (!aborter.signal.aborted) subscriber.error(new TransportError(0));
+          return;
+        }
+        // An opaque local answer (file:) has status 0: with a body it counts as a 200.
+        const status = response.status === 0 && body !== '' ? 200 : response.status;
+        if (status >= 200 && status < 300) {
+          subscriber.next({ status, body });
+          subscriber.complete();
+        } else {
+          subscriber.error(new TransportError(status, body));
+        }
+      })();
+      return () => aborter.abort();
+    });
+  }
+}
