@@ -15,6 +15,8 @@ const shared = shareTargetLocation(location.href, document.baseURI);
 if (shared) history.replaceState(history.state, '', shared);
 
 loadPlatformProviders()
+  // The module code has run; the browser may draw the loader now, before the app is built.
+  .then(nextTask)
   .then((platform) =>
     bootstrapApplication(AppRoot, {
       ...appConfig,
@@ -38,6 +40,11 @@ function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
+}
+
+/** Resolves with `value` in a task of its own, so that the work after it is not one long task. */
+function nextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
 
 function preconnect(address: string): void {

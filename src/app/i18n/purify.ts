@@ -65,6 +65,8 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify();
+  // Read once: given to each call, the profile would be parsed again for every text.
+  purifier.setConfig(PROFILE);
   // Pictures load only from the web: no data: or relative sources.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG' && !HTTP_ADDRESS.test(node.getAttribute('src')?.trim() ?? '')) {
@@ -75,5 +77,5 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 export function purify(markup: string): string {
-  return instance().sanitize(markup, PROFILE);
+  return instance().sanitize(markup);
 }
