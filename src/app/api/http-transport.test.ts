@@ -35,7 +35,7 @@ describe('FetchTransport', () => {
     expect(url).toBe('https://api.example/contact');
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"a":1}');
-    expect(init.headers).toEqual(REQUEST.headers);
+    expect(Object.entries(init.headers as Record<string, string>)).toEqual(REQUEST.headers);
     expect(init.credentials).toBeUndefined();
   });
 

@@ -49,7 +49,8 @@ export class FetchTransport extends HttpTransport {
         try {
           response = await fetch(request.url, {
             method: request.method,
-            headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+            // A plain record, in the order set, as Angular's fetch backend handed them over.
+            headers: Object.fromEntries(request.headers),
             body: request.body,
             signal: aborter.signal,
           });
