@@ -129,10 +129,12 @@ module.exports = tseslint.config(
       // The cycle check reads the imported files too; they are TypeScript.
       'import-x/extensions': ['.ts'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: nodePath.join(__dirname, 'tsconfig.json') }),
+      ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: testZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: testZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       // An import the resolver cannot follow would slip past the rooms.
       'import-x/no-unresolved': 'error',
@@ -141,7 +143,7 @@ module.exports = tseslint.config(
   {
     files: ['src/app/**/*.ts'],
     ignores: ['**/*.test.ts', ...testSupport.map((dir) => `${dir}/**`)],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: appZones }] },
   },
   {
     // One test harness: tests set up TestBed through setUpTestApp (src/app/testing/test-app.ts)
