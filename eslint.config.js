@@ -189,6 +189,9 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // appSafeHtml writes the element's content, as [innerHTML] would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appSafeHtml'] }],
+    },
   },
 );

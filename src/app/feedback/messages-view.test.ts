@@ -100,14 +100,18 @@ describe('MessagesView', () => {
     expect(event.defaultPrevented).toBe(key === ' ');
   });
 
-  it('shows the message as markup without scripts', () => {
-    // Angular reports what it stripped; that is the point here.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { root } = mount([
+  it('shows the message as markup without scripts, and never unsanitised', async () => {
+    const { root, fixture } = mount([
       saved('<b>Bold</b> <img src="x" onerror="alert(1)"><script>alert(2)</script>'),
     ]);
     const text = root.querySelector('.alert-text');
-    expect(text?.querySelector('b')?.textContent).toBe('Bold');
+    // Whether the sanitiser is in yet or not, nothing it would drop is ever in the page.
+    expect(text?.querySelector('img[onerror], script')).toBeNull();
+    await vi.waitFor(async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      expect(text?.querySelector('b')?.textContent).toBe('Bold');
+    });
     expect(text?.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(text?.querySelector('script')).toBeNull();
   });

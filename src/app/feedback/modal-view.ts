@@ -14,7 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LucideCheck, LucideLink, LucideTrash, LucideX } from '@lucide/angular';
 import { Globals } from '../core/globals';
-import { SafeHtmlPipe } from '../i18n/safe-html-pipe';
+import { SafeHtml } from '../i18n/safe-html-pipe';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';
@@ -32,7 +32,7 @@ const ANSWERED_BY_ESCAPE: ReadonlySet<string> = new Set(['confirm', 'delete', 'p
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
 @Component({
   selector: 'app-modal-view',
-  imports: [TranslatePipe, SafeHtmlPipe, LucideCheck, LucideLink, LucideTrash, LucideX],
+  imports: [TranslatePipe, SafeHtml, LucideCheck, LucideLink, LucideTrash, LucideX],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './modal-view.html',
   styleUrl: './modal-view.css',

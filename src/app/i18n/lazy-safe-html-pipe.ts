@@ -1,5 +1,4 @@
-import { Pipe, PipeTransform, inject, signal } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { Directive, ElementRef, effect, inject, input, signal } from '@angular/core';
 
 type Purify = (markup: string) => string;
 
@@ -11,37 +10,44 @@ function load(): void {
   loading ??= import('./purify').then(
     (module) => purifier.set(module.purify),
     () => {
-      // Asked again by the next redraw.
+      // Asked again by the next text.
       loading = null;
     },
   );
 }
 
-/**
- * `safeHtml` for views in the first chunk (the alert list), which must not carry DOMPurify:
- * until its code is in, the text gets Angular's own sanitising (no script either way), then the
- * one profile of every server markup. Impure because the sanitiser arrives later; the last result
- * is kept so that a redraw does not set the same markup again.
- */
-@Pipe({ name: 'lazySafeHtml', pure: false })
-export class LazySafeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-  private last: { value: string; purify: Purify; result: SafeHtml } | null = null;
+/** Text that reads the same as markup and as text: nothing for a sanitiser to do. */
+function isPlainText(text: string): boolean {
+  return !text.includes('<') && !text.includes('&');
+}
 
-  transform(value: string | null | undefined): SafeHtml | string {
-    const text = value ?? '';
-    const purify = purifier();
-    if (!purify) {
-      load();
-      return text;
-    }
-    if (this.last?.value !== text || this.last.purify !== purify) {
-      this.last = {
-        value: text,
-        purify,
-        result: this.sanitizer.bypassSecurityTrustHtml(purify(text)),
-      };
-    }
-    return this.last.result;
+/**
+ * `safeHtml` for views in the first chunk (the alert list), which must carry neither DOMPurify
+ * nor Angular's HTML sanitiser (an `[innerHTML]` binding brings it). The first text fetches the
+ * one profile of every server markup; until it is in, plain text is written as text and markup
+ * waits (under the loader at start, where the stored alerts show).
+ */
+@Directive({ selector: '[appLazySafeHtml]' })
+export class LazySafeHtml {
+  readonly appLazySafeHtml = input<string | null | undefined>('');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    let written: string | null = null;
+    effect(() => {
+      const text = this.appLazySafeHtml() ?? '';
+      const purify = purifier();
+      if (!purify) {
+        load();
+        // Markup is never written unsanitised: it waits for the sanitiser.
+        const shown = isPlainText(text) ? text : '';
+        if (written !== shown) this.host.textContent = shown;
+        written = shown;
+        return;
+      }
+      const markup = purify(text);
+      if (written !== markup) this.host.innerHTML = markup;
+      written = markup;
+    });
   }
 }

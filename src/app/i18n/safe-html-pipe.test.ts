@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setUpTestApp } from '../testing/test-app';
-import { SafeHtmlPipe } from './safe-html-pipe';
+import { SafeHtml } from './safe-html-pipe';
 
 interface Payload {
   title: string;
@@ -16,9 +16,9 @@ const { payloads } = JSON.parse(
 ) as { payloads: Payload[] };
 
 @Component({
-  imports: [SafeHtmlPipe],
+  imports: [SafeHtml],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="rich" [innerHTML]="markup() | safeHtml"></div>`,
+  template: `<div class="rich" [appSafeHtml]="markup()"></div>`,
 })
 class RichTextView {
   readonly markup = input('');

@@ -1,15 +1,24 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { purify } from './purify';
 
 export { purify };
 
-/** The one place in the app that bypasses Angular's sanitising, and only after DOMPurify. */
-@Pipe({ name: 'safeHtml' })
-export class SafeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
+/**
+ * Server markup into the element's content, only after DOMPurify. Written by hand, not through
+ * an `[innerHTML]` binding: that binding brings Angular's own HTML sanitiser (and DomSanitizer)
+ * into the first load, only to be bypassed after DOMPurify.
+ */
+@Directive({ selector: '[appSafeHtml]' })
+export class SafeHtml {
+  readonly appSafeHtml = input<string | null | undefined>('');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  transform(value: string | null | undefined): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(purify(value ?? ''));
+  constructor() {
+    let written: string | null = null;
+    effect(() => {
+      const markup = purify(this.appSafeHtml() ?? '');
+      if (written !== markup) this.host.innerHTML = markup;
+      written = markup;
+    });
   }
 }

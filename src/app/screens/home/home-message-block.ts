@@ -9,7 +9,7 @@ import {
 } from '@lucide/angular';
 import type { HomeMessage } from '../../api/records';
 import { Globals } from '../../core/globals';
-import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html-pipe';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 
 /** The one action a message offers, chosen by its `action` text alone. */
@@ -28,7 +28,7 @@ const DECORATION_SIZES = [30, 40, 50, 40, 30] as const;
   selector: 'app-home-message-block',
   imports: [
     RouterLink,
-    SafeHtmlPipe,
+    SafeHtml,
     TranslatePipe,
     LucideHeart,
     LucidePawPrint,

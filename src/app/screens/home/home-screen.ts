@@ -25,7 +25,7 @@ import type {
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
 import { GlobalsService } from '../../feedback/globals-service';
-import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html-pipe';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -50,7 +50,7 @@ export const ARTICLES_ANCHOR = 'informations-home';
   selector: 'app-home-screen',
   imports: [
     RouterLink,
-    SafeHtmlPipe,
+    SafeHtml,
     TranslatePipe,
     LucideChevronsDown,
     SearchBlock,

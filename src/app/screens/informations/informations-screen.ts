@@ -12,7 +12,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { InformationsService } from '../../api/informations-service';
 import { MessagesService } from '../../feedback/messages-service';
-import { SafeHtmlPipe } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html-pipe';
 import { NO_ARTICLES } from '../../api/article-readers';
 import type { Articles } from '../../api/records';
 import { setUpScreen } from '../screen-setup';
@@ -24,7 +24,7 @@ function hasInformations(data: Articles): boolean {
 
 @Component({
   selector: 'app-informations-screen',
-  imports: [SafeHtmlPipe],
+  imports: [SafeHtml],
   providers: [InformationsService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './informations-screen.html',
