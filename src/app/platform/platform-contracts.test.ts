@@ -61,6 +61,7 @@ import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
 import { WebNetwork } from './web-network';
 import { WebOrientation } from './web-orientation';
+import { LazyWebPurchases } from './lazy-web-purchases';
 import { DEMO_STORE_STEP_MS, WebPurchases } from './web-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
@@ -382,6 +383,19 @@ describe('Purchases', () => {
         subject: new WebPurchases(),
         drive: {
           settle: () => vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS).then(() => undefined),
+        },
+      };
+    },
+    // What the browser is given: the demo store above, fetched on the first call.
+    'web, fetched on first use': () => {
+      vi.useFakeTimers();
+      return {
+        subject: new LazyWebPurchases(),
+        drive: {
+          settle: async () => {
+            await import('./web-purchases');
+            await vi.advanceTimersByTimeAsync(DEMO_STORE_STEP_MS);
+          },
         },
       };
     },

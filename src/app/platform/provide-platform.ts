@@ -22,7 +22,7 @@ import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
 import { WebNetwork } from './web-network';
 import { WebOrientation } from './web-orientation';
-import { WebPurchases } from './web-purchases';
+import { LazyWebPurchases } from './lazy-web-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
 import { WebShareTarget } from './web-share-target';
@@ -47,7 +47,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: Network, useClass: WebNetwork },
     { provide: Orientation, useClass: WebOrientation },
     { provide: PushMessaging, useClass: WebPushMessaging },
-    { provide: Purchases, useClass: WebPurchases },
+    { provide: Purchases, useClass: LazyWebPurchases },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: Share, useClass: WebShare },
     { provide: ShareTarget, useClass: WebShareTarget },
