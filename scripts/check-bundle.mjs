@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { initialScripts } from './initial-js.mjs';
 
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
-// The design budget warns; the limit fails CI. The limit leaves room above today's 99 kB for
-// work under way, and comes down as the budget is reached.
+// The design budget warns; the limit fails CI. The limit sits about 2 kB above today's 94.9 kB,
+// so that a new dependency in the first load shows up here; it comes down as the budget is
+// reached.
 const WARN_KB = 90;
-const ERROR_KB = 105;
+const ERROR_KB = 97;
 
 // Packages that must never load with the first screen of a browser (Capacitor is for the phone
 // shells, the icon package for the screens), each known by a text its code keeps when minified.
