@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LazySafeHtml } from '../i18n/lazy-safe-html-pipe';
+import { LazySafeHtml } from '../i18n/lazy-safe-html';
 import { SyncStore } from '../platform/sync-store';
 import { type AlertMessage, MessagesService, readStoredMessages } from './messages-service';
 

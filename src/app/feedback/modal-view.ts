@@ -14,7 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LucideCheck, LucideLink, LucideTrash, LucideX } from '@lucide/angular';
 import { Globals } from '../core/globals';
-import { SafeHtml } from '../i18n/safe-html-pipe';
+import { SafeHtml } from '../i18n/safe-html';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';

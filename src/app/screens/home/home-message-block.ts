@@ -9,7 +9,7 @@ import {
 } from '@lucide/angular';
 import type { HomeMessage } from '../../api/records';
 import { Globals } from '../../core/globals';
-import { SafeHtml } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 
 /** The one action a message offers, chosen by its `action` text alone. */

@@ -25,7 +25,7 @@ import type {
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
 import { GlobalsService } from '../../feedback/globals-service';
-import { SafeHtml } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';

@@ -12,7 +12,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { InformationsService } from '../../api/informations-service';
 import { MessagesService } from '../../feedback/messages-service';
-import { SafeHtml } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html';
 import { NO_ARTICLES } from '../../api/article-readers';
 import type { Articles } from '../../api/records';
 import { setUpScreen } from '../screen-setup';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LegalsService } from '../../api/legals-service';
 import { MessagesService } from '../../feedback/messages-service';
-import { SafeHtml } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html';
 import { NO_LEGALS } from '../../api/legal-readers';
 import type { Legals } from '../../api/records';
 import { setUpScreen } from '../screen-setup';

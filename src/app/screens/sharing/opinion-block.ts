@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { LucideTriangleAlert } from '@lucide/angular';
 import { isSet, type Opinion } from '../../api/records';
-import { SafeHtml } from '../../i18n/safe-html-pipe';
+import { SafeHtml } from '../../i18n/safe-html';
 import { cleanStyle, marketplaceStyle, type Classified } from './verdict';
 
 /** The two result screens show the same block with a few differences. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setUpTestApp } from '../testing/test-app';
-import { SafeHtml } from './safe-html-pipe';
+import { SafeHtml } from './safe-html';
 
 interface Payload {
   title: string;
