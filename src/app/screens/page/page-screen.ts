@@ -74,7 +74,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-screen.html',
-  styleUrl: './page-screen.css',
+  styleUrls: ['./page-screen.css', '../sharing/unavailable-pill.css'],
 })
 export class PageScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.

@@ -33,7 +33,7 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
   providers: [SiteService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-screen.html',
-  styleUrl: './site-screen.css',
+  styleUrls: ['./site-screen.css', '../sharing/unavailable-pill.css'],
 })
 export class SiteScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.
