@@ -1,12 +1,17 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   OnInit,
+  PendingTasks,
   ViewContainerRef,
   computed,
+  effect,
   inject,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -14,14 +19,9 @@ import { RouterOutlet } from '@angular/router';
 import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
 import { Announcer } from '../feedback/announcer';
-import { MessagesView } from '../feedback/messages-view';
 import { ModalService } from '../feedback/modal-service';
-import { AppBackground } from './app-background';
-import { AppFooter } from './app-footer';
-import { BackBar } from './back-bar';
 import { DeviceIntegration } from './device-integration';
 import { NavigationHistory } from './navigation-history';
-import { OfflineBar } from './offline-bar';
 import { ScreenFocus } from './screen-focus';
 import { ServerTextLinks } from './server-text-links';
 import { StartSequence } from './start-sequence';
@@ -32,7 +32,7 @@ const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thanky
 /** The root screen: hosts the chrome and the routed screen for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, AppBackground, BackBar, AppFooter, MessagesView, OfflineBar],
+  imports: [RouterOutlet],
   // The root screen's own InformationsService serves the article tooltips of in-text links.
   providers: [InformationsService, ServerTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +48,7 @@ export class AppRoot implements OnInit {
   private readonly serverTextLinks = inject(ServerTextLinks);
   private readonly modalService = inject(ModalService);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly announcer = inject(Announcer);
 
   /** The device's user information once known (stored, or fetched on the first start). */
@@ -63,6 +64,14 @@ export class AppRoot implements OnInit {
     return location !== '' && !WITHOUT_BACK_BAR.has(location);
   });
 
+  /** The chrome's code, once it is in; its places are the anchors of the template. */
+  private readonly chrome = signal<Chrome | null>(null);
+  private readonly backgroundPlace = viewChild.required('background', { read: ViewContainerRef });
+  private readonly backBarPlace = viewChild('backBar', { read: ViewContainerRef });
+  private readonly messagesPlace = viewChild.required('messages', { read: ViewContainerRef });
+  private readonly footerPlace = viewChild.required('footer', { read: ViewContainerRef });
+  private readonly offlinePlace = viewChild.required('offline', { read: ViewContainerRef });
+
   /** Where the dialog stack goes, last in the root screen, once the first dialog opens. */
   private readonly dialogs = viewChild.required('dialogs', { read: ViewContainerRef });
   private dialogCode: Promise<typeof import('../feedback/modal-view')> | null = null;
@@ -75,6 +84,33 @@ export class AppRoot implements OnInit {
     this.modalService._modals.pipe(takeUntilDestroyed()).subscribe((list) => {
       if (list.length > 0) void this.showDialogView();
     });
+    // Asked for at once, so that it loads while the app builds; a test's whenStable waits for it.
+    inject(PendingTasks).run(() => this.loadChrome());
+    // The back bar's place comes and goes with the location; each new place gets a new bar.
+    effect(() => {
+      const chrome = this.chrome();
+      const place = this.backBarPlace();
+      if (!chrome || !place) return;
+      untracked(() => {
+        const bar = place.createComponent(chrome.BackBar);
+        bar.instance.back.subscribe(() => this.back());
+        bar.changeDetectorRef.detectChanges();
+      });
+    });
+  }
+
+  private async loadChrome(): Promise<void> {
+    const chrome = await import('./chrome');
+    if (this.destroyed) return;
+    this.backgroundPlace().createComponent(chrome.AppBackground);
+    this.messagesPlace().createComponent(chrome.MessagesView);
+    const footer = this.footerPlace().createComponent(chrome.AppFooter);
+    footer.setInput('year', this.currentYear);
+    footer.instance.logout.subscribe(() => this.logout());
+    this.offlinePlace().createComponent(chrome.OfflineBar);
+    this.chrome.set(chrome);
+    // One pass draws it all, in a task of its own.
+    this.changes.markForCheck();
   }
 
   ngOnInit(): void {
@@ -116,6 +152,8 @@ export class AppRoot implements OnInit {
     this.startSequence.logout();
   }
 }
+
+type Chrome = typeof import('./chrome');
 
 /** After the start's own work; iOS web views before 18 have no idle callback. */
 function whenIdle(work: () => void): void {
