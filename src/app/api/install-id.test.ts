@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, md5, utf8ToBytes } from './md5';
 import { DEFAULT_SETTINGS } from '../settings';
 import { deriveKeyAndIv, makeInstallId } from './install-id';
 

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { concatBytes, md5, utf8ToBytes } from './md5';
 
 const SALTED = utf8ToBytes('Salted__');
 
