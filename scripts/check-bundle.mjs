@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import { initialScripts } from './initial-js.mjs';
 
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
-// The design budget warns; the limit fails CI. The limit sits about 2 kB above today's 94.9 kB,
-// so that a new dependency in the first load shows up here; it comes down as the budget is
-// reached.
-const WARN_KB = 90;
-const ERROR_KB = 97;
+// Over the design budget fails CI; within a kB of it warns, so that the next addition to the
+// first load is seen coming (anything new belongs in a lazy chunk).
+const WARN_KB = 89;
+const ERROR_KB = 90;
 
 // Packages that must never load with the first screen of a browser (Capacitor is for the phone
 // shells, the icon package for the screens), each known by a text its code keeps when minified.
@@ -32,13 +31,13 @@ for (const { file, gzip } of scripts) {
 }
 const kb = total / 1024;
 console.log(
-  `initial JavaScript: ${kb.toFixed(1)} kB gzip in ${scripts.length} files (budget ${WARN_KB} kB, limit ${ERROR_KB} kB)`,
+  `initial JavaScript: ${kb.toFixed(1)} kB gzip in ${scripts.length} files (warning over ${WARN_KB} kB, budget ${ERROR_KB} kB)`,
 );
 if (kb > ERROR_KB) {
-  console.error('Initial JavaScript is over the limit.');
+  console.error('Initial JavaScript is over the budget.');
   process.exit(1);
 }
-if (kb > WARN_KB) console.warn('Warning: initial JavaScript is over the budget.');
+if (kb > WARN_KB) console.warn('Warning: initial JavaScript is within 1 kB of the budget.');
 if (strays.length > 0) {
   console.error(`Not for the first load: ${strays.join(', ')}.`);
   process.exit(1);
