@@ -2,6 +2,7 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { DEFAULT_SETTINGS } from './app/settings';
+import { nextTask } from './app/core/next-task';
 import { shareTargetLocation } from './app/core/share-target-location';
 import { isNativeShell, loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
@@ -16,7 +17,7 @@ if (shared) history.replaceState(history.state, '', shared);
 
 loadPlatformProviders()
   // The module code has run; the browser may draw the loader now, before the app is built.
-  .then(nextTask)
+  .then((platform) => nextTask(platform))
   .then((platform) =>
     bootstrapApplication(AppRoot, {
       ...appConfig,
@@ -40,11 +41,6 @@ function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
-}
-
-/** Resolves with `value` in a task of its own, so that the work after it is not one long task. */
-function nextTask<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
 
 function preconnect(address: string): void {

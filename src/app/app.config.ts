@@ -5,6 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { nextTask } from './core/next-task';
 import { MessagesService } from './feedback/messages-service';
 import { PageZoom } from './platform/page-zoom';
 import { provideNavigation } from './shell/navigation';
@@ -18,6 +19,8 @@ export const appConfig: ApplicationConfig = {
     ...provideNavigation(routes),
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.
     provideAppInitializer(() => inject(PageZoom).settle()),
+    // The root screen is built in a task after the one that set up the providers.
+    provideAppInitializer(() => nextTask()),
     // The app-wide alert list; each routed screen holds one of its own as well.
     MessagesService,
   ],

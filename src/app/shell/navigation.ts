@@ -1,5 +1,6 @@
 import { ViewportScroller } from '@angular/common';
 import {
+  APP_BOOTSTRAP_LISTENER,
   type EnvironmentProviders,
   type Provider,
   inject,
@@ -9,13 +10,16 @@ import {
   type ActivatedRouteSnapshot,
   BaseRouteReuseStrategy,
   RouteReuseStrategy,
+  Router,
   type Routes,
   provideRouter,
+  withDisabledInitialNavigation,
   withHashLocation,
   withInMemoryScrolling,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
+import { nextTask } from '../core/next-task';
 
 /** Space left above an anchor that a navigation scrolls to: the back bar's height and a bit. */
 export const ANCHOR_OFFSET: [number, number] = [0, 64];
@@ -51,7 +55,18 @@ export function provideNavigation(table: Routes): (EnvironmentProviders | Provid
       withNavigationErrorHandler((error) => {
         console.warn('Navigation refused', error.url);
       }),
+      withDisabledInitialNavigation(),
     ),
+    // The first navigation starts in a task after the bootstrap's, so that the two are not one
+    // long task; the root screen has installed its navigation handlers by then.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
     provideAppInitializer(() => inject(ViewportScroller).setOffset(ANCHOR_OFFSET)),
     { provide: RouteReuseStrategy, useClass: FreshScreenReuseStrategy },
   ];

@@ -1,6 +1,10 @@
 import { Injector, inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { nextTask } from '../core/next-task';
 import { SHARE_ROUTE } from '../core/share-target-location';
+
+/** A screen's chunk runs in one task and the screen is built in the next: neither is long. */
+const built = <T>(chunk: Promise<T>): Promise<T> => chunk.then((code) => nextTask(code));
 
 // Every screen is its own lazy chunk. There is no catch-all route: an unknown address is
 // refused and the current screen stays.
@@ -8,11 +12,11 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   {
     path: 'home',
-    loadComponent: () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
+    loadComponent: () => built(import('../screens/home/home-screen')).then((m) => m.HomeScreen),
   },
   {
     path: 'home-redirect',
-    loadComponent: () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
+    loadComponent: () => built(import('../screens/home/home-screen')).then((m) => m.HomeScreen),
   },
   // Never shown: it hands the shared text to the home screen's search (loaded when used).
   {
@@ -27,47 +31,56 @@ export const routes: Routes = [
   },
   {
     path: 'sites/:uuid',
-    loadComponent: () => import('../screens/site/site-screen').then((m) => m.SiteScreen),
+    loadComponent: () => built(import('../screens/site/site-screen')).then((m) => m.SiteScreen),
   },
   {
     path: 'pages/:uuid',
-    loadComponent: () => import('../screens/page/page-screen').then((m) => m.PageScreen),
+    loadComponent: () => built(import('../screens/page/page-screen')).then((m) => m.PageScreen),
   },
   {
     path: 'informations',
     loadComponent: () =>
-      import('../screens/informations/informations-screen').then((m) => m.InformationsScreen),
+      built(import('../screens/informations/informations-screen')).then(
+        (m) => m.InformationsScreen,
+      ),
   },
   {
     path: 'legal',
-    loadComponent: () => import('../screens/legals/legals-screen').then((m) => m.LegalsScreen),
+    loadComponent: () =>
+      built(import('../screens/legals/legals-screen')).then((m) => m.LegalsScreen),
   },
   {
     path: 'contact',
-    loadComponent: () => import('../screens/contact/contact-screen').then((m) => m.ContactScreen),
+    loadComponent: () =>
+      built(import('../screens/contact/contact-screen')).then((m) => m.ContactScreen),
   },
   {
     path: 'contact/:message',
-    loadComponent: () => import('../screens/contact/contact-screen').then((m) => m.ContactScreen),
+    loadComponent: () =>
+      built(import('../screens/contact/contact-screen')).then((m) => m.ContactScreen),
   },
   {
     path: 'contact/:message/:site_uuid',
-    loadComponent: () => import('../screens/contact/contact-screen').then((m) => m.ContactScreen),
+    loadComponent: () =>
+      built(import('../screens/contact/contact-screen')).then((m) => m.ContactScreen),
   },
   {
     path: 'donate',
-    loadComponent: () => import('../screens/donate/donate-screen').then((m) => m.DonateScreen),
+    loadComponent: () =>
+      built(import('../screens/donate/donate-screen')).then((m) => m.DonateScreen),
   },
   {
     path: 'thankyou',
-    loadComponent: () => import('../screens/status/thank-you-screen').then((m) => m.ThankYouScreen),
+    loadComponent: () =>
+      built(import('../screens/status/thank-you-screen')).then((m) => m.ThankYouScreen),
   },
   {
     path: 'update',
-    loadComponent: () => import('../screens/status/update-screen').then((m) => m.UpdateScreen),
+    loadComponent: () =>
+      built(import('../screens/status/update-screen')).then((m) => m.UpdateScreen),
   },
   {
     path: '404',
-    loadComponent: () => import('../screens/status/error-screen').then((m) => m.ErrorScreen),
+    loadComponent: () => built(import('../screens/status/error-screen')).then((m) => m.ErrorScreen),
   },
 ];
