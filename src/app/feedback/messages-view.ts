@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LazySafeHtml } from '../i18n/lazy-safe-html';
+import { SafeHtml } from '../i18n/safe-html';
 import { SyncStore } from '../platform/sync-store';
 import { type AlertMessage, MessagesService, readStoredMessages } from './messages-service';
 
@@ -14,7 +14,7 @@ const STYLE_CLASS: Readonly<Record<string, string>> = {
 /** The alert list of the app-wide instance, oldest first; a tap on a text dismisses it. */
 @Component({
   selector: 'app-messages-view',
-  imports: [LazySafeHtml],
+  imports: [SafeHtml],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './messages-view.html',
   styleUrl: './messages-view.css',

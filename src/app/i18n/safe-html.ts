@@ -1,8 +1,6 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { purify } from './purify';
 
-export { purify };
-
 /**
  * Server markup into the element's content, only after DOMPurify. Written by hand, not through
  * an `[innerHTML]` binding: that binding brings Angular's own HTML sanitiser (and DomSanitizer)
