@@ -69,7 +69,7 @@ describe('LastResearches', () => {
 
   it('leaves the list alone when the store refuses to write', async () => {
     const store = new MemoryKeyValueStore();
-    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    vi.spyOn(store, 'update').mockResolvedValue(false);
     setUpTestApp({ fakes: { store } });
     await expect(TestBed.inject(LastResearches).remember(entry('a'))).resolves.toBeUndefined();
   });

@@ -51,18 +51,14 @@ export function addLastResearch(
 @Injectable({ providedIn: 'root' })
 export class LastResearches {
   private readonly store = inject(KeyValueStore);
-  /** Each update reads what the previous one wrote. */
-  private queue: Promise<void> = Promise.resolve();
 
-  remember(entry: LastResearch): Promise<void> {
-    this.queue = this.queue.then(async () => {
-      try {
-        const list = readLastResearches(await this.store.get<unknown>(LAST_RESEARCHES_KEY));
-        await this.store.set(LAST_RESEARCHES_KEY, JSON.stringify(addLastResearch(list, entry)));
-      } catch {
-        // A store that refuses leaves the list as it was; the page is shown all the same.
-      }
-    });
-    return this.queue;
+  /**
+   * One read-change-write in the store, so that a page remembered meanwhile by another tab
+   * stays in the list; a store that refuses leaves the list as it was.
+   */
+  async remember(entry: LastResearch): Promise<void> {
+    await this.store.update(LAST_RESEARCHES_KEY, (stored) =>
+      JSON.stringify(addLastResearch(readLastResearches(stored), entry)),
+    );
   }
 }

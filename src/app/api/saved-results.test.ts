@@ -147,6 +147,7 @@ describe('SavedResults', () => {
     const store = new MemoryKeyValueStore();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('broken'));
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    vi.spyOn(store, 'update').mockResolvedValue(false);
     const { saved: results } = setUp(store);
     await expect(results.save('site', 's1', {}, { site: {} })).resolves.toBeUndefined();
     await expect(results.find('site', 's1')).resolves.toBeNull();

@@ -79,10 +79,10 @@ export class SavedResults {
 
   /** For a page, after its entry has gone into the last researches. */
   save(kind: SavedKind, id: string, head: unknown, data: unknown, now = Date.now()): Promise<void> {
-    return this.change(async (list) => {
+    const entry = toSavedResult({ kind, id, savedAt: now, head, data });
+    return this.change(async () => {
       const pages = readLastResearches(await this.read(LAST_RESEARCHES_KEY)).map((e) => e.id);
-      const entry = toSavedResult({ kind, id, savedAt: now, head, data });
-      return entry ? addSavedResult(list, entry, pages) : list;
+      return (list) => (entry ? addSavedResult(list, entry, pages) : list);
     });
   }
 
@@ -93,25 +93,30 @@ export class SavedResults {
     const list = readSavedResults(stored);
     // Whatever could not be read goes now, not only at the next save.
     if (stored !== undefined && (!Array.isArray(stored) || stored.length !== list.length)) {
-      void this.change((kept) => Promise.resolve(kept));
+      void this.change(() => Promise.resolve((kept) => kept));
     }
     return list.find((entry) => entry.kind === kind && entry.id === id) ?? null;
   }
 
   /** Forgets a result that its screen could not read. */
   drop(kind: SavedKind, id: string): Promise<void> {
-    return this.change(async (list) =>
-      list.filter((entry) => entry.kind !== kind || entry.id !== id),
+    return this.change(() =>
+      Promise.resolve((list) => list.filter((entry) => entry.kind !== kind || entry.id !== id)),
     );
   }
 
-  private change(update: (list: SavedResult[]) => Promise<SavedResult[]>): Promise<void> {
+  /**
+   * `prepare` reads what the change needs; the change itself then runs on the stored list in one
+   * step of the store, so a result saved meanwhile by another tab is kept.
+   */
+  private change(prepare: () => Promise<(list: SavedResult[]) => SavedResult[]>): Promise<void> {
     this.queue = this.queue.then(async () => {
       try {
-        const list = readSavedResults(await this.store.get<unknown>(SAVED_RESULTS_KEY));
-        await this.store.set(SAVED_RESULTS_KEY, await update(list));
-      } catch {
+        const update = await prepare();
         // A store that refuses keeps what it had; the screen is shown all the same.
+        await this.store.update(SAVED_RESULTS_KEY, (stored) => update(readSavedResults(stored)));
+      } catch {
+        // Nothing to undo: the stored list is as it was.
       }
     });
     return this.queue;

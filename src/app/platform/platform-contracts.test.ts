@@ -113,11 +113,12 @@ describe('the IndexedDB adapters without IndexedDB', () => {
     await expect(store.set('cypher', 'x')).resolves.toBeUndefined();
     await expect(store.get('cypher')).resolves.toBeUndefined();
     await expect(store.delete('cypher')).resolves.toBeUndefined();
+    await expect(store.update('cypher', () => 'y')).resolves.toBe(false);
     const credentials = new WebCredentialStore();
     await expect(credentials.set('admin_key', 'q7rzx-secret')).resolves.toBeUndefined();
     await expect(credentials.get('admin_key')).resolves.toBeUndefined();
     await expect(credentials.delete('admin_key')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(6);
+    expect(warn).toHaveBeenCalledTimes(7);
     // The value being stored never reaches the log.
     expect(JSON.stringify(warn.mock.calls)).not.toContain('q7rzx-secret');
   });

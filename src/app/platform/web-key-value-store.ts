@@ -41,6 +41,39 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
+  async update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+    try {
+      // Our own form of idb-keyval's `update`: one readwrite transaction, which IndexedDB
+      // runs after any other on the store, in every tab. Theirs never settles when the read
+      // fails; this one ends with the transaction, whatever happens in it.
+      await this.db()('readwrite', (store) => {
+        const transaction = store.transaction;
+        return new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onabort = transaction.onerror = () =>
+            reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'));
+          const read = store.get(key);
+          read.onsuccess = () => {
+            try {
+              store.put(change(read.result), key);
+            } catch (error) {
+              reject(error);
+              try {
+                transaction.abort();
+              } catch {
+                // Already ended: nothing was put.
+              }
+            }
+          };
+        });
+      });
+      return true;
+    } catch (error) {
+      this.failed('update', key, error);
+      return false;
+    }
+  }
+
   private failed(what: string, key: string, error: unknown): void {
     // A failed or lost connection (iOS drops it now and then in the background) would otherwise
     // fail every later call of the run; a value that cannot be stored says nothing about it.

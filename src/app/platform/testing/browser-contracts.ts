@@ -22,12 +22,17 @@ export async function runBrowserContracts(): Promise<ContractResult[]> {
   const sealed = createStore(CREDENTIALS_DATABASE, 'sealed');
   const results: ContractResult[] = [];
 
-  async function run<S>(title: string, cases: ContractCase<S>[], make: () => S): Promise<void> {
+  async function run<S>(
+    title: string,
+    cases: ContractCase<S>[],
+    make: () => S,
+    makeOther?: () => S,
+  ): Promise<void> {
     for (const test of cases) {
       await clear(app);
       await clear(sealed);
       try {
-        await test.run(make());
+        await test.run(make(), makeOther?.());
         results.push({ name: `${title}: ${test.name}`, error: null });
       } catch (error) {
         results.push({ name: `${title}: ${test.name}`, error: String(error) });
@@ -35,7 +40,9 @@ export async function runBrowserContracts(): Promise<ContractResult[]> {
     }
   }
 
-  await run('KeyValueStore', keyValueStoreContract, () => new IdbKeyValueStore());
+  // Two instances open two connections to the database, as two tabs do.
+  const idb = () => new IdbKeyValueStore();
+  await run('KeyValueStore', keyValueStoreContract, idb, idb);
   await run('CredentialStore', credentialStoreContract, () => new WebCredentialStore());
   await run('WebCredentialStore', sealedAtRest, () => new WebCredentialStore());
   return results;

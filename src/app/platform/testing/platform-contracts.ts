@@ -21,7 +21,8 @@ import type { SystemBrowser } from '../system-browser';
  */
 export interface ContractCase<S> {
   readonly name: string;
-  run(subject: S): Promise<void>;
+  /** `other`, where given, is a second instance over the same storage (another tab). */
+  run(subject: S, other?: S): Promise<void>;
 }
 
 export function same(actual: unknown, expected: unknown, what: string): void {
@@ -70,6 +71,53 @@ export const keyValueStoreContract: ContractCase<KeyValueStore>[] = [
       await store.delete('lang');
       await store.delete('lang');
       same(await store.get('lang'), undefined, 'after delete');
+    },
+  },
+  {
+    name: 'update changes what is stored: a missing key, then a value, then a damaged one',
+    async run(store) {
+      const seen: unknown[] = [];
+      const append = (stored: unknown) => {
+        seen.push(stored);
+        return [...(Array.isArray(stored) ? stored : []), seen.length];
+      };
+      same(await store.update('votes', append), true, 'first update');
+      same(await store.update('votes', append), true, 'second update');
+      await store.set('votes', '{damaged');
+      same(await store.update('votes', append), true, 'update of a damaged value');
+      same(seen, [undefined, [1], '{damaged'], 'values given to the change');
+      same(await store.get('votes'), [3], 'stored');
+    },
+  },
+  {
+    name: 'updates started together all land, from one store or from two',
+    async run(store, other = store) {
+      const add = (id: string) => (stored: unknown) => [
+        ...(Array.isArray(stored) ? stored : []),
+        id,
+      ];
+      const written = await Promise.all(
+        ['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) =>
+          (i % 2 === 0 ? store : other).update('votes', add(id)),
+        ),
+      );
+      same(written, [true, true, true, true, true, true], 'answers');
+      const stored = (await store.get<string[]>('votes')) ?? [];
+      same([...stored].sort(), ['a', 'b', 'c', 'd', 'e', 'f'], 'every id kept');
+    },
+  },
+  {
+    name: 'a change that throws, or returns what cannot be stored, keeps the value and answers false',
+    async run(store) {
+      await store.set('votes', ['a']);
+      const refused = await store.update('votes', () => {
+        throw new Error('bad change');
+      });
+      same(refused, false, 'throwing change');
+      same(await store.update('votes', () => () => 'a function'), false, 'uncloneable value');
+      same(await store.get('votes'), ['a'], 'stored value');
+      same(await store.update('votes', () => ['b']), true, 'the store still works');
+      same(await store.get('votes'), ['b'], 'after a good update');
     },
   },
 ];

@@ -38,6 +38,16 @@ export class MemoryKeyValueStore extends KeyValueStore {
     this.data.delete(key);
     return Promise.resolve();
   }
+
+  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+    try {
+      const stored = this.data.get(key);
+      this.data.set(key, structuredClone(change(structuredClone(stored))));
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
 }
 
 export class MemoryCredentialStore extends CredentialStore {

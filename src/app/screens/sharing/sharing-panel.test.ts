@@ -273,6 +273,28 @@ describe('SharingPanel', () => {
       },
     );
 
+    it('a vote given in another tab while this panel is open stays remembered', async () => {
+      await start({ stored: ['other'], voteOpen: true });
+      await click('clean');
+      // Another tab stores its vote after this panel read the list.
+      await store.set('votes', ['other', 'second-tab']);
+      votes()[0].flush('{"status":"success"}');
+      await settle();
+      expect(await store.get('votes')).toEqual(['other', 'second-tab', UUID]);
+      expect(panel().myVotes()).toEqual(['other', 'second-tab', UUID]);
+    });
+
+    it('a vote the store cannot write is still remembered by the open panel', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await start({ voteOpen: true });
+      vi.spyOn(store, 'update').mockResolvedValue(false);
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await settle();
+      expect(panel().myVotes()).toEqual([UUID]);
+      expect(state().voted).toBe(true);
+    });
+
     it('a second verdict while the first is under way sends nothing; once answered, it may', async () => {
       await start({ voteOpen: true });
       // Both taps land before the screen redraws, as a quick double click does.

@@ -253,10 +253,21 @@ export class SharingPanel implements OnInit {
     this.messaged.set(false);
   }
 
+  /**
+   * Appended to the stored list in one step of the store, so a vote given meanwhile in another
+   * tab stays remembered too; the panel learns of those as well.
+   */
   private remember(uuid: string): void {
-    const votes = [...this.myVotes(), uuid];
-    this.myVotes.set(votes);
-    void this.store.set(VOTES_KEY, votes);
+    this.myVotes.update((votes) => [...votes, uuid]);
+    let stored: string[] = [];
+    void this.store
+      .update(VOTES_KEY, (value) => (stored = [...readVotes(value), uuid]))
+      .then((written) => {
+        // What another tab stored counts here too; what only this run knows stays.
+        if (written) {
+          this.myVotes.update((votes) => [...stored, ...votes.filter((v) => !stored.includes(v))]);
+        }
+      });
   }
 
   protected typeMessage(event: Event): void {
