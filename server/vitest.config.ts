@@ -6,6 +6,6 @@ export default defineConfig({
     // Run from the repository root whatever the working directory, so paths in tests are stable.
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from './settings-env';
+import { textKey } from './text-key';
 
 /** Every setting of the app, in one typed place. */
 export interface Settings {
@@ -47,7 +48,7 @@ export const DEFAULT_SETTINGS: Settings = {
     twitter: 'https://twitter.com',
   },
   messengerLink: 'https://m.me/fendrel.app',
-  footerNotice: 'Fendrel, your shopping companion © ',
+  footerNotice: textKey('Fendrel, your shopping companion © '),
   searchPlaceholder: 'https://shop.example/product/blue-kettle',
 };
 

@@ -1,4 +1,5 @@
 import type { Purchases } from '../platform/purchases';
+import { textKey } from '../text-key';
 import { asJson } from './as-json';
 
 /** The donation products, in the order they are registered with the store. */
@@ -9,6 +10,23 @@ export const DONATION_PRODUCTS = [
   'pile_bones',
   'golden_bone',
 ] as const;
+
+/**
+ * The products' names, as dictionary keys: the app names them in the user's language whatever
+ * the store's own description says.
+ */
+const DONATION_NAMES: Readonly<Record<string, string>> = {
+  one_bone: textKey('One bone'),
+  two_bones: textKey('Two bones'),
+  three_bones: textKey('Three bones'),
+  pile_bones: textKey('A pile of bones'),
+  golden_bone: textKey('A golden bone'),
+};
+
+/** The dictionary key that names a product; a product of the store's own keeps its description. */
+export function donationName(productId: string, description: string): string {
+  return Object.hasOwn(DONATION_NAMES, productId) ? DONATION_NAMES[productId] : description;
+}
 
 /**
  * Registers the products with the purchase store, each a consumable, and refreshes it; its

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Globals } from '../../core/globals';
+import { TranslateService } from '../../i18n/translate-service';
 import type { StoreProduct } from '../../platform/purchases';
 import { FakeDevice } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
@@ -115,6 +116,29 @@ describe('DonateScreen', () => {
         title: 'A golden bone',
         button: 'make a donation (9,99 €)',
       },
+    ]);
+  });
+
+  it('names our products in the dictionary’s language, a product of the store’s own by its description', async () => {
+    const { purchases, open } = setUp();
+    TestBed.inject(TranslateService).lang.set(
+      new Map([
+        ['One bone', 'Un os'],
+        ['A golden bone', 'Un os en or'],
+      ]),
+    );
+    const fixture = await open();
+    purchases.markReady([
+      // The store describes it in its own words; the app's name wins.
+      product('one_bone', { description: 'Bone (Fendrel)' }),
+      product('golden_bone', { description: 'A golden bone' }),
+      product('spring_bone', { description: 'Spring bone' }),
+    ]);
+    await settle(fixture);
+    expect(cards(fixture).map((entry) => entry.title)).toEqual([
+      'Un os',
+      'Un os en or',
+      'Spring bone',
     ]);
   });
 

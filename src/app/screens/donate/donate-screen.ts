@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { donationPicture } from '../../core/donation-products';
+import { donationName, donationPicture } from '../../core/donation-products';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
@@ -49,7 +49,7 @@ export class DonateScreen implements OnInit {
       .map((product) => ({
         id: product.id,
         picture: donationPicture(product.id),
-        title: product.description,
+        title: donationName(product.id, product.description),
         price: product.price,
       })),
   );

@@ -19,6 +19,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { SETTINGS } from '../../settings';
 import { MatchURL } from './match-url';
 import { completeScheme } from './scheme-completion';
+import { textKey } from '../../text-key';
 
 /** The logo and the one-field form where every check starts. */
 @Component({
@@ -59,17 +60,19 @@ export class SearchBlock {
   protected readonly errorKey = computed(() => {
     this.formChange();
     if (!this.submitted()) return null;
-    if (this.sharedWithoutAddress() && this.urlCtrl.value === '') return 'invalid url';
+    if (this.sharedWithoutAddress() && this.urlCtrl.value === '') return textKey('invalid url');
     const errors = this.urlCtrl.errors;
-    if (errors?.['required']) return 'url required';
-    if (errors?.['MatchURL']) return 'invalid url';
+    if (errors?.['required']) return textKey('url required');
+    if (errors?.['MatchURL']) return textKey('invalid url');
     return null;
   });
 
   /** Shown until the connection is back; the user then submits again. */
   protected readonly offlineKey = computed(() =>
     this.refusedOffline() && !this.globals.STATUS_CONNECTION()
-      ? 'this check needs a connection: your address is kept, check it again once you are back online'
+      ? textKey(
+          'this check needs a connection: your address is kept, check it again once you are back online',
+        )
       : null,
   );
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { textKey } from '../../text-key';
 
 /** The small paw drawn before a shop's name: a confirmed warning (cross) or a confirmed good shop (check). */
 @Component({
@@ -27,6 +28,6 @@ export class PawMark {
     this.kind() === 'cross' ? 'assets/images/paw_cross.svg' : 'assets/images/paw_check.svg',
   );
   protected readonly label = computed(() =>
-    this.kind() === 'cross' ? 'verified shop at risk' : 'verified trusted shop',
+    this.kind() === 'cross' ? textKey('verified shop at risk') : textKey('verified trusted shop'),
   );
 }

@@ -1,4 +1,5 @@
 import { isSet, type Opinion, type VerdictType } from '../../api/records';
+import { textKey } from '../../text-key';
 
 /** How a verdict type reads on screen. */
 export type VerdictGroup = 'good' | 'risky' | 'open';
@@ -70,16 +71,16 @@ export function voteOpen(site: Side, domain: Side): boolean {
 
 /** The verdict words, as dictionary keys; a type outside the six reads as not classified. */
 const VERDICT_WORDS: ReadonlyMap<string, string> = new Map([
-  ['clean', 'clean'],
-  ['marketplace', 'marketplace'],
-  ['dropshipping', 'dropshipping'],
-  ['whitemark', 'white-label'],
-  ['fraud', 'fraud'],
-  ['unknown', 'not yet classified'],
+  ['clean', textKey('clean')],
+  ['marketplace', textKey('marketplace')],
+  ['dropshipping', textKey('dropshipping')],
+  ['whitemark', textKey('white-label')],
+  ['fraud', textKey('fraud')],
+  ['unknown', textKey('not yet classified')],
 ]);
 
 export function verdictWord(type: unknown): string {
-  return (typeof type === 'string' && VERDICT_WORDS.get(type)) || 'not yet classified';
+  return (typeof type === 'string' && VERDICT_WORDS.get(type)) || textKey('not yet classified');
 }
 
 function escapeMarkup(text: string): string {
@@ -110,7 +111,7 @@ export function plainOpinion(
   return {
     classCSS: risky ? 'alert' : good ? 'success' : 'info',
     img,
-    title: escapeMarkup(`${part('shop', site)} · ${part('domain', domain)}`),
+    title: escapeMarkup(`${part(textKey('shop'), site)} · ${part(textKey('domain'), domain)}`),
     text: '',
   };
 }

@@ -1,3 +1,5 @@
+import { textKey } from '../../text-key';
+
 /** The moderation actions an administrator has on one listed page. */
 export type PageAction = 'disablePage' | 'enablePage' | 'uncertifyPage' | 'certifyPage';
 
@@ -8,10 +10,10 @@ export interface PageAdminButton {
 }
 
 const BUTTONS: Record<PageAction, PageAdminButton> = {
-  disablePage: { action: 'disablePage', label: 'disable this page', colour: 'red' },
-  enablePage: { action: 'enablePage', label: 'enable this page', colour: 'green' },
-  uncertifyPage: { action: 'uncertifyPage', label: 'uncertify this page', colour: 'red' },
-  certifyPage: { action: 'certifyPage', label: 'certify this page', colour: 'green' },
+  disablePage: { action: 'disablePage', label: textKey('disable this page'), colour: 'red' },
+  enablePage: { action: 'enablePage', label: textKey('enable this page'), colour: 'green' },
+  uncertifyPage: { action: 'uncertifyPage', label: textKey('uncertify this page'), colour: 'red' },
+  certifyPage: { action: 'certifyPage', label: textKey('certify this page'), colour: 'green' },
 };
 
 /**

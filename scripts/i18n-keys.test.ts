@@ -1,0 +1,126 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain ES module script without type declarations
+import { collectKeys, FRENCH_FILE, KEYS_FILE, keyProblems, keysFileText } from './i18n-keys.mjs';
+
+interface KeyEntry {
+  key: string;
+  english: string;
+  placeholders?: string[];
+  files: string[];
+}
+
+const root = process.cwd();
+
+describe('the app’s dictionary keys', () => {
+  it('are all translated in French, all used, and listed in the committed file', async () => {
+    const keys: KeyEntry[] = collectKeys();
+    const committed = fs.readFileSync(path.join(root, KEYS_FILE), 'utf8');
+    const french = JSON.parse(fs.readFileSync(path.join(root, FRENCH_FILE), 'utf8'));
+    const problems: string[] = await keyProblems(keys, committed, french);
+    // The message names the keys and what to run.
+    expect(problems.join('\n\n')).toBe('');
+    expect(keys.length).toBeGreaterThan(100);
+  });
+});
+
+describe('collectKeys', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'i18n-keys-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const write = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), text);
+  };
+  write(
+    'app/a.html',
+    `<p>{{ 'plain' | translate }}</p>
+     <p [title]="'titled' | translate: 'capitalize'">{{ (on ? 'yes' : (more ? 'much' : 'no')) | translate }}</p>
+     @if (x) { <span>{{ 'Photo %index of %count' | translate: null : { index: 1, count: 2 } }}</span> }
+     <p>{{ dynamic | translate }} {{ 'not piped' }} {{ 'other pipe' | uppercase }}</p>
+     <app-status-block heading="Status heading" subheading="Status text" other="not a key" />`,
+  );
+  write(
+    'app/b.ts',
+    `import { textKey } from './text-key';
+     @Component({ template: \`<b>{{ 'inline' | translate }}</b>\` })
+     class B {
+       title = setUpScreen({ titleKey: 'screen title' });
+       words = new Map([['x', textKey('marked')]]);
+       shown = this.translator.instant('called', 'capitalize');
+       both = this.translator.translate(flag ? 'first' : 'second');
+       ignored = this.translator.instant(someVariable) + 'just a string';
+     }`,
+  );
+  write('app/b.test.ts', `const t = translator.instant('only in a test');`);
+  write('app/testing/fake.ts', `const t = textKey('only in test support');`);
+
+  it('finds literal keys in templates and code, and nothing else', () => {
+    const keys: KeyEntry[] = collectKeys(dir, ['app']);
+    expect(keys.map((entry) => entry.key)).toEqual(
+      [
+        'Photo %index of %count',
+        'Status heading',
+        'Status text',
+        'called',
+        'first',
+        'inline',
+        'marked',
+        'much',
+        'no',
+        'plain',
+        'screen title',
+        'second',
+        'titled',
+        'yes',
+      ].sort(),
+    );
+  });
+
+  it('records where each key is used, its capitalised fallback and its placeholders', () => {
+    const keys = new Map<string, KeyEntry>(
+      collectKeys(dir, ['app']).map((entry: KeyEntry) => [entry.key, entry]),
+    );
+    expect(keys.get('titled')).toEqual({
+      key: 'titled',
+      english: 'Titled',
+      files: ['app/a.html'],
+    });
+    expect(keys.get('screen title')?.english).toBe('Screen title');
+    expect(keys.get('plain')?.english).toBe('plain');
+    expect(keys.get('Photo %index of %count')?.placeholders).toEqual(['%index', '%count']);
+    expect(keys.get('inline')?.files).toEqual(['app/b.ts']);
+  });
+});
+
+describe('keyProblems', () => {
+  const keys = [{ key: 'used', english: 'used', files: ['x.ts'] }];
+
+  it('passes when the list is fresh and the dictionary matches, "en" allowed', async () => {
+    const fresh = await keysFileText(keys);
+    expect(await keyProblems(keys, fresh, { en: 'fr', used: 'utilisé' })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a stale list',
+      '[]',
+      { en: 'fr', used: 'utilisé' },
+      [/keys\.json is stale: run `npm run i18n:keys`/],
+    ],
+    ['a missing French text', null, { en: 'fr' }, [/no French text[\s\S]*"used"/]],
+    ['an empty French text', null, { used: '' }, [/no French text[\s\S]*"used"/]],
+    [
+      'an unused French key',
+      null,
+      { used: 'utilisé', gone: 'parti' },
+      [/nothing uses[\s\S]*"gone"/],
+    ],
+  ])('names %s', async (_, committed, french, expected) => {
+    const text = committed ?? (await keysFileText(keys));
+    const problems: string[] = await keyProblems(keys, text, french);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
