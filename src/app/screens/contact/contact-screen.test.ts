@@ -27,6 +27,8 @@ describe('ContactScreen', () => {
   let globals: Globals;
   let store: MemoryKeyValueStore;
   let browser: FakeSystemBrowser;
+  let scrolled: Element[];
+  let options: unknown[];
 
   const view = () => harness.routeNativeElement as HTMLElement;
   const input = (name: string) =>
@@ -81,6 +83,16 @@ describe('ContactScreen', () => {
       ],
     }));
     globals = TestBed.inject(Globals);
+    scrolled = [];
+    options = [];
+    // jsdom has no layout, so no scrollIntoView of its own.
+    Element.prototype.scrollIntoView = function (this: Element, option?: unknown) {
+      scrolled.push(this);
+      options.push(option);
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
   });
 
   it('opens empty as "Contact us" with the loader off', async () => {
@@ -241,6 +253,45 @@ describe('ContactScreen', () => {
       expect(globals.connectionStatus).toBe(false);
     },
   );
+
+  describe('focus', () => {
+    const focused = () => document.activeElement as HTMLElement | null;
+
+    it('after a send the confirmation takes the focus and is scrolled to the top of the view', async () => {
+      await open();
+      await fillAndSend();
+      await reply(contactRequests()[0], { status: 'success' });
+      const box = view().querySelector<HTMLElement>('.success-box')!;
+      expect(focused()).toBe(box);
+      expect(box.tabIndex).toBe(-1);
+      expect(scrolled).toEqual([box]);
+      expect(options).toEqual([{ block: 'start' }]);
+    });
+
+    it('a failed send leaves the focus where it was and scrolls nothing', async () => {
+      await open();
+      await fillAndSend();
+      const button = view().querySelector<HTMLButtonElement>('button[type="submit"]')!;
+      button.focus();
+      await reply(contactRequests()[0], { status: 'error' });
+      expect(focused()).toBe(button);
+      expect(scrolled).toEqual([]);
+    });
+
+    it.each<[string, Partial<Record<Field, string>> | null, Field]>([
+      ['an untouched form', null, 'name'],
+      ['a bad email and a short message', { email: 'ann@', message: 'short' }, 'email'],
+      ['a short number alone', { tel: '0123' }, 'tel'],
+      ['a short message alone', { message: MESSAGE_20.slice(0, 19) }, 'message'],
+    ])('an invalid send with %s focuses the first field in error: %s', async (_, values, field) => {
+      await open();
+      if (values) await fillAndSend(values);
+      else await send();
+      expect(contactRequests()).toEqual([]);
+      expect(focused()).toBe(input(field));
+      expect(focused()?.getAttribute('aria-invalid')).toBe('true');
+    });
+  });
 
   it('does nothing more on an answer with a redirect: the next screen takes the loader', async () => {
     await open();

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -38,6 +41,8 @@ export class ContactScreen implements OnInit {
   private readonly contactService = inject(ContactService);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly form = inject(NonNullableFormBuilder).group({
     name: ['', [Validators.required, Validators.minLength(3)]],
@@ -100,7 +105,10 @@ export class ContactScreen implements OnInit {
     if (this.sending()) return;
     this.submitted.set(true);
     this.success.set(false);
-    if (!this.form.dirty || this.form.invalid) return;
+    if (!this.form.dirty || this.form.invalid) {
+      this.focusFirstError();
+      return;
+    }
     this.sending.set(true);
     this.failed.set(false);
     this.globals.enableLoader();
@@ -147,6 +155,30 @@ export class ContactScreen implements OnInit {
     this.success.set(true);
     this.submitted.set(false);
     this.globals.disableLoader();
+    // The form, and the button that held the focus, are gone: the confirmation takes both the
+    // focus and the view, or the user is left looking at sky.
+    this.afterDrawn(() => {
+      const box = this.host.nativeElement.querySelector<HTMLElement>('.success-box');
+      if (!box) return;
+      box.focus({ preventScroll: true });
+      box.scrollIntoView({ block: 'start' });
+    });
+  }
+
+  /** The first field the user must fix, in the form's order, takes the focus. */
+  private focusFirstError(): void {
+    const controls = this.form.controls;
+    const first = (['name', 'email', 'tel', 'message'] as const).find(
+      (name) => controls[name].invalid,
+    );
+    if (!first) return;
+    this.afterDrawn(() =>
+      this.host.nativeElement.querySelector<HTMLElement>('#contact-' + first)?.focus(),
+    );
+  }
+
+  private afterDrawn(then: () => void): void {
+    afterNextRender({ read: then }, { injector: this.injector });
   }
 
   /** Refused or failed: every field stays as typed, for another try. */
