@@ -146,7 +146,8 @@ const SCENES: Scene[] = [
         }
       }, JSON.stringify(SAVED_ALERTS));
       await open(page, '/legal');
-      await expect(page.getByRole('alert')).toHaveCount(4);
+      await expect(page.locator('.messages').getByRole('alert')).toHaveCount(2);
+      await expect(page.locator('.messages').getByRole('status')).toHaveCount(2);
     },
   },
   {

@@ -131,7 +131,7 @@ test.describe('keyboard', () => {
     await expect(link).toBeFocused();
   });
 
-  test('alerts that act on a tap answer Space as well as Enter', async ({ page }) => {
+  test("an alert's close button answers Space as well as Enter", async ({ page }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -156,8 +156,8 @@ test.describe('keyboard', () => {
       ['By Space', ' '],
       ['By Enter', 'Enter'],
     ]) {
-      const alert = page.getByRole('alert').filter({ hasText: text });
-      await alert.locator('.alert-text').focus();
+      const alert = page.locator('.alert-item').filter({ hasText: text });
+      await alert.getByRole('button', { name: /^(close this message|fermer ce message)$/i }).focus();
       const scrolled = await page.evaluate(() => window.scrollY);
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await expect(alert).toHaveCount(0, { timeout: 3_000 });

@@ -26,7 +26,7 @@ function mount(stored: AlertMessage[] = []) {
   const items = () =>
     Array.from(root.querySelectorAll<HTMLElement>('.alert-item')).map((item) => ({
       text: item.textContent?.trim(),
-      classes: item.querySelector('[role="alert"]')?.className,
+      classes: item.querySelector('.alert')?.className,
       new: item.classList.contains('is-new'),
       leaving: item.classList.contains('is-removed'),
     }));
@@ -88,16 +88,100 @@ describe('MessagesView', () => {
     expect(items().map(({ text }) => text)).toEqual(['Stay']);
   });
 
-  it.each(['Enter', ' ', 'Escape'])('the key "%s" on a focused alert', (key) => {
-    const { root, service } = mount([saved('Keyboard')]);
-    const text = root.querySelector<HTMLElement>('.alert-text');
-    expect(text?.tabIndex).toBe(0);
-    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    text?.dispatchEvent(event);
-    // Enter and Space act as a tap; Space does not scroll the page as well.
-    const acts = key !== 'Escape';
-    expect(service.messages[0].is_removed).toBe(acts);
-    expect(event.defaultPrevented).toBe(key === ' ');
+  it('errors and warnings are alert regions, news and successes status regions', () => {
+    const { root } = mount([
+      saved('Info', 'info'),
+      saved('Failed', 'danger'),
+      saved('Careful', 'warning'),
+      saved('Done', 'success'),
+      saved('Odd', 'unheard-of'),
+    ]);
+    expect(
+      Array.from(root.querySelectorAll('.alert-text')).map((text) => text.getAttribute('role')),
+    ).toEqual(['status', 'alert', 'alert', 'status', 'status']);
+  });
+
+  it('each alert has a named close button that describes itself by the alert’s text', () => {
+    const { root, service, fixture } = mount([saved('First'), saved('Second')]);
+    const buttons = Array.from(root.querySelectorAll<HTMLButtonElement>('button.alert-close'));
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'close this message',
+      'close this message',
+    ]);
+    expect(
+      buttons.map((button) => {
+        const described = button.getAttribute('aria-describedby');
+        return root.querySelector(`[id="${described}"]`)?.textContent;
+      }),
+    ).toEqual(['First', 'Second']);
+    buttons[1].click();
+    fixture.detectChanges();
+    expect(service.messages.map((alert) => alert.is_removed)).toEqual([false, true]);
+    // A leaving alert is out of the tab order and of the accessibility tree.
+    expect(root.querySelectorAll('.alert-item')[1].hasAttribute('inert')).toBe(true);
+  });
+
+  describe('closing moves the focus', () => {
+    afterEach(() => document.body.replaceChildren());
+
+    function mountOnScreen(messages: string[]) {
+      const main = document.createElement('main');
+      main.innerHTML = '<h1>Screen heading</h1><input id="field" />';
+      document.body.append(main);
+      const mounted = mount(messages.map((message) => saved(message)));
+      document.body.append(mounted.root);
+      const button = (message: string) =>
+        Array.from(mounted.root.querySelectorAll<HTMLElement>('.alert-item'))
+          .find((item) => item.textContent?.includes(message))!
+          .querySelector<HTMLButtonElement>('.alert-close')!;
+      const focused = () => {
+        const active = document.activeElement as HTMLElement;
+        return (
+          active.closest('.alert-item')?.querySelector('.alert-text')?.textContent ?? active.tagName
+        );
+      };
+      return { ...mounted, button, focused };
+    }
+
+    it.each([
+      ['the first of three', ['A', 'B', 'C'], 'A', 'B'],
+      ['the middle one', ['A', 'B', 'C'], 'B', 'C'],
+      ['the last of three', ['A', 'B', 'C'], 'C', 'B'],
+      ['the only one', ['A'], 'A', 'H1'],
+    ])('closing %s by its button', (_, messages, closed, expected) => {
+      const { button, focused, fixture } = mountOnScreen(messages);
+      button(closed).focus();
+      button(closed).click();
+      fixture.detectChanges();
+      expect(focused()).toBe(expected);
+    });
+
+    it('the heading holds the focus only to be read: tabindex -1', () => {
+      const { button, fixture } = mountOnScreen(['A']);
+      button('A').focus();
+      button('A').click();
+      fixture.detectChanges();
+      expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    });
+
+    it('a leaving alert is skipped: the focus goes past it', () => {
+      const { button, focused, fixture, service } = mountOnScreen(['A', 'B', 'C']);
+      service.remove(service.messages[1].id);
+      fixture.detectChanges();
+      button('A').focus();
+      button('A').click();
+      fixture.detectChanges();
+      expect(focused()).toBe('C');
+    });
+
+    it('a tap on a text while the user types in a field leaves the focus in the field', () => {
+      const { root, focused, fixture } = mountOnScreen(['A', 'B']);
+      const field = document.getElementById('field') as HTMLInputElement;
+      field.focus();
+      root.querySelector<HTMLElement>('.alert-text')!.click();
+      fixture.detectChanges();
+      expect(focused()).toBe('INPUT');
+    });
   });
 
   it('shows the message as markup without scripts, and never unsanitised', async () => {

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '../i18n/safe-html';
+import { TranslatePipe } from '../i18n/translate-pipe';
 import { SyncStore } from '../platform/sync-store';
 import { type AlertMessage, MessagesService, readStoredMessages } from './messages-service';
 
@@ -11,10 +20,19 @@ const STYLE_CLASS: Readonly<Record<string, string>> = {
   success: 'alert-success',
 };
 
-/** The alert list of the app-wide instance, oldest first; a tap on a text dismisses it. */
+/** Errors and warnings interrupt a screen reader; news and successes wait their turn. */
+const ROLE: Readonly<Record<string, 'alert' | 'status'>> = {
+  danger: 'alert',
+  warning: 'alert',
+};
+
+/**
+ * The alert list of the app-wide instance, oldest first; a tap on a text, or its close button,
+ * dismisses it.
+ */
 @Component({
   selector: 'app-messages-view',
-  imports: [SafeHtml],
+  imports: [SafeHtml, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './messages-view.html',
   styleUrl: './messages-view.css',
@@ -22,6 +40,8 @@ const STYLE_CLASS: Readonly<Record<string, string>> = {
 export class MessagesView {
   // Injected first: the app-wide instance moves the stored scopes on before the list is read.
   private readonly messagesService = inject(MessagesService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
 
   private readonly messages = signal<readonly AlertMessage[]>(
     readStoredMessages(inject(SyncStore)),
@@ -31,6 +51,7 @@ export class MessagesView {
     this.messages().map((alert) => ({
       ...alert,
       styleClass: STYLE_CLASS[alert.type] ?? STYLE_CLASS['info'],
+      role: ROLE[alert.type] ?? 'status',
     })),
   );
 
@@ -40,8 +61,30 @@ export class MessagesView {
       .subscribe((list) => this.messages.set(list));
   }
 
-  /** The user tapped an alert's text. */
+  /** The user tapped an alert's text or its close button. */
   protected close(id: string): void {
-    this.messagesService.remove(id);
+    const next = this.focusAfterClosing(id);
+    if (this.messagesService.remove(id) && next) next.focus({ preventScroll: true });
+  }
+
+  /**
+   * Where the focus goes when this alert closes: the next alert still shown (or the one before
+   * it), else the screen's heading. Null when the focus is elsewhere, in a field the user is
+   * typing in, say: a tap on an alert then moves nothing.
+   */
+  private focusAfterClosing(id: string): HTMLElement | null {
+    const items = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLElement>('.alert-item:not(.is-removed)'),
+    );
+    const index = items.findIndex((item) => item.dataset['alert'] === id);
+    if (index < 0) return null;
+    const active = this.document.activeElement;
+    if (active && active !== this.document.body && !items[index].contains(active)) return null;
+    const neighbour = items[index + 1] ?? items[index - 1];
+    const control = neighbour?.querySelector<HTMLElement>('.alert-close');
+    if (control) return control;
+    const heading = this.document.querySelector<HTMLElement>('main h1');
+    heading?.setAttribute('tabindex', '-1');
+    return heading;
   }
 }

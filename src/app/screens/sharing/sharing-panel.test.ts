@@ -8,7 +8,7 @@ import { TranslateService } from '../../i18n/translate-service';
 import type { FakeShare, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { type TestApp, setUpTestApp } from '../../testing/test-app';
-import { SharingPanel } from './sharing-panel';
+import { SharingPanel, VOTE_BAR_ROOM } from './sharing-panel';
 import { scrollLocked } from '../../testing/page-state';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
@@ -160,6 +160,69 @@ describe('SharingPanel', () => {
       await start({ stored: [1, UUID, null, 'other'], voteOpen: true });
       expect(panel().myVotes()).toEqual([UUID, 'other']);
       expect(state().voted).toBe(true);
+    });
+  });
+
+  describe('the room the open vote bar keeps', () => {
+    let barHeight: number;
+    let observed: { callback: () => void; targets: Element[]; disconnected: boolean }[];
+    const room = () => document.documentElement.style.getPropertyValue(VOTE_BAR_ROOM);
+
+    beforeEach(() => {
+      barHeight = 180;
+      observed = [];
+      // jsdom lays nothing out: the bar gets a height, and its size changes are ours to send.
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.classList.contains('vote-bar') ? barHeight : 0;
+      });
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly entry;
+          constructor(callback: () => void) {
+            this.entry = { callback, targets: [] as Element[], disconnected: false };
+            observed.push(this.entry);
+          }
+          observe(target: Element) {
+            this.entry.targets.push(target);
+          }
+          disconnect() {
+            this.entry.disconnected = true;
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      document.documentElement.style.removeProperty(VOTE_BAR_ROOM);
+    });
+
+    it('is the bar’s height while it is open, follows its size, and goes when it closes', async () => {
+      await start({ voteOpen: true });
+      expect(room()).toBe('180px');
+      expect(observed.map((entry) => entry.targets[0]?.classList.contains('vote-bar'))).toEqual([
+        true,
+      ]);
+      barHeight = 260;
+      observed[0].callback();
+      expect(room()).toBe('260px');
+      await closeCross();
+      expect(room()).toBe('');
+      expect(observed[0].disconnected).toBe(true);
+      await click('vote');
+      expect(room()).toBe('260px');
+    });
+
+    it('is never kept for a shop that opens no vote, nor after the panel goes', async () => {
+      await start({ voteOpen: false });
+      expect(room()).toBe('');
+      await click('vote');
+      expect(room()).toBe('180px');
+      fixture.componentInstance.shown.set(false);
+      await settle();
+      expect(room()).toBe('');
     });
   });
 

@@ -35,6 +35,8 @@ import { DialogFocus } from '../../feedback/dialog-focus';
 import { SETTINGS } from '../../settings';
 
 export const VOTES_KEY = 'votes';
+/** The page's room for the open vote bar, read by the body's bottom padding. */
+export const VOTE_BAR_ROOM = '--vote-bar-room';
 
 /** Which of the vote area's three blocks shows. */
 export type VoteBlock = 'verdict' | 'message' | 'thanks';
@@ -169,6 +171,23 @@ export class SharingPanel implements OnInit {
       if ((!wasOpen && this.voteOpenedByUser) || (wasOpen && (focusInside || focusLost))) {
         bar.querySelector<HTMLElement>('h3')?.focus({ preventScroll: true });
       }
+    });
+    // The bar lies over the page's end; while it is open the page keeps that much room free
+    // below the footer, so that scrolled to the end the last offer and the footer show above it.
+    afterRenderEffect((onCleanup) => {
+      if (!this.make_vote()) return;
+      const bar = this.voteBar().nativeElement;
+      const root = bar.ownerDocument.documentElement;
+      const reserve = () => root.style.setProperty(VOTE_BAR_ROOM, `${bar.offsetHeight}px`);
+      reserve();
+      // It grows at the message step, and with the text size.
+      const Observer = bar.ownerDocument.defaultView?.ResizeObserver;
+      const observer = Observer ? new Observer(reserve) : null;
+      observer?.observe(bar);
+      onCleanup(() => {
+        observer?.disconnect();
+        root.style.removeProperty(VOTE_BAR_ROOM);
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.copiedMark.dispose();
