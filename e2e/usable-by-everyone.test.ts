@@ -157,7 +157,9 @@ test.describe('keyboard', () => {
       ['By Enter', 'Enter'],
     ]) {
       const alert = page.locator('.alert-item').filter({ hasText: text });
-      await alert.getByRole('button', { name: /^(close this message|fermer ce message)$/i }).focus();
+      await alert
+        .getByRole('button', { name: /^(close this message|fermer ce message)$/i })
+        .focus();
       const scrolled = await page.evaluate(() => window.scrollY);
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       await expect(alert).toHaveCount(0, { timeout: 3_000 });

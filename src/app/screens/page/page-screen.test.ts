@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
+import { TranslateService } from '../../i18n/translate-service';
 import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { PageScreen } from './page-screen';
@@ -254,6 +255,24 @@ describe('PageScreen', () => {
       ]);
       expect(thumbs()[0].classList).toContain('current');
       expect(large()).toBe('/img/0.svg');
+    });
+
+    it.each([
+      [null, ['Picture 1 of 12', 'Picture 2 of 12', 'Picture 3 of 12', 'Picture 12 of 12']],
+      [
+        'photo %index sur %count',
+        ['Photo 1 sur 12', 'Photo 2 sur 12', 'Photo 3 sur 12', 'Photo 12 sur 12'],
+      ],
+    ])('names each thumbnail by its place in the row (%s)', async (french, expected) => {
+      if (french) {
+        TestBed.inject(TranslateService).lang.set(new Map([['picture %index of %count', french]]));
+      }
+      await show(answer((data) => (data.page['images'] = twelve)));
+      const names = thumbs().map((t) => t.getAttribute('aria-label'));
+      expect(new Set(names).size).toBe(12);
+      expect([names[0], names[1], names[2], names[11]]).toEqual(expected);
+      // The third in the row is picture "10": its place names it, not its index.
+      expect(thumbs()[2].dataset['index']).toBe('10');
     });
 
     it('answers taps only once the carousel is wired, 1000 ms after the answer', async () => {
