@@ -173,7 +173,10 @@ test('the vote bar that opens by itself never covers the last lead’s button or
 test.describe('names for everything, in French', () => {
   test('thumbnails by their place in the row, and each navigation its own name', async ({
     page,
+    server,
   }) => {
+    // The server's own French dictionary, whatever an earlier test asked for.
+    await server.clearFaults();
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`/#/pages/${PAGE}`);
     await waitForLoaderGone(page);
