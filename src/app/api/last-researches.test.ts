@@ -40,6 +40,21 @@ describe('readLastResearches', () => {
     },
   );
 
+  it.each([
+    // stored ids, read back
+    ['a,b,c,d,e,f', 'a,b,c,d,e,f'],
+    ['a,b,c,d,e,f,g,h', 'a,b,c,d,e,f'],
+    ['a,a,b,a,c', 'a,b,c'],
+    ['a,a,a,a,a,a,b,c,d,e,f,g', 'a,b,c,d,e,f'],
+  ])('keeps its limit when read: [%s] reads as [%s]', (stored, read) => {
+    expect(ids(readLastResearches(JSON.stringify(stored.split(',').map(entry))))).toBe(read);
+  });
+
+  it('reads a stored list of 10 000 entries as the six newest', () => {
+    const stored = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => entry(`p${i}`)));
+    expect(ids(readLastResearches(stored))).toBe('p0,p1,p2,p3,p4,p5');
+  });
+
   it('drops entries without an id and fills the missing fields of the others', () => {
     const stored = JSON.stringify([
       null,

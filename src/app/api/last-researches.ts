@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { isRecord, listOf, text } from './guards';
+import { isRecord, text } from './guards';
 import type { LastResearch } from './records';
 
 export const LAST_RESEARCHES_KEY = 'last-researches';
@@ -22,6 +22,8 @@ function toLastResearch(value: unknown): LastResearch | null {
 /**
  * The stored list, from its JSON text. Anything unreadable counts as an empty list, and broken
  * entries are dropped, so that a bad value can never stop the list from being written again.
+ * It keeps its limit when read too: whatever wrote a longer list (or one with an id twice), the
+ * home screen gets the six newest pages, not a card for each entry.
  */
 export function readLastResearches(stored: unknown): LastResearch[] {
   if (typeof stored !== 'string') return [];
@@ -31,7 +33,14 @@ export function readLastResearches(stored: unknown): LastResearch[] {
   } catch {
     return [];
   }
-  return listOf(list, toLastResearch) ?? [];
+  if (!Array.isArray(list)) return [];
+  const read: LastResearch[] = [];
+  for (const value of list) {
+    const entry = toLastResearch(value);
+    if (entry && !read.some((kept) => kept.id === entry.id)) read.push(entry);
+    if (read.length >= LAST_RESEARCHES_MAX) break;
+  }
+  return read;
 }
 
 /** The newest entry first, older ones in their order, no id twice, at most six. */

@@ -66,6 +66,24 @@ describe('readSavedResults', () => {
     },
   );
 
+  it.each([
+    // stored, read back
+    ['p:a,p:a,s:x,s:x,p:b', 'p:a,s:x,p:b'],
+    ['p:1,p:2,p:3,p:4,p:5,p:6,p:7,s:x', 'p:1,p:2,p:3,p:4,p:5,p:6,s:x'],
+    ['s:1,s:2,s:3,s:4,s:5,s:6,s:7,p:a', 's:1,s:2,s:3,s:4,s:5,s:6,p:a'],
+    // A page and a shop may share an id.
+    ['p:a,s:a', 'p:a,s:a'],
+  ])('keeps its limits when read: [%s] reads as [%s]', (stored, read) => {
+    expect(specs(readSavedResults(list(stored)))).toBe(read);
+  });
+
+  it('reads a list of 10 000 as its newest six pages and six shops', () => {
+    const stored = Array.from({ length: 10_000 }, (_, i) => saved(`${i % 2 ? 's' : 'p'}:${i}`));
+    expect(specs(readSavedResults(stored))).toBe(
+      'p:0,s:1,p:2,s:3,p:4,s:5,p:6,s:7,p:8,s:9,p:10,s:11',
+    );
+  });
+
   it('drops every entry it cannot use and keeps the others', () => {
     const good = saved('p:a');
     const stored: unknown[] = [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { isRecord, listOf } from './guards';
-import { LAST_RESEARCHES_KEY, readLastResearches } from './last-researches';
+import { isRecord } from './guards';
+import { LAST_RESEARCHES_KEY, LAST_RESEARCHES_MAX, readLastResearches } from './last-researches';
 
 export const SAVED_RESULTS_KEY = 'saved-results';
 /** Shop answers have no list of their own to follow: the newest six are kept. */
@@ -33,9 +33,25 @@ function toSavedResult(value: unknown): SavedResult | null {
   return { kind, id, savedAt, head: isRecord(head) ? head : {}, data };
 }
 
-/** The stored list; anything unreadable counts as empty, broken entries are dropped. */
+/**
+ * The stored list; anything unreadable counts as empty, broken entries are dropped. It keeps its
+ * limits when read: the newest six shops and six pages (the last researches hold no more), no
+ * result twice, however long the stored list.
+ */
 export function readSavedResults(stored: unknown): SavedResult[] {
-  return listOf(stored, toSavedResult) ?? [];
+  if (!Array.isArray(stored)) return [];
+  const read: SavedResult[] = [];
+  const counts = { page: 0, site: 0 };
+  const max = { page: LAST_RESEARCHES_MAX, site: SAVED_SITES_MAX };
+  for (const value of stored) {
+    const entry = toSavedResult(value);
+    if (!entry || counts[entry.kind] >= max[entry.kind]) continue;
+    if (read.some((kept) => kept.kind === entry.kind && kept.id === entry.id)) continue;
+    counts[entry.kind]++;
+    read.push(entry);
+    if (counts.page >= max.page && counts.site >= max.site) break;
+  }
+  return read;
 }
 
 function size(entry: SavedResult): number {
