@@ -3,6 +3,7 @@ import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Globals } from '../core/globals';
 import { MessagesService } from '../feedback/messages-service';
+import { withoutBidiControls } from '../i18n/bidi';
 import { TranslateService } from '../i18n/translate-service';
 
 export interface ScreenOptions {
@@ -50,6 +51,7 @@ export function routeAddress(route: ActivatedRoute): string {
  * list of windows or tabs tells one shop or product from another. Nothing to name keeps it.
  */
 export function nameScreen(title: Title, globals: Globals, name: string): void {
-  const words = name.replace(/\s+/g, ' ').trim();
+  // A tab title cannot isolate server text: what could reorder it goes.
+  const words = withoutBidiControls(name).replace(/\s+/g, ' ').trim();
   if (words) title.setTitle(`${words} | ${globals.TITLE_CURRENT_PAGE()} | ${globals.APP_NAME}`);
 }

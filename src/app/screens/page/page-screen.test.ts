@@ -1,3 +1,4 @@
+import { Title } from '@angular/platform-browser';
 import { type HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -111,6 +112,23 @@ describe('PageScreen', () => {
   afterEach(() => {
     document.getElementById('loader')?.remove();
     vi.useRealTimers();
+  });
+
+  it('isolates the server texts and shows the hostname in its own order, tab title too', async () => {
+    await show(
+      answer((data) => {
+        data.page['title'] = 'Lampe \u202Eogol';
+        data.site['hostname'] = 'evil.test\u202Emoc.lapyap';
+      }),
+    );
+    const shown = 'evil.test\uFFFDmoc.lapyap';
+    const hostnames = all('bdi[dir="ltr"]').map((bdi) => bdi.textContent);
+    // The line under the product and the two links to the shop's products.
+    expect(hostnames).toEqual([shown, shown, shown]);
+    for (const selector of ['h1', '.summary-title', '.big-title', '.ribbon', '.price']) {
+      expect(view().querySelector(selector)?.getAttribute('dir')).toBe('auto');
+    }
+    expect(TestBed.inject(Title).getTitle()).toBe(`Lampe ogol – ${shown} | Page | Fendrel`);
   });
 
   describe('loader of a check that ends on a product page', () => {

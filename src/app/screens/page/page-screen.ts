@@ -23,6 +23,7 @@ import {
 } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
+import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -63,6 +64,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   imports: [
     RouterLink,
     TranslatePipe,
+    HostnamePipe,
     OpinionBlock,
     SharingPanel,
     SavedResultBlock,
@@ -226,7 +228,7 @@ export class PageScreen implements OnInit {
     this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
     if (result) {
       const product = result.page.title;
-      const hostname = result.site.hostname;
+      const hostname = visibleHostname(result.site.hostname);
       nameScreen(this.title, this.globals, [product, hostname].filter(Boolean).join(' – '));
       this.announceVerdict(product);
     }

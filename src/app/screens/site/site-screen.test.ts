@@ -1,3 +1,4 @@
+import { Title } from '@angular/platform-browser';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -123,6 +124,15 @@ describe('SiteScreen', () => {
       Array.from(title.querySelectorAll('img.verified')).map((i) => i.getAttribute('src')),
     ).toEqual(['assets/images/paw_cross.svg', 'assets/images/paw_check.svg']);
     expect(title.lastElementChild?.textContent).toBe('shop.example');
+  });
+
+  it('shows a hostname that holds reordering controls in its own order, heading and tab title', async () => {
+    const hostname = 'evil.test\u202Emoc.lapyap';
+    await show(answer({ site: { uuid: 's1', hostname, type: 'unknown', verified: 0 } }));
+    const shown = view().querySelector('h1 bdi.hostname')!;
+    expect(shown.getAttribute('dir')).toBe('ltr');
+    expect(shown.textContent).toBe('evil.test\uFFFDmoc.lapyap');
+    expect(TestBed.inject(Title).getTitle()).toBe('evil.test\uFFFDmoc.lapyap | Site | Fendrel');
   });
 
   it('shows the site version of the opinion block', async () => {

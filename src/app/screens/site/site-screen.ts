@@ -15,6 +15,7 @@ import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
+import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { nameScreen, setUpScreen } from '../screen-setup';
@@ -29,7 +30,15 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
 
 @Component({
   selector: 'app-site-screen',
-  imports: [RouterLink, TranslatePipe, OpinionBlock, PawMark, SharingPanel, SavedResultBlock],
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    HostnamePipe,
+    OpinionBlock,
+    PawMark,
+    SharingPanel,
+    SavedResultBlock,
+  ],
   providers: [SiteService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-screen.html',
@@ -168,7 +177,7 @@ export class SiteScreen implements OnInit {
   private nameAndAnnounce(): void {
     const result = this.data();
     if (!result) return;
-    const hostname = result.site.hostname;
+    const hostname = visibleHostname(result.site.hostname);
     nameScreen(this.title, this.globals, hostname);
     this.announceVerdict(hostname);
   }
