@@ -42,10 +42,12 @@ export class IdbKeyValueStore extends KeyValueStore {
   }
 
   async update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+    // A change that throws says nothing about the connection.
+    let refused = false;
     try {
-      // Our own form of idb-keyval's `update`: one readwrite transaction, which IndexedDB
-      // runs after any other on the store, in every tab. Theirs never settles when the read
-      // fails; this one ends with the transaction, whatever happens in it.
+      // Our own form of idb-keyval's `update`: one readwrite transaction, which IndexedDB never
+      // runs beside another one writing the store, in any tab. Theirs never settles when the
+      // read fails; this one ends with the transaction, whatever happens in it.
       await this.db()('readwrite', (store) => {
         const transaction = store.transaction;
         return new Promise<void>((resolve, reject) => {
@@ -55,7 +57,14 @@ export class IdbKeyValueStore extends KeyValueStore {
           const read = store.get(key);
           read.onsuccess = () => {
             try {
-              store.put(change(read.result), key);
+              let next: unknown;
+              try {
+                next = change(read.result);
+              } catch (error) {
+                refused = true;
+                throw error;
+              }
+              store.put(next, key);
             } catch (error) {
               reject(error);
               try {
@@ -69,15 +78,16 @@ export class IdbKeyValueStore extends KeyValueStore {
       });
       return true;
     } catch (error) {
-      this.failed('update', key, error);
+      this.failed('update', key, error, refused);
       return false;
     }
   }
 
-  private failed(what: string, key: string, error: unknown): void {
+  private failed(what: string, key: string, error: unknown, connectionSound = false): void {
     // A failed or lost connection (iOS drops it now and then in the background) would otherwise
     // fail every later call of the run; a value that cannot be stored says nothing about it.
-    if (!(error instanceof Error && error.name === 'DataCloneError')) this.store = null;
+    const cloneError = error instanceof Error && error.name === 'DataCloneError';
+    if (!connectionSound && !cloneError) this.store = null;
     console.warn(`Store ${what} failed`, key, error instanceof Error ? error.name : String(error));
   }
 }
