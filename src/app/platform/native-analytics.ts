@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings';
 import { Analytics } from './analytics';
+import { lazyModule } from './lazy-module';
+
+const analyticsPlugin = lazyModule(() => import('@capacitor-firebase/analytics'));
 
 /** Firebase Analytics on the phone; like the web tag, silent while no measurement id is set. */
 @Injectable()
@@ -9,7 +12,7 @@ export class NativeAnalytics extends Analytics {
 
   pageView(pageTitle: string, pagePath: string): void {
     if (!this.enabled) return;
-    import('@capacitor-firebase/analytics')
+    analyticsPlugin()
       .then((module) =>
         module.FirebaseAnalytics.logEvent({
           name: 'page_view',

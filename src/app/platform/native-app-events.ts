@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AppEvents, type Unsubscribe } from './app-events';
+import { lazyModule } from './lazy-module';
+
+const appPlugin = lazyModule(() => import('@capacitor/app'));
 
 @Injectable()
 export class NativeAppEvents extends AppEvents {
@@ -28,7 +31,7 @@ type AppPlugin = typeof import('@capacitor/app').App;
 function listen(add: (app: AppPlugin) => Promise<PluginListenerHandle>): Unsubscribe {
   let stopped = false;
   let handle: PluginListenerHandle | null = null;
-  import('@capacitor/app')
+  appPlugin()
     .then((module) => add(module.App))
     .then((added) => {
       handle = added;

@@ -1,5 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Clipboard, selectedText } from './clipboard';
+import { lazyModule } from './lazy-module';
+
+const clipboardPlugin = lazyModule(() => import('@capacitor/clipboard'));
 
 /** The phone's clipboard through its plugin, loaded on first use. */
 @Injectable()
@@ -8,7 +11,7 @@ export class NativeClipboard extends Clipboard {
 
   async copyText(text: string): Promise<boolean> {
     try {
-      const module = await import('@capacitor/clipboard');
+      const module = await clipboardPlugin();
       await module.Clipboard.write({ string: text });
       return true;
     } catch {

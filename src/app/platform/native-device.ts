@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from './device';
+import { lazyModule } from './lazy-module';
+
+const devicePlugin = lazyModule(() => import('@capacitor/device'));
 
 /** Capacitor's platform names as the app reports them ("iOS", as the push registration expects). */
 export function platformLabel(platform: string): string {
@@ -18,7 +21,7 @@ export class NativeDevice extends Device {
    * every later caller. A failing call still counts as ready: the web view is up either way.
    */
   ready(): Promise<void> {
-    this.readyOnce ??= import('@capacitor/device')
+    this.readyOnce ??= devicePlugin()
       .then((module) => module.Device.getInfo())
       .then(
         () => undefined,

@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from './app-events';
 import { Network } from './network';
+import { lazyModule } from './lazy-module';
+
+const networkPlugin = lazyModule(() => import('@capacitor/network'));
 
 @Injectable()
 export class NativeNetwork extends Network {
@@ -18,14 +21,14 @@ export class NativeNetwork extends Network {
   }
 
   async connectionType(): Promise<string> {
-    const { Network: plugin } = await import('@capacitor/network');
+    const { Network: plugin } = await networkPlugin();
     return (await plugin.getStatus()).connectionType;
   }
 
   private onChange(handler: (connected: boolean) => void): Unsubscribe {
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
-    import('@capacitor/network')
+    networkPlugin()
       .then((module) =>
         module.Network.addListener('networkStatusChange', (status) => handler(status.connected)),
       )

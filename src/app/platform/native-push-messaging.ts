@@ -2,23 +2,26 @@ import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from './app-events';
 import { PushMessaging } from './push-messaging';
+import { lazyModule } from './lazy-module';
+
+const messagingPlugin = lazyModule(() => import('@capacitor-firebase/messaging'));
 
 /** Firebase Cloud Messaging; the token is the FCM token on both systems. */
 @Injectable()
 export class NativePushMessaging extends PushMessaging {
   // The plugin shows the system dialog itself; the old-iOS settings have no counterpart there.
   async requestPermission(): Promise<boolean> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { FirebaseMessaging } = await messagingPlugin();
     return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
   }
 
   async hasPermission(): Promise<boolean> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { FirebaseMessaging } = await messagingPlugin();
     return (await FirebaseMessaging.checkPermissions()).receive === 'granted';
   }
 
   async getToken(): Promise<string | null> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { FirebaseMessaging } = await messagingPlugin();
     const { token } = await FirebaseMessaging.getToken();
     return typeof token === 'string' && token !== '' ? token : null;
   }
@@ -26,7 +29,7 @@ export class NativePushMessaging extends PushMessaging {
   onNotification(handler: (notification: unknown) => void): Unsubscribe {
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
-    import('@capacitor-firebase/messaging')
+    messagingPlugin()
       .then((module) =>
         module.FirebaseMessaging.addListener('notificationReceived', (event) =>
           handler(event.notification),
@@ -44,7 +47,7 @@ export class NativePushMessaging extends PushMessaging {
   }
 
   async clearDelivered(): Promise<void> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { FirebaseMessaging } = await messagingPlugin();
     await FirebaseMessaging.removeAllDeliveredNotifications();
   }
 }

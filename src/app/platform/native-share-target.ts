@@ -3,6 +3,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ShareReceivedEvent } from '@capgo/capacitor-share-target';
 import type { Unsubscribe } from './app-events';
 import { type ReceivedShare, ShareTarget } from './share-target';
+import { lazyModule } from './lazy-module';
+
+const shareTargetPlugin = lazyModule(() => import('@capgo/capacitor-share-target'));
 
 /**
  * Android's "send" of plain text (and an iOS share extension, once one is added) through the
@@ -14,7 +17,7 @@ export class NativeShareTarget extends ShareTarget {
     const deliver = withoutEchoes(handler);
     let stopped = false;
     let handle: PluginListenerHandle | null = null;
-    import('@capgo/capacitor-share-target')
+    shareTargetPlugin()
       .then(({ CapacitorShareTarget }) =>
         CapacitorShareTarget.addListener('shareReceived', (event) => deliver(receivedShare(event))),
       )

@@ -32,6 +32,7 @@ import {
   MemorySyncStore,
 } from './testing/platform-fakes';
 import {
+  type Awaitable,
   type ContractCase,
   type Driven,
   type Observed,
@@ -330,30 +331,38 @@ describe('device events', () => {
     window.dispatchEvent(new Event(online ? 'online' : 'offline'));
   }
 
-  contract<Driven<AppEvents, { pause(): void; resume(): void }>>('AppEvents', appEventsContract, {
-    web: () => ({
-      subject: provided(WebAppEvents),
-      drive: { pause: () => setVisibility('hidden'), resume: () => setVisibility('visible') },
-    }),
-    fake: () => {
-      const subject = new FakeAppEvents();
-      return { subject, drive: { pause: () => subject.pause(), resume: () => subject.resume() } };
+  contract<Driven<AppEvents, { pause(): Awaitable; resume(): Awaitable }>>(
+    'AppEvents',
+    appEventsContract,
+    {
+      web: () => ({
+        subject: provided(WebAppEvents),
+        drive: { pause: () => setVisibility('hidden'), resume: () => setVisibility('visible') },
+      }),
+      fake: () => {
+        const subject = new FakeAppEvents();
+        return { subject, drive: { pause: () => subject.pause(), resume: () => subject.resume() } };
+      },
     },
-  });
+  );
 
-  contract<Driven<Network, { offline(): void; online(): void }>>('Network', networkContract, {
-    web: () => ({
-      subject: provided(WebNetwork),
-      drive: { offline: () => setOnline(false), online: () => setOnline(true) },
-    }),
-    fake: () => {
-      const subject = new FakeNetwork();
-      return {
-        subject,
-        drive: { offline: () => subject.goOffline(), online: () => subject.goOnline() },
-      };
+  contract<Driven<Network, { offline(): Awaitable; online(): Awaitable }>>(
+    'Network',
+    networkContract,
+    {
+      web: () => ({
+        subject: provided(WebNetwork),
+        drive: { offline: () => setOnline(false), online: () => setOnline(true) },
+      }),
+      fake: () => {
+        const subject = new FakeNetwork();
+        return {
+          subject,
+          drive: { offline: () => subject.goOffline(), online: () => subject.goOnline() },
+        };
+      },
     },
-  });
+  );
 });
 
 contract('Orientation', orientationContract, {
@@ -428,7 +437,7 @@ describe('Purchases', () => {
   });
 });
 
-contract<Driven<ShareTarget, { share(shared: ReceivedShare): void }>>(
+contract<Driven<ShareTarget, { share(shared: ReceivedShare): Awaitable }>>(
   'ShareTarget',
   shareTargetContract,
   {

@@ -178,7 +178,8 @@ export const deviceContract: ContractCase<Device>[] = [
 /** An implementation together with what it handed to the outside world. */
 export interface Observed<S, O> {
   readonly subject: S;
-  observed(): O;
+  /** May wait: a phone adapter hands things over once its plugin has loaded. */
+  observed(): O | Promise<O>;
 }
 
 export const systemBrowserContract: ContractCase<Observed<SystemBrowser, string[]>>[] = [
@@ -188,7 +189,7 @@ export const systemBrowserContract: ContractCase<Observed<SystemBrowser, string[
       const address = 'https://shop.example/p?q=a b&x=%20#top';
       subject.open(address);
       subject.open('http://other.example');
-      same(observed(), [address, 'http://other.example'], 'opened');
+      same(await observed(), [address, 'http://other.example'], 'opened');
     },
   },
 ];
@@ -200,7 +201,7 @@ export const storeReviewContract: ContractCase<Observed<StoreReview, number>>[] 
       // Either outcome is allowed (a browser has no prompt); throwing on the spot is not.
       await subject.requestReview().catch(() => undefined);
       await subject.openStorePage();
-      same(observed(), 1, 'store page opens');
+      same(await observed(), 1, 'store page opens');
     },
   },
 ];
@@ -212,7 +213,7 @@ export const analyticsContract: ContractCase<Observed<Analytics, unknown[]>>[] =
       subject.pageView('Home', '/home');
       subject.pageView('Page', '/pages/b2');
       same(
-        observed(),
+        await observed(),
         [
           { page_title: 'Home', page_path: '/home' },
           { page_title: 'Page', page_path: '/pages/b2' },
@@ -229,7 +230,7 @@ export const clipboardContract: ContractCase<Observed<Clipboard, string[]>>[] = 
     async run({ subject, observed }) {
       same(await subject.copyText('https://shop.example/r?id=7 & co'), true, 'first copy');
       same(await subject.copyText('é ✓'), true, 'second copy');
-      same(observed(), ['https://shop.example/r?id=7 & co', 'é ✓'], 'copied');
+      same(await observed(), ['https://shop.example/r?id=7 & co', 'é ✓'], 'copied');
     },
   },
   {
@@ -242,7 +243,7 @@ export const clipboardContract: ContractCase<Observed<Clipboard, string[]>>[] = 
         field.focus();
         field.setSelectionRange(7, 33);
         same(await subject.copySelection(), true, 'reported');
-        same(observed(), ['https://postback.example/x'], 'copied');
+        same(await observed(), ['https://postback.example/x'], 'copied');
       } finally {
         field.remove();
       }
@@ -260,7 +261,7 @@ export const shareContract: ContractCase<Observed<Share, ShareContent[]>>[] = [
         url: 'https://a.example/p?x=1 2',
       };
       await subject.share(content);
-      same(observed(), [content], 'shared');
+      same(await observed(), [content], 'shared');
     },
   },
 ];
@@ -279,13 +280,16 @@ export const noShareContract: ContractCase<Share>[] = [
 ];
 
 /** An implementation together with the means to play the outside world's part. */
+/** What a drive step returns: a phone adapter's events arrive once its plugin has loaded. */
+export type Awaitable = void | Promise<void>;
+
 export interface Driven<S, D> {
   readonly subject: S;
   readonly drive: D;
 }
 
 export const appEventsContract: ContractCase<
-  Driven<AppEvents, { pause(): void; resume(): void }>
+  Driven<AppEvents, { pause(): Awaitable; resume(): Awaitable }>
 >[] = [
   {
     name: 'pause and resume reach their own handlers until unsubscribed',
@@ -293,14 +297,14 @@ export const appEventsContract: ContractCase<
       const seen: string[] = [];
       const stopPause = subject.onPause(() => seen.push('pause'));
       const stopResume = subject.onResume(() => seen.push('resume'));
-      drive.pause();
-      drive.resume();
-      drive.resume();
+      await drive.pause();
+      await drive.resume();
+      await drive.resume();
       stopPause();
       stopPause();
       stopResume();
-      drive.pause();
-      drive.resume();
+      await drive.pause();
+      await drive.resume();
       same(seen, ['pause', 'resume', 'resume'], 'events');
       // Not every platform has these; subscribing and stopping must still work.
       subject.onBack(() => seen.push('back'))();
@@ -311,7 +315,7 @@ export const appEventsContract: ContractCase<
 
 /** Where shares arrive as events: each reaches every handler, unchanged, until it unsubscribes. */
 export const shareTargetContract: ContractCase<
-  Driven<ShareTarget, { share(shared: ReceivedShare): void }>
+  Driven<ShareTarget, { share(shared: ReceivedShare): Awaitable }>
 >[] = [
   {
     name: 'a share reaches each handler once, unchanged, until it unsubscribes',
@@ -321,12 +325,12 @@ export const shareTargetContract: ContractCase<
       const stopFirst = subject.onShared((shared) => first.push(shared));
       const stopSecond = subject.onShared((shared) => second.push(shared));
       const shared = { title: 'Théière', text: 'Look: https://a.example/p?x=1 2' };
-      drive.share(shared);
+      await drive.share(shared);
       stopFirst();
       stopFirst();
-      drive.share({ title: '', text: 'https://b.example' });
+      await drive.share({ title: '', text: 'https://b.example' });
       stopSecond();
-      drive.share({ title: '', text: 'https://c.example' });
+      await drive.share({ title: '', text: 'https://c.example' });
       same(first, [shared], 'first handler');
       same(second, [shared, { title: '', text: 'https://b.example' }], 'second handler');
     },
@@ -347,28 +351,29 @@ export const noShareTargetContract: ContractCase<ShareTarget>[] = [
   },
 ];
 
-export const networkContract: ContractCase<Driven<Network, { offline(): void; online(): void }>>[] =
-  [
-    {
-      name: 'offline and online are reported, and the type is "none" exactly while offline',
-      async run({ subject, drive }) {
-        const seen: string[] = [];
-        const stopOffline = subject.onOffline(() => seen.push('offline'));
-        const stopOnline = subject.onOnline(() => seen.push('online'));
-        drive.offline();
-        same(await subject.connectionType(), 'none', 'type offline');
-        drive.online();
-        const online = await subject.connectionType();
-        if (typeof online !== 'string' || online === '' || online === 'none') {
-          throw new Error(`type online: ${online}`);
-        }
-        stopOffline();
-        stopOnline();
-        drive.offline();
-        same(seen, ['offline', 'online'], 'events');
-      },
+export const networkContract: ContractCase<
+  Driven<Network, { offline(): Awaitable; online(): Awaitable }>
+>[] = [
+  {
+    name: 'offline and online are reported, and the type is "none" exactly while offline',
+    async run({ subject, drive }) {
+      const seen: string[] = [];
+      const stopOffline = subject.onOffline(() => seen.push('offline'));
+      const stopOnline = subject.onOnline(() => seen.push('online'));
+      await drive.offline();
+      same(await subject.connectionType(), 'none', 'type offline');
+      await drive.online();
+      const online = await subject.connectionType();
+      if (typeof online !== 'string' || online === '' || online === 'none') {
+        throw new Error(`type online: ${online}`);
+      }
+      stopOffline();
+      stopOnline();
+      await drive.offline();
+      same(seen, ['offline', 'online'], 'events');
     },
-  ];
+  },
+];
 
 export const orientationContract: ContractCase<Orientation>[] = [
   {
@@ -402,7 +407,7 @@ const DONATION_IDS = ['one_bone', 'two_bones', 'three_bones', 'pile_bones', 'gol
 /** `settle` lets the store do what it has pending (load, walk an order on). */
 export const purchasesContract: ContractCase<Driven<Purchases, { settle(): Promise<void> }>>[] = [
   {
-    name: 'registered products load in order; a late ready handler runs at once',
+    name: 'registered products load in order; a late ready handler still runs',
     async run({ subject, drive }) {
       const ready: string[] = [];
       subject.register(DONATION_IDS.map((id) => ({ id, type: 'consumable' as const })));
@@ -412,6 +417,8 @@ export const purchasesContract: ContractCase<Driven<Purchases, { settle(): Promi
       await drive.settle();
       same(ready, ['early'], 'ready handlers');
       subject.onReady(() => ready.push('late'));
+      // The phone's store library calls a late handler on a timer, not on the spot.
+      await drive.settle();
       same(ready, ['early', 'late'], 'late handler');
       same(
         subject.products().map(({ id, type, valid }) => [id, type, valid]),
