@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/wait';
 import { FetchTransport, TransportError, type TransportRequest } from './http-transport';
 
 const REQUEST: TransportRequest = {
@@ -39,32 +40,60 @@ describe('FetchTransport', () => {
     expect(init.credentials).toBeUndefined();
   });
 
-  it.each([
-    { name: 'a 502 with a body', status: 502, body: 'down' },
-    { name: 'a 404 without one', status: 404, body: '' },
-  ])('$name is a TransportError with its status and body', async ({ status, body }) => {
-    const { outcome } = send(async () => new Response(body, { status }));
-    const { error } = await outcome;
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({ status, body });
-  });
+  /** A local answer as a web view gives it for file: or capacitor: pages: no status of its own. */
+  const opaque = (body: string) => async () =>
+    ({ status: 0, text: () => Promise.resolve(body) }) as Response;
 
-  it('an empty 204 is an answer; the caller decides what an empty body means', async () => {
-    const { outcome } = send(async () => new Response(null, { status: 204 }));
-    expect(await outcome).toEqual({ next: { status: 204, body: '' } });
-  });
-
+  // One row per rule of what a fetch outcome becomes; add a row for a new rule.
   it.each([
-    { name: 'no connection', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
     {
-      name: 'a body cut off while read',
+      name: 'a 200 is an answer with its body',
+      answer: async () => new Response('{"status":"success"}'),
+      outcome: { next: { status: 200, body: '{"status":"success"}' } },
+    },
+    {
+      name: 'an empty 204 is an answer; the caller decides what an empty body means',
+      answer: async () => new Response(null, { status: 204 }),
+      outcome: { next: { status: 204, body: '' } },
+    },
+    {
+      name: 'a 502 with a body is an error with its status and body',
+      answer: async () => new Response('down', { status: 502 }),
+      outcome: { error: new TransportError(502, 'down') },
+    },
+    {
+      name: 'a 404 without one is an error with its status',
+      answer: async () => new Response('', { status: 404 }),
+      outcome: { error: new TransportError(404, '') },
+    },
+    {
+      name: 'status 0 with a body counts as a 200',
+      answer: opaque('{"a":1}'),
+      outcome: { next: { status: 200, body: '{"a":1}' } },
+    },
+    {
+      name: 'status 0 without a body is no answer',
+      answer: opaque(''),
+      outcome: { error: new TransportError(0, '') },
+    },
+    {
+      name: 'no connection is no answer',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      outcome: { error: new TransportError(0, '') },
+    },
+    {
+      name: 'a body cut off while read is no answer',
       answer: async () =>
         ({ status: 200, text: () => Promise.reject(new TypeError('network')) }) as Response,
+      outcome: { error: new TransportError(0, '') },
     },
-  ])('$name: a TransportError with status 0', async ({ answer }) => {
-    const { error } = await send(answer).outcome;
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({ status: 0, body: '' });
+  ])('$name', async ({ answer, outcome }) => {
+    const seen = await send(answer).outcome;
+    expect(seen).toEqual(outcome);
+    if (outcome.error) {
+      expect(seen.error).toBeInstanceOf(TransportError);
+      expect(seen.error).toMatchObject({ status: outcome.error.status, body: outcome.error.body });
+    }
   });
 
   it('unsubscribing aborts the request and reports nothing', async () => {
@@ -84,7 +113,7 @@ describe('FetchTransport', () => {
       .send(REQUEST)
       .subscribe({ next: (v) => seen.push(v), error: (e: unknown) => seen.push(e) });
     subscription.unsubscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(signal?.aborted).toBe(true);
     expect(seen).toEqual([]);
   });
