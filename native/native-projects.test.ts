@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   PATHS,
+  appVersion,
   appleSiteAssociation,
   assetLinks,
   readNativeSettings,
@@ -236,5 +237,34 @@ describe('icons and splash screens', () => {
       readFileSync(join(ROOT, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
     );
     expect(appIcon).toEqual({ width: 1024, height: 1024, colourType: 2 });
+  });
+});
+
+describe('version', () => {
+  it("both projects carry package.json's version, as `npm run native` writes it", () => {
+    const { name, code } = appVersion();
+    const gradle = readText('android/app/build.gradle');
+    expect(gradle.match(/versionName "[^"]*"/g)).toEqual([`versionName "${name}"`]);
+    expect(gradle.match(/versionCode \d+/g)).toEqual([`versionCode ${code}`]);
+    const project = readText('ios/App/App.xcodeproj/project.pbxproj');
+    // The app target's Debug and Release configurations.
+    expect(project.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`MARKETING_VERSION = ${name};`),
+    );
+    expect(project.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual(
+      Array(2).fill(`CURRENT_PROJECT_VERSION = ${code};`),
+    );
+  });
+});
+
+describe('theme colour', () => {
+  it("the page's and the web app manifest's are the sky at the top of every screen", () => {
+    const page = readText('src/index.html').match(/<meta name="theme-color" content="([^"]+)"/);
+    const manifest = JSON.parse(readText('src/manifest.webmanifest')) as { theme_color: string };
+    const sky = readText('src/styles/tokens.css').match(
+      /--sky-gradient: linear-gradient\(180deg, (#[0-9a-f]{6}) 0%/,
+    );
+    expect(sky?.[1]).toBeDefined();
+    expect([page?.[1], manifest.theme_color]).toEqual([sky?.[1], sky?.[1]]);
   });
 });

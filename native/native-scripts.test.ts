@@ -5,8 +5,11 @@ import { spawnSync } from 'node:child_process';
 import {
   APP_LINKS_END,
   APP_LINKS_START,
+  appVersion,
   readNativeSettings,
   withAppLinks,
+  withGradleVersion,
+  withXcodeVersion,
 } from '../scripts/native-config.mjs';
 import { NODE_FOR_CAPACITOR, node22Command } from '../scripts/native.mjs';
 import { readText } from './project-files';
@@ -104,4 +107,38 @@ describe("the Node that runs Capacitor's CLI", () => {
     expect(result.status, result.stderr).toBe(0);
     expect(Number(result.stdout.trim().split('.')[0])).toBeGreaterThanOrEqual(22);
   }, 130_000);
+});
+
+describe("the phone apps' version from package.json", () => {
+  const pkg = (version: unknown) => JSON.stringify({ name: 'fendrel', version });
+
+  it.each([
+    { version: '0.3.3', name: '0.3.3', code: 303 },
+    { version: '1.2.10', name: '1.2.10', code: 10210 },
+    { version: '2.0.0', name: '2.0.0', code: 20000 },
+    { version: '1.99.99', name: '1.99.99', code: 19999 },
+  ])('$version: version name $name, number $code', ({ version, name, code }) => {
+    expect(appVersion(pkg(version))).toEqual({ name, code });
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', 'v1.0.0', 1, '1.100.0', '1.0.100'])('refuses %s', (version) => {
+    expect(() => appVersion(pkg(version))).toThrow('package.json version');
+  });
+
+  it('rewrites every version setting of both projects, and refuses a project without one', () => {
+    const version = { name: '1.2.3', code: 10203 };
+    const gradle = 'defaultConfig {\n    versionCode 1\n    versionName "1.0"\n}';
+    expect(withGradleVersion(gradle, version)).toBe(
+      'defaultConfig {\n    versionCode 10203\n    versionName "1.2.3"\n}',
+    );
+    const debug = 'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;';
+    const release = 'CURRENT_PROJECT_VERSION = 4;\nMARKETING_VERSION = 0.9;';
+    expect(withXcodeVersion(`${debug}\n${release}`, version)).toBe(
+      'CURRENT_PROJECT_VERSION = 10203;\nMARKETING_VERSION = 1.2.3;\n'.repeat(2).trimEnd(),
+    );
+    expect(() => withGradleVersion('defaultConfig {}', version)).toThrow('versionName');
+    expect(() => withXcodeVersion('MARKETING_VERSION = 1.0;', version)).toThrow(
+      'CURRENT_PROJECT_VERSION',
+    );
+  });
 });

@@ -2,7 +2,9 @@
 // host must serve, so that the hosts live in one place:
 // - android/app/src/main/AndroidManifest.xml: the App Links filter (between its two markers);
 // - ios/App/App/App.entitlements: associated domains, push and the share extension's app group;
-// - native/site/.well-known/: assetlinks.json and apple-app-site-association.
+// - native/site/.well-known/: assetlinks.json and apple-app-site-association;
+// - the version of package.json as the phone apps' version name and number
+//   (android/app/build.gradle, ios/App/App.xcodeproj/project.pbxproj).
 // Run by `npm run native`; the native tests check that the projects agree with the setting.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,7 +18,51 @@ export const PATHS = {
   entitlements: 'ios/App/App/App.entitlements',
   assetLinks: 'native/site/.well-known/assetlinks.json',
   appleSiteAssociation: 'native/site/.well-known/apple-app-site-association',
+  packageJson: 'package.json',
+  gradle: 'android/app/build.gradle',
+  xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
 };
+
+/**
+ * The app's version (package.json, "major.minor.patch") as the stores want it: the name as it
+ * is, and a number that grows with every release (major × 10000 + minor × 100 + patch).
+ */
+export function appVersion(text = readFileSync(join(root, PATHS.packageJson), 'utf8')) {
+  const { version } = JSON.parse(text);
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version));
+  if (!parts) throw new Error(`package.json version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99) {
+    throw new Error(`package.json version "${version}": minor and patch go up to 99`);
+  }
+  return { name: String(version), code: major * 10000 + minor * 100 + patch };
+}
+
+/** Replaces every match of `pattern` (which must match) with `replacement`. */
+function replaceAll(text, pattern, replacement, what) {
+  if (!pattern.test(text)) throw new Error(`${what} not found`);
+  return text.replace(pattern, replacement);
+}
+
+export function withGradleVersion(gradle, { name, code }) {
+  const named = replaceAll(gradle, /versionName "[^"]*"/g, `versionName "${name}"`, 'versionName');
+  return replaceAll(named, /versionCode \d+/g, `versionCode ${code}`, 'versionCode');
+}
+
+export function withXcodeVersion(project, { name, code }) {
+  const named = replaceAll(
+    project,
+    /MARKETING_VERSION = [^;]*;/g,
+    `MARKETING_VERSION = ${name};`,
+    'MARKETING_VERSION',
+  );
+  return replaceAll(
+    named,
+    /CURRENT_PROJECT_VERSION = [^;]*;/g,
+    `CURRENT_PROJECT_VERSION = ${code};`,
+    'CURRENT_PROJECT_VERSION',
+  );
+}
 
 export const APP_LINKS_START =
   '<!-- App Links: written by `npm run native` from settings/native.json -->';
@@ -167,6 +213,12 @@ export function applyNativeSettings() {
   write(PATHS.entitlements, entitlements(settings));
   write(PATHS.assetLinks, json(assetLinks(settings)));
   write(PATHS.appleSiteAssociation, json(appleSiteAssociation(settings)));
+  const version = appVersion();
+  const gradlePath = join(root, PATHS.gradle);
+  writeFileSync(gradlePath, withGradleVersion(readFileSync(gradlePath, 'utf8'), version));
+  const xcodePath = join(root, PATHS.xcodeProject);
+  writeFileSync(xcodePath, withXcodeVersion(readFileSync(xcodePath, 'utf8'), version));
+  console.log(`Version ${version.name} (${version.code}) applied to android/ and ios/`);
   console.log(`Link hosts ${settings.appLinkHosts.join(', ')} applied to android/ and ios/`);
 }
 

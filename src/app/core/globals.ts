@@ -3,6 +3,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SystemBrowser } from '../platform/system-browser';
 import { type DialogList, closeAtNextChange } from './close-at-next-change';
+import { version } from '../../../package.json';
 
 /** The web-address pattern shared by `goOutside` and the search field's check. */
 export const WEB_ADDRESS =
@@ -43,7 +44,8 @@ export class Globals {
   private readonly random = inject(RANDOM);
 
   readonly APP_NAME = 'Fendrel';
-  readonly APP_VERSION = '0.3.3';
+  /** Shown in the menu and sent with every request; package.json is the one place it is kept. */
+  readonly APP_VERSION = version;
   readonly APP_RATE_PAGES_VIEW = 8;
 
   readonly IS_ADMIN = signal(false);
