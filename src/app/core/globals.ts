@@ -36,7 +36,24 @@ export interface AlertList {
   info(message: string, scope?: number): unknown;
 }
 
-/** The app-wide state record, the loader and two small utilities. */
+/**
+ * The app-wide state record, the loader and two small utilities.
+ *
+ * The state names are inherited from the server's and the stored records' vocabulary and keep
+ * their three styles, so that a name reads the same here, in the records and in old notes:
+ * - UPPER_CASE signals are app-wide state every screen may read: `IS_ADMIN` (an administrator
+ *   key is stored), `TITLE_CURRENT_PAGE` (the routed screen's title), `LOCATION` (the current
+ *   route, "/home"), `PREVIOUS_URL` (the app's own history of routes, newest last), `PLATFORM`
+ *   ("iOS", "Android" or "web"), `STATUS_CONNECTION` (the device is online; not about
+ *   requests), `DONATE` (the user has donated), `FIXED_BACKGROUND` and `CHECKING_BACKGROUND`
+ *   (which background the chrome draws: the still sky, or the checking scene).
+ * - camelCase fields are the loader's bookkeeping: `connectionStatus` means "a caller's request
+ *   is pending" (not the network; that is `STATUS_CONNECTION`), `automaticLoader` that the
+ *   loader's minimum display time is running.
+ * - snake_case names are stored keys and server fields kept as they are written there
+ *   (`status_connection`, `count_pages_visited`, `apprate`, `admin_key`); on the screens,
+ *   `make_vote`, `vote_open`, `vote_message` and `myVotes` (sharing panel) follow the same rule.
+ */
 @Injectable({ providedIn: 'root' })
 export class Globals {
   private readonly document = inject(DOCUMENT);
@@ -44,21 +61,23 @@ export class Globals {
   private readonly random = inject(RANDOM);
 
   readonly APP_NAME = 'Fendrel';
-  /** Shown in the menu and sent with every request; package.json is the one place it is kept. */
+  /** The app's version; package.json is the one place it is kept. */
   readonly APP_VERSION = version;
   readonly APP_RATE_PAGES_VIEW = 8;
 
+  /** An administrator key is in the credential store: answers carry administrator details. */
   readonly IS_ADMIN = signal(false);
   readonly TITLE_CURRENT_PAGE = signal('');
   readonly LOCATION = signal('');
   readonly PREVIOUS_URL = signal<readonly string[]>([]);
   readonly PLATFORM = signal('');
+  /** The device is online (the network, not a request); stored as `status_connection`. */
   readonly STATUS_CONNECTION = signal(true);
   readonly DONATE = signal(false);
   readonly FIXED_BACKGROUND = signal(true);
   readonly CHECKING_BACKGROUND = signal(false);
 
-  /** A caller's work is pending. */
+  /** A caller's request is pending (not the network: that is `STATUS_CONNECTION`). */
   connectionStatus = false;
   /** The loader's minimum display time is running. */
   automaticLoader = false;

@@ -102,15 +102,18 @@ export class SharingPanel implements OnInit {
 
   readonly head = input.required<Head>();
   readonly site = input.required<SiteInfo>();
+  /** The vote area opens at once: the shop and its domain are not classified yet. */
   readonly vote_open = input(false);
 
-  /** The vote area is open. */
+  /** The vote area is open (inherited name: "make a vote"). */
   readonly make_vote = signal(false);
   /** A verdict was chosen on this shop. */
   readonly voted = signal(false);
   /** The message step is over, or was never entered. */
   readonly messaged = signal(true);
+  /** The shops this device has voted on: their ids, stored under `votes`. */
   readonly myVotes = signal<readonly string[]>([]);
+  /** The text of the message that may follow a vote. */
   readonly vote_message = signal('');
   readonly sharing = signal(false);
   readonly copied = this.copiedMark.on.asReadonly();
