@@ -9,6 +9,7 @@ import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { ApiFailure, HttpService, isOffline } from './http-service';
 import type { Answer } from './records';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -48,9 +49,6 @@ function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
     credentials,
   };
 }
-
-/** Lets the two store reads answer so the request goes out. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function sent(http: HttpTestingController, path: string): Promise<TestRequest> {
   await settle();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Globals } from '../core/globals';
 import { setUpTestApp } from '../testing/test-app';
 import { PushRegistration } from './push-registration';
+import { settle } from '../testing/wait';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124 Mobile';
@@ -12,11 +13,6 @@ interface Options {
   stored?: Record<string, unknown>;
   granted?: boolean;
   tokens?: (string | null)[];
-}
-
-/** Lets store reads, header reads and the push fake answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Checks the token as the device-ready block does, once the platform name is known. */
@@ -30,7 +26,7 @@ async function setUp(options: Options = {}) {
   push.tokens = options.tokens ?? [];
   void TestBed.inject(PushRegistration).checkFCMToken();
   TestBed.inject(Globals).PLATFORM.set(device.platform);
-  await settle();
+  await settle({ rounds: 5 });
   const tokenUrl = settings.apiUrl + '/token';
   return {
     store,
@@ -60,7 +56,7 @@ describe('push registration', () => {
     expect(push.tokenRequests).toBe(2);
     expect(store.data.has('FCM_token')).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.get('FCM_token')).toBe('fcm-ios-3');
     expect(tokenRequests()).toEqual([{ token: 'fcm-ios-3', platform: 'iOS', country: 'FR' }]);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -89,7 +85,7 @@ describe('push registration', () => {
 
   it('Android: asks for the token once, without a permission dialog; no country sends null', async () => {
     const { push, store, tokenRequests } = await setUp({ tokens: ['fcm-android'] });
-    await settle();
+    await settle({ rounds: 5 });
     expect(push.permissionRequests).toEqual([]);
     expect(push.tokenRequests).toBe(1);
     expect(store.data.get('FCM_token')).toBe('fcm-android');

@@ -2,18 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { setUpTestApp } from '../testing/test-app';
 import { Connectivity } from './connectivity';
 import { Globals } from './globals';
-
-/** Lets store reads and the network fake answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
+import { settle } from '../testing/wait';
 
 async function setUp(options: { offline?: boolean } = {}) {
   vi.useFakeTimers();
   const { store, network } = setUpTestApp();
   if (options.offline) network.type = 'none';
   TestBed.inject(Connectivity).follow();
-  await settle();
+  await settle({ rounds: 5 });
   return { store, network, globals: TestBed.inject(Globals) };
 }
 
@@ -47,13 +43,13 @@ describe('connectivity', () => {
   it('the offline and online events report at once', async () => {
     const { network, store, globals } = await setUp();
     network.goOffline();
-    await settle();
+    await settle({ rounds: 5 });
     expect([store.data.get('status_connection'), globals.STATUS_CONNECTION()]).toEqual([
       '0',
       false,
     ]);
     network.goOnline();
-    await settle();
+    await settle({ rounds: 5 });
     expect([store.data.get('status_connection'), globals.STATUS_CONNECTION()]).toEqual(['1', true]);
   });
 });

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { setUpTestApp } from '../testing/test-app';
 import { Globals, RANDOM } from './globals';
 import { scrollLocked } from '../testing/page-state';
+import { settle } from '../testing/wait';
 
 // The harness starts each test from the page as the app shell leaves it: no scroll lock left by
 // another file's screen, and a fresh loader.
@@ -226,8 +227,6 @@ describe('the loader', () => {
 });
 
 describe('the flags read at start', () => {
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
   it.each([
     { adminKey: 'q7rzx-key', donate: 'one_bone', admin: true, donated: true },
     { adminKey: undefined, donate: undefined, admin: false, donated: false },

@@ -10,6 +10,7 @@ import {
   languageOf,
   type TranslateParams,
 } from './translate-service';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -22,9 +23,6 @@ function setUp(stored: { lang?: unknown; lang_updated?: unknown } = {}) {
   const service = TestBed.inject(TranslateService);
   return { store, http, service };
 }
-
-/** Lets the store reads and the request's own header reads answer. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const languageRequest = (http: HttpTestingController) =>
   vi.waitFor(() => http.expectOne((request) => request.url.endsWith('/language')));

@@ -2,11 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpTestApp } from '../testing/test-app';
 import { DeviceEvents } from './device-events';
 import { NavigationHistory } from './navigation-history';
-
-/** Lets the device fake answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
+import { settle } from '../testing/wait';
 
 /** What the device-ready block does with the device events: clear now, then follow. */
 async function setUp() {
@@ -16,7 +12,7 @@ async function setUp() {
   events.onResume();
   events.logNotifications();
   events.follow();
-  await settle();
+  await settle({ rounds: 5 });
   return { push, appEvents };
 }
 
@@ -33,7 +29,7 @@ describe('device events', () => {
     appEvents.resume();
     appEvents.pause();
     appEvents.resume();
-    await settle();
+    await settle({ rounds: 5 });
     expect(push.clears).toBe(3);
   });
 

@@ -5,6 +5,7 @@ import { Globals } from '../core/globals';
 import { FakeDevice } from '../platform/testing/platform-fakes';
 import { setUpTestApp } from '../testing/test-app';
 import { DeviceIntegration } from './device-integration';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -19,11 +20,6 @@ interface Options {
   tokens?: (string | null)[];
 }
 
-/** Lets store reads, header reads and the push fake answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 async function setUp(options: Options = {}) {
   vi.useFakeTimers();
   const app = setUpTestApp({ routes: [{ path: 'pages/:uuid', component: StubScreen }] });
@@ -32,7 +28,7 @@ async function setUp(options: Options = {}) {
   app.push.tokens = options.tokens ?? [];
   const integration = TestBed.inject(DeviceIntegration);
   await integration.start();
-  await settle();
+  await settle({ rounds: 5 });
   return { ...app, integration, globals: TestBed.inject(Globals) };
 }
 
@@ -57,7 +53,7 @@ describe('the device-ready block', () => {
     network.goOffline();
     appEvents.resume();
     appEvents.openUrl('https://fendrel.app/checking/b2');
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.get('status_connection')).toBe('0');
     expect(push.clears).toBe(2);
     expect(TestBed.inject(Router).url).toBe('/pages/b2');
@@ -123,10 +119,10 @@ describe('register', () => {
     const device = new FakeDevice(false);
     const { purchases } = setUpTestApp({ fakes: { device } });
     TestBed.inject(DeviceIntegration).register();
-    await settle();
+    await settle({ rounds: 5 });
     expect(purchases.registered).toEqual([]);
     device.markReady();
-    await settle();
+    await settle({ rounds: 5 });
     expect(purchases.registered).toHaveLength(5);
   });
 });

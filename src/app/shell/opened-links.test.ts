@@ -6,14 +6,10 @@ import { SHARE_ROUTE } from '../core/share-target-location';
 import { setUpTestApp } from '../testing/test-app';
 import { OpenedLinks } from './opened-links';
 import { routes } from './routes';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
-
-/** Lets the router answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
 
 function shareRoute(): Route {
   const route = routes.find((candidate) => candidate.path === SHARE_ROUTE);
@@ -53,7 +49,7 @@ describe('opened links', () => {
   ])('$link opens $route', async ({ link, route }) => {
     const { appEvents, router } = setUp();
     appEvents.openUrl(link);
-    await settle();
+    await settle({ rounds: 5 });
     expect(router.url).toBe(route);
   });
 
@@ -63,7 +59,7 @@ describe('opened links', () => {
     await router.navigateByUrl('/home');
     appEvents.openUrl('https://fendrel.app/nowhere/b2');
     appEvents.openUrl('not an address');
-    await settle();
+    await settle({ rounds: 5 });
     expect(router.url).toBe('/home');
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -93,7 +89,7 @@ describe('text shared from another app', () => {
     shareTarget.share(shared);
     // The share route loads its code on first use.
     await vi.dynamicImportSettled();
-    await settle();
+    await settle({ rounds: 5 });
     expect(router.url).toBe('/home');
     expect(TestBed.inject(PendingShare).take()).toEqual({ address });
   });

@@ -7,11 +7,10 @@ import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 import { setUpTestApp } from '../testing/test-app';
 import { SMOOTH_SCROLL_MS, ServerTextLinks, isAppRoute } from './server-text-links';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('isAppRoute', () => {
   it.each([

@@ -6,6 +6,7 @@ import { Globals } from '../core/globals';
 import { setUpTestApp } from '../testing/test-app';
 import { StartSequence } from './start-sequence';
 import { loaderIs } from '../testing/page-state';
+import { settle } from '../testing/wait';
 
 /** 48 bytes that start like every identifier the app makes. */
 const WELL_FORMED = btoa('Salted__' + 'k'.repeat(40));
@@ -29,11 +30,6 @@ function setUp(stored: Record<string, unknown> = {}) {
   };
 }
 
-/** Until the store reads, the request's header reads and Web Crypto have answered. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
-
 afterEach(() => {
   TestBed.inject(HttpTestingController).verify();
   document.getElementById('loader')?.remove();
@@ -49,7 +45,7 @@ describe('prepare', () => {
   ])('status_connection $stored becomes $after', async ({ stored, after }) => {
     const { store, sequence } = setUp(stored === undefined ? {} : { status_connection: stored });
     sequence.prepare();
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.get('status_connection')).toBe(after);
   });
 });
@@ -60,11 +56,11 @@ describe('start', () => {
     sequence.start();
     expect(loaderIs('active')).toBe(true);
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
-    await settle();
+    await settle({ rounds: 5 });
     const req = http.expectOne(userInfosUrl);
     expect(sequence.userInfos()).toBeNull();
     req.flush({ status: 'success', userinfos: { country: 'FR', currency: 'EUR' } });
-    await settle();
+    await settle({ rounds: 5 });
     expect(sequence.userInfos()).toEqual({ country: 'FR', currency: 'EUR' });
     expect(store.data.get('userinfos')).toEqual({ country: 'FR', currency: 'EUR' });
     await vi.waitFor(() => expect(store.data.has('cypher')).toBe(true));
@@ -78,7 +74,7 @@ describe('start', () => {
     const cypher = WELL_FORMED;
     const { store, http, sequence } = setUp({ userinfos, cypher });
     sequence.start();
-    await settle();
+    await settle({ rounds: 5 });
     http.expectNone(() => true);
     expect(sequence.userInfos()).toEqual(userinfos);
     expect(store.data.get('cypher')).toBe(cypher);
@@ -95,9 +91,9 @@ describe('start', () => {
   ])('an answer with $name keeps nothing', async ({ answer }) => {
     const { store, http, sequence, userInfosUrl } = setUp();
     sequence.start();
-    await settle();
+    await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush(answer);
-    await settle();
+    await settle({ rounds: 5 });
     expect(sequence.userInfos()).toBeNull();
     expect(store.data.has('userinfos')).toBe(false);
   });
@@ -106,9 +102,9 @@ describe('start', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, http, sequence, userInfosUrl } = setUp();
     sequence.start();
-    await settle();
+    await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush('down', { status: 503, statusText: 'Unavailable' });
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.has('userinfos')).toBe(false);
     expect(TestBed.inject(Router).url).toBe('/404');
     // The identifier does not depend on the server.
@@ -118,9 +114,9 @@ describe('start', () => {
   it('bad data under userinfos and cypher is replaced', async () => {
     const { store, http, sequence, userInfosUrl } = setUp({ userinfos: 'FR', cypher: 42 });
     sequence.start();
-    await settle();
+    await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush({ status: 'success', userinfos: { country: 'FR' } });
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.get('userinfos')).toEqual({ country: 'FR' });
     await vi.waitFor(() => expect(store.data.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/));
   });
@@ -149,7 +145,7 @@ describe('start', () => {
     );
     const { store, sequence } = setUp({ userinfos: { country: 'FR' } });
     sequence.start();
-    await settle();
+    await settle({ rounds: 5 });
     expect(store.data.has('cypher')).toBe(false);
     expect(warn).toHaveBeenCalledWith('Install identifier not made', 'NotSupportedError');
   });
@@ -162,7 +158,7 @@ describe('logout', () => {
     globals.IS_ADMIN.set(true);
     sequence.logout();
     expect(globals.IS_ADMIN()).toBe(false);
-    await settle();
+    await settle({ rounds: 5 });
     expect(credentials.data.has('admin_key')).toBe(false);
   });
 });

@@ -9,11 +9,10 @@ import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/test
 import { DEFAULT_SETTINGS } from '../../settings';
 import { setUpTestApp } from '../../testing/test-app';
 import { ContactScreen } from './contact-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const REPORT = 'I think Fendrel is wrong on this website : https://shop.example';
 const SITE = 'a1000000-0000-4000-8000-000000000005';

@@ -7,6 +7,7 @@ import type { StoreProduct } from '../../platform/purchases';
 import { FakeDevice } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { DonateScreen, STORE_WAIT_MS } from './donate-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -41,7 +42,7 @@ function setUp(device = new FakeDevice()) {
   const open = async () => {
     const fixture = TestBed.createComponent(DonateScreen);
     fixtures.push(fixture);
-    await settle(fixture);
+    await settle({ fixture });
     return fixture;
   };
   return {
@@ -54,11 +55,6 @@ function setUp(device = new FakeDevice()) {
     /** Whether the screen still waits on the loader for its own work. */
     waiting: () => globals.connectionStatus,
   };
-}
-
-async function settle(fixture: ComponentFixture<DonateScreen>): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
-  fixture.detectChanges();
 }
 
 function cards(fixture: ComponentFixture<DonateScreen>) {
@@ -94,7 +90,7 @@ describe('DonateScreen', () => {
     expect(fixture.componentInstance.externalProducts()).toEqual([]);
 
     purchases.markReady(MIXED);
-    await settle(fixture);
+    await settle({ fixture });
     expect(waiting()).toBe(false);
     expect(fixture.componentInstance.externalProducts()).toEqual(MIXED);
     expect(cards(fixture)).toEqual([
@@ -146,7 +142,7 @@ describe('DonateScreen', () => {
     const { purchases, open } = setUp();
     const fixture = await open();
     purchases.markReady([product('one_bone', { valid: false })]);
-    await settle(fixture);
+    await settle({ fixture });
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('.cards')).toBeNull();
     expect(root.querySelector('h1')?.textContent).toBe('Support Fendrel and his team');
@@ -157,7 +153,7 @@ describe('DonateScreen', () => {
     const { purchases, open, waiting, store, globals, router } = setUp();
     const fixture = await open();
     purchases.markReady(MIXED);
-    await settle(fixture);
+    await settle({ fixture });
 
     card(fixture, 2).click();
     expect(waiting()).toBe(true);
@@ -169,7 +165,7 @@ describe('DonateScreen', () => {
     expect(globals.DONATE()).toBe(false);
 
     purchases.emit('golden_bone', 'finished');
-    await settle(fixture);
+    await settle({ fixture });
     expect(store.data.get('donate')).toBe('golden_bone');
     expect(globals.DONATE()).toBe(true);
     expect(router.url).toBe('/thankyou');
@@ -179,7 +175,7 @@ describe('DonateScreen', () => {
     const again = await open();
     card(again, 0).click();
     purchases.emit('one_bone', 'finished');
-    await settle(again);
+    await settle({ fixture: again });
     expect(store.data.get('donate')).toBe('one_bone');
     expect(router.url).toBe('/thankyou');
   });
@@ -190,11 +186,11 @@ describe('DonateScreen', () => {
       const { purchases, open, waiting, store, globals, router } = setUp();
       const fixture = await open();
       purchases.markReady(MIXED);
-      await settle(fixture);
+      await settle({ fixture });
       card(fixture, 0).click();
       expect(waiting()).toBe(true);
       purchases.emit('one_bone', event);
-      await settle(fixture);
+      await settle({ fixture });
       expect(waiting()).toBe(false);
       expect(store.data.has('donate')).toBe(false);
       expect(globals.DONATE()).toBe(false);
@@ -228,18 +224,18 @@ describe('DonateScreen', () => {
     const fixture = await open();
     const root = fixture.nativeElement as HTMLElement;
     await vi.advanceTimersByTimeAsync(STORE_WAIT_MS - 1);
-    await settle(fixture);
+    await settle({ fixture });
     expect(waiting()).toBe(true);
     expect(root.querySelector('.unavailable')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    await settle(fixture);
+    await settle({ fixture });
     expect(waiting()).toBe(false);
     expect(root.querySelector('.unavailable')?.textContent?.trim()).toBe(
       'donations are not available right now',
     );
     // A store that comes late still gets its cards, and the message goes.
     purchases.markReady(MIXED);
-    await settle(fixture);
+    await settle({ fixture });
     expect(root.querySelector('.unavailable')).toBeNull();
     expect(cards(fixture)).toHaveLength(3);
   });

@@ -10,6 +10,7 @@ import {
 } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { HomeScreen } from './home-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ElsewhereScreen {}
@@ -57,24 +58,19 @@ describe('HomeScreen', () => {
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-  };
   const pageRequests = () => http.match((r) => r.url.includes('/?page='));
   const pageNumber = (req: TestRequest) => Number(req.request.url.split('/?page=')[1]);
   const cardTitles = (list: string) =>
     all(`.${list} app-page-card h3`).map((h) => h.textContent?.trim());
   const scroll = async () => {
     window.dispatchEvent(new Event('scroll'));
-    await settle();
+    await settle({ fixture });
   };
 
   async function start(): Promise<TestRequest> {
     fixture = TestBed.createComponent(HomeScreen);
     screen = fixture.componentInstance;
-    await settle();
+    await settle({ fixture });
     const [first] = pageRequests();
     expect(pageNumber(first)).toBe(1);
     return first;
@@ -82,7 +78,7 @@ describe('HomeScreen', () => {
 
   async function reply(req: TestRequest, body: Record<string, unknown>): Promise<void> {
     req.flush(JSON.stringify({ status: 'success', informations: [], ...body }));
-    await settle();
+    await settle({ fixture });
   }
 
   /** Starts the screen and answers page 1. */
@@ -180,7 +176,7 @@ describe('HomeScreen', () => {
       await show();
       await scroll();
       pageRequests()[0].flush('down', { status: 500, statusText: 'Server Error' });
-      await settle();
+      await settle({ fixture });
       expect(globals.connectionStatus).toBe(false);
       await vi.advanceTimersByTimeAsync(499);
       await scroll();
@@ -294,7 +290,7 @@ describe('HomeScreen', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const first = await start();
       first.flush('down', { status: 500, statusText: 'Server Error' });
-      await settle();
+      await settle({ fixture });
       expect(settling()).toBe(false);
     });
   });
@@ -341,7 +337,7 @@ describe('HomeScreen', () => {
       expect(shownTitle()).toBe('Title of urgent');
 
       (view().querySelector('app-home-message-block .close') as HTMLElement).click();
-      await settle();
+      await settle({ fixture });
       expect(shownTitle()).toBeNull();
       expect(await store.get('closed_urgent')).toBe(1);
 
@@ -357,7 +353,7 @@ describe('HomeScreen', () => {
     it('a closed message is never chosen by the next home screen', async () => {
       await show({ home_messages: [homeMessage('once')] });
       (view().querySelector('app-home-message-block .close') as HTMLElement).click();
-      await settle();
+      await settle({ fixture });
       fixture.destroy();
       await show({ home_messages: [homeMessage('once')] });
       expect(shownTitle()).toBeNull();
@@ -377,10 +373,10 @@ describe('HomeScreen', () => {
     it('the rate button opens the store page once the device is ready', async () => {
       await show({ home_messages: [homeMessage('m', { action: 'app-rate' })] });
       view().querySelector<HTMLElement>('.message-action')!.click();
-      await settle();
+      await settle({ fixture });
       expect(review.storePageOpens).toBe(0);
       device.markReady();
-      await settle();
+      await settle({ fixture });
       expect(review.storePageOpens).toBe(1);
     });
 

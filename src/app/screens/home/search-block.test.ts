@@ -8,6 +8,7 @@ import { PendingShare } from '../../core/share-target';
 import type { MemoryCredentialStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { SearchBlock } from './search-block';
+import { settle } from '../../testing/wait';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ElsewhereScreen {}
@@ -28,11 +29,6 @@ describe('SearchBlock', () => {
   const hasErrorStyle = () => view().querySelector('.form-group')!.classList.contains('has-error');
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-  };
   const checks = () => http.match((r) => r.url.endsWith('/checker'));
 
   /** One key: the browser changes the text, then the key is released. */
@@ -40,7 +36,7 @@ describe('SearchBlock', () => {
     field().value = text;
     field().dispatchEvent(new Event('input'));
     field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle();
+    await settle({ fixture });
   }
 
   async function typeKeys(keys: string): Promise<void> {
@@ -52,12 +48,12 @@ describe('SearchBlock', () => {
     field().dispatchEvent(new Event('paste'));
     field().value = field().value + text;
     field().dispatchEvent(new Event('input'));
-    await settle();
+    await settle({ fixture });
   }
 
   async function submit(): Promise<void> {
     (view().querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await settle();
+    await settle({ fixture });
   }
 
   beforeEach(async () => {
@@ -73,7 +69,7 @@ describe('SearchBlock', () => {
     globals = TestBed.inject(Globals);
     fixture = TestBed.createComponent(SearchBlock);
     block = fixture.componentInstance;
-    await settle();
+    await settle({ fixture });
   });
 
   afterEach(() => {
@@ -90,7 +86,7 @@ describe('SearchBlock', () => {
   it('a completion by the app alone leaves the form pristine, so a submit sends nothing', async () => {
     block.urlCtrl.setValue('shop.example');
     field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle();
+    await settle({ fixture });
     expect(block.urlCtrl.value).toBe('https://shop.example');
     expect(block.researchForm.dirty).toBe(false);
     await submit();
@@ -110,7 +106,7 @@ describe('SearchBlock', () => {
     expect(checks()).toHaveLength(0);
 
     field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle();
+    await settle({ fixture });
     expect(field().value).toBe('https://shop.example/product');
     expect(errorLine()).toBeNull();
     expect(hasErrorStyle()).toBe(false);
@@ -134,7 +130,7 @@ describe('SearchBlock', () => {
     expect(errorLine()).toBeNull();
     field().value = '';
     field().dispatchEvent(new Event('input'));
-    await settle();
+    await settle({ fixture });
     await submit();
     expect(errorLine()).toBe('Url required');
     expect(checks()).toHaveLength(0);
@@ -163,7 +159,7 @@ describe('SearchBlock', () => {
       await paste('https://a.example');
       const button = view().querySelector<HTMLButtonElement>('button[type="submit"]')!;
       for (let i = 0; i < presses; i++) button.click();
-      await settle();
+      await settle({ fixture });
       expect(checks().length).toBe(1);
     });
 
@@ -174,7 +170,7 @@ describe('SearchBlock', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await send();
       answer(checks()[0]);
-      await settle();
+      await settle({ fixture });
       await submit();
       expect(checks().length).toBe(1);
     });
@@ -182,7 +178,7 @@ describe('SearchBlock', () => {
     it('after an answer with a redirect, a further submit sends nothing', async () => {
       await send();
       checks()[0].flush(JSON.stringify({ status: 'success', redirect: '/home' }));
-      await settle();
+      await settle({ fixture });
       await submit();
       expect(checks()).toEqual([]);
     });
@@ -190,7 +186,7 @@ describe('SearchBlock', () => {
     it('without redirect takes the loader away, the text stays', async () => {
       await send();
       checks()[0].flush(JSON.stringify({ status: 'error' }));
-      await settle();
+      await settle({ fixture });
       expect(globals.connectionStatus).toBe(false);
       expect(field().value).toBe('https://a.example');
     });
@@ -198,7 +194,7 @@ describe('SearchBlock', () => {
     it('with a redirect leaves the loader up for the next screen', async () => {
       await send();
       checks()[0].flush(JSON.stringify({ status: 'success', redirect: '/home' }));
-      await settle();
+      await settle({ fixture });
       expect(globals.connectionStatus).toBe(true);
     });
 
@@ -206,7 +202,7 @@ describe('SearchBlock', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await send();
       checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
-      await settle();
+      await settle({ fixture });
       expect(globals.connectionStatus).toBe(false);
     });
 
@@ -220,14 +216,14 @@ describe('SearchBlock', () => {
 
       await send('q7rzx-secret');
       checks()[0].flush(JSON.stringify({ status: 'success', admin: true }));
-      await settle();
+      await settle({ fixture });
       expect(credentials.data.get('admin_key')).toBe('q7rzx-secret');
       expect(globals.IS_ADMIN()).toBe(true);
       expect(globals.connectionStatus).toBe(false);
       expect(navigate.mock.calls).toEqual([['/home-redirect', { skipLocationChange: true }]]);
 
       finishRedirect(true);
-      await settle();
+      await settle({ fixture });
       expect(navigate.mock.calls.at(-1)).toEqual(['/home']);
     });
   });
@@ -247,7 +243,7 @@ describe('SearchBlock', () => {
 
       // Back online: the message goes, the same address can be sent.
       globals.STATUS_CONNECTION.set(true);
-      await settle();
+      await settle({ fixture });
       expect(errorLine()).toBeNull();
       await submit();
       expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
@@ -261,7 +257,7 @@ describe('SearchBlock', () => {
       await submit();
       globals.STATUS_CONNECTION.set(false);
       checks()[0].error(new ProgressEvent('error'));
-      await settle();
+      await settle({ fixture });
       expect(navigate).not.toHaveBeenCalled();
       expect(globals.connectionStatus).toBe(false);
       expect(errorLine()).toBe(OFFLINE);
@@ -272,7 +268,7 @@ describe('SearchBlock', () => {
   describe('a shared text', () => {
     it('puts its address in the field and checks it as a submit would', async () => {
       TestBed.inject(PendingShare).offer({ text: 'Look: https://a.example/p, cheap' });
-      await settle();
+      await settle({ fixture });
       expect(field().value).toBe('https://a.example/p');
       expect(globals.CHECKING_BACKGROUND()).toBe(true);
       expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
@@ -282,7 +278,7 @@ describe('SearchBlock', () => {
 
     it('without an address: nothing is sent and the "Invalid url" message shows', async () => {
       TestBed.inject(PendingShare).offer({ title: 'Hello', text: 'q7rzx-not-an-address' });
-      await settle();
+      await settle({ fixture });
       expect(checks()).toHaveLength(0);
       expect(field().value).toBe('');
       expect(errorLine()).toBe('Invalid url');

@@ -8,11 +8,10 @@ import { Globals } from '../../core/globals';
 import { setUpTestApp } from '../../testing/test-app';
 import { readInformations } from '../../api/article-readers';
 import { InformationsScreen } from './informations-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const entry = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,

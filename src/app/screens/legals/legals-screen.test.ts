@@ -6,11 +6,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { Globals } from '../../core/globals';
 import { setUpTestApp } from '../../testing/test-app';
 import { LegalsScreen } from './legals-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LegalsScreen', () => {
   let harness: RouterTestingHarness;

@@ -10,6 +10,7 @@ import type { FakeSystemBrowser, MemoryKeyValueStore } from '../../platform/test
 import { setUpTestApp } from '../../testing/test-app';
 import { PageScreen } from './page-screen';
 import { loaderIs, scrollLocked } from '../../testing/page-state';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -65,7 +66,6 @@ describe('PageScreen', () => {
   let globals: Globals;
   let screen: PageScreen;
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   const view = () => harness.routeNativeElement as HTMLElement;
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
   const text = (selector: string) => view().querySelector(selector)?.textContent?.trim() ?? null;

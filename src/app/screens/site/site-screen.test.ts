@@ -8,6 +8,7 @@ import { Globals } from '../../core/globals';
 import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { pageAdminButtons } from './page-admin';
 import { SiteScreen } from './site-screen';
+import { settle } from '../../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -65,7 +66,6 @@ describe('SiteScreen', () => {
   let globals: Globals;
   let screen: SiteScreen;
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const view = () => harness.routeNativeElement as HTMLElement;
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
   const cards = () => all('.page-card');

@@ -11,6 +11,7 @@ import { setUpTestApp } from '../../testing/test-app';
 import { ErrorScreen } from './error-screen';
 import { ThankYouScreen } from './thank-you-screen';
 import { UpdateScreen } from './update-screen';
+import { settle } from '../../testing/wait';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
@@ -128,8 +129,6 @@ describe('status screens', () => {
 class OtherScreen {}
 
 describe('the error screen\'s "try again"', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-
   async function failOn(route: string, send: (http: HttpService) => void) {
     const app = setUpTestApp({
       routes: [
