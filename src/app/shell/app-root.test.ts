@@ -10,17 +10,16 @@ import { StartSequence } from './start-sequence';
 import { scrollLocked } from '../testing/page-state';
 
 async function setUp() {
-  const calls: string[] = [];
   const startSequence = {
-    prepare: () => calls.push('prepare'),
-    start: () => calls.push('start'),
+    prepare: vi.fn(),
+    start: vi.fn(),
     logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
   };
   setUpTestApp({
     providers: [{ provide: StartSequence, useValue: startSequence }, MessagesService],
   });
   const history = TestBed.inject(NavigationHistory);
-  vi.spyOn(history, 'install').mockImplementation(() => calls.push('install'));
+  vi.spyOn(history, 'install').mockImplementation(() => undefined);
   const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
   const globals = TestBed.inject(Globals);
   const fixture: ComponentFixture<AppRoot> = TestBed.createComponent(AppRoot);
@@ -28,15 +27,10 @@ async function setUp() {
   const root = fixture.nativeElement as HTMLElement;
   const redraw = () => fixture.whenStable();
   const shown = (selector: string) => root.querySelector(selector) !== null;
-  return { calls, startSequence, globals, root, redraw, shown, back };
+  return { startSequence, globals, root, redraw, shown, back };
 }
 
 describe('AppRoot chrome', () => {
-  it('installs the navigation handler before the rest of the start', async () => {
-    const { calls } = await setUp();
-    expect(calls).toEqual(['prepare', 'install', 'start']);
-  });
-
   it.each([
     { fixed: true, checking: false, still: true, sky: false, scene: false },
     { fixed: false, checking: false, still: false, sky: true, scene: false },

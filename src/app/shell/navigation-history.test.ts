@@ -13,6 +13,7 @@ import { setUpScreen } from '../screens/screen-setup';
 import { setUpTestApp } from '../testing/test-app';
 import { provideNavigation } from './navigation';
 import { NavigationHistory } from './navigation-history';
+import { settle } from '../testing/wait';
 
 /** A screen that does what every routed screen does when it is created. */
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -84,14 +85,14 @@ async function setUp(options: Options = {}) {
   const go = async (url: string, extras: { skipLocationChange?: boolean } = {}) => {
     const result = await router.navigateByUrl(url, extras);
     await harness.fixture.whenStable();
-    await settle();
+    await settle(SLOW_STORE);
     return result;
   };
   const back = async () => {
     history.back();
-    await settle();
+    await settle(SLOW_STORE);
     await harness.fixture.whenStable();
-    await settle();
+    await settle(SLOW_STORE);
   };
   const stack = () => globals.PREVIOUS_URL();
   const count = () => store.data.get('count_pages_visited');
@@ -112,8 +113,8 @@ async function setUp(options: Options = {}) {
   };
 }
 
-/** Lets the store's answers and the timers of a slow store run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+/** The store's answers and the timers of a slow store. */
+const SLOW_STORE = { ms: 20 };
 
 describe('navigation history', () => {
   it('start: "" opens "/home", the stack is ["/home"] and the first visit is counted', async () => {
@@ -321,7 +322,7 @@ describe('rating prompt', () => {
     const { go, store, browser } = await setUp({ count: 7, browserReview: true });
     const open = vi.spyOn(window, 'open');
     await go('/home');
-    await settle();
+    await settle(SLOW_STORE);
     expect(store.data.get('count_pages_visited')).toBe(8);
     expect(browser.opened).toEqual([]);
     expect(open).not.toHaveBeenCalled();
@@ -335,7 +336,7 @@ describe('rating prompt', () => {
     expect(store.data.get('apprate')).toBe(1);
     expect(review.reviewRequests).toBe(0);
     device.markReady();
-    await settle();
+    await settle(SLOW_STORE);
     expect(review.reviewRequests).toBe(1);
   });
 
@@ -350,7 +351,7 @@ describe('rating prompt', () => {
     await router.navigateByUrl('/home');
     await go('/legal');
     await vi.waitFor(() => expect(count()).toBe(9));
-    await settle();
+    await settle(SLOW_STORE);
     expect(review.reviewRequests).toBe(1);
   });
 });

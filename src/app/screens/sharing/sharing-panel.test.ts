@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS } from '../../settings';
 import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { SharingPanel, VOTE_BAR_ROOM } from './sharing-panel';
 import { scrollLocked } from '../../testing/page-state';
+import { settle } from '../../testing/wait';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
 const HOST = 'nouvelle-echoppe.example';
@@ -65,9 +66,9 @@ describe('SharingPanel', () => {
     messaged: panel().messaged(),
     heading: heading(),
   });
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
+  // The panel's own work (store reads, the copy mark) then its view, until Angular is stable.
+  const settleView = async () => {
+    await settle({ fixture });
     await fixture.whenStable();
   };
   const button = (name: string) =>
@@ -76,11 +77,11 @@ describe('SharingPanel', () => {
     )!;
   const click = async (name: string) => {
     button(name).click();
-    await settle();
+    await settleView();
   };
   const closeCross = async () => {
     view().querySelector<HTMLButtonElement>('.vote-bar .close')!.click();
-    await settle();
+    await settleView();
   };
   const votes = () => http.match((request) => request.url.endsWith('/vote'));
 
@@ -89,7 +90,7 @@ describe('SharingPanel', () => {
     fixture = TestBed.createComponent(HostView);
     fixture.componentInstance.voteOpen.set(options.voteOpen ?? false);
     fixture.detectChanges();
-    await settle();
+    await settleView();
   }
 
   beforeEach(() => {
@@ -152,7 +153,7 @@ describe('SharingPanel', () => {
       expect(state().make_vote).toBe(true);
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settle();
+      await settleView();
       expect(await store.get('votes')).toEqual([UUID]);
     });
 
@@ -330,7 +331,7 @@ describe('SharingPanel', () => {
         expect(state().heading).toBe('Thank you for your opinion');
         expect(await store.get('votes')).toEqual(['other']);
         request.flush(answer);
-        await settle();
+        await settleView();
         expect(await store.get('votes')).toEqual(remembered);
         expect(panel().myVotes()).toEqual(remembered);
       },
@@ -363,11 +364,11 @@ describe('SharingPanel', () => {
       // Both taps land before the screen redraws, as a quick double click does.
       button('clean').click();
       button('clean').click();
-      await settle();
+      await settleView();
       const sent = votes();
       expect(sent.length).toBe(1);
       sent[0].flush('{"status":"success"}');
-      await settle();
+      await settleView();
       expect(await store.get('votes')).toEqual([UUID]);
       await click('send');
       await click('Change my vote');
@@ -379,11 +380,11 @@ describe('SharingPanel', () => {
       await start({ voteOpen: true });
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settle();
+      await settleView();
       panel().vote_message.set('Livré en 3 jours');
       panel().goVote();
       panel().goVote();
-      await settle();
+      await settleView();
       expect(votes().length).toBe(1);
     });
 
@@ -397,7 +398,7 @@ describe('SharingPanel', () => {
       const [second] = votes();
       expect(second.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
       second.flush('{"status":"success"}');
-      await settle();
+      await settleView();
       expect(await store.get('votes')).toEqual([UUID, UUID]);
     });
 
@@ -406,7 +407,7 @@ describe('SharingPanel', () => {
       await start({ voteOpen: true });
       await click('clean');
       votes()[0].flush('down', { status: 503, statusText: 'Unavailable' });
-      await settle();
+      await settleView();
       expect(await store.get('votes')).toBeUndefined();
       expect(panel().myVotes()).toEqual([]);
       expect(state()).toMatchObject({ voted: true, messaged: false });
@@ -432,7 +433,7 @@ describe('SharingPanel', () => {
       const [message] = votes();
       expect(message.request.body).toBe(`{"site_uuid":"${UUID}","message":"Livré en 3 jours"}`);
       message.flush('{"status":"success"}');
-      await settle();
+      await settleView();
       // A message is no verdict: the list holds the verdict's uuid once.
       expect(await store.get('votes')).toEqual([UUID]);
       expect(panel().vote_message()).toBe('Livré en 3 jours');
@@ -457,7 +458,7 @@ describe('SharingPanel', () => {
       await start();
       expect(panel().reportUrl()).toBe(`/contact/${encoded}/${UUID}`);
       report().click();
-      await settle();
+      await settleView();
       const router = TestBed.inject(Router);
       expect(router.url.startsWith('/contact/')).toBe(true);
       const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
@@ -475,7 +476,7 @@ describe('SharingPanel', () => {
       );
       await start();
       report().click();
-      await settle();
+      await settleView();
       const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
       expect(contact.get('message')).toBe(
         'Fendrel se trompe (à tort/raison) : https://nouvelle-echoppe.example',
@@ -521,7 +522,7 @@ describe('SharingPanel', () => {
         expect(locked()).toBe(true);
         const selector = closer === 'the overlay' ? '.share-overlay' : '[role="dialog"] .close';
         view().querySelector<HTMLButtonElement>(selector)!.click();
-        await settle();
+        await settleView();
         expect(dialog()).toBeNull();
         expect(locked()).toBe(false);
       },
@@ -575,8 +576,8 @@ describe('SharingPanel', () => {
       const field = view().querySelector<HTMLInputElement>('.link-field')!;
       expect(field.getAttribute('aria-hidden')).toBe('true');
       button('copy link').click();
-      await settle();
-      await settle();
+      await settleView();
+      await settleView();
       expect(button('copied link')).toBeUndefined();
       expect(button('copy link')).toBeDefined();
       expect(view().querySelector('.copy-failed')?.textContent?.trim()).toBe(
@@ -589,7 +590,7 @@ describe('SharingPanel', () => {
       // A later copy that works takes the message away.
       clipboard.fails = false;
       button('copy link').click();
-      await settle();
+      await settleView();
       expect(button('copied link')).toBeDefined();
       expect(view().querySelector('.copy-failed')).toBeNull();
     });
@@ -599,7 +600,7 @@ describe('SharingPanel', () => {
       await start();
       await click('share');
       fixture.componentInstance.shown.set(false);
-      await settle();
+      await settleView();
       expect(locked()).toBe(false);
     });
   });
