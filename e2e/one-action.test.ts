@@ -30,70 +30,107 @@ async function openContact(page: Page, server: DemoServer): Promise<void> {
   await fillContact(page);
 }
 
+/**
+ * Waits for the event that proves a second request would be here: the server has answered the
+ * first one (its delayed answer is out), so a request the repeated action sent at once has
+ * reached the journal too. Then it counts.
+ */
+async function sentOnceAnswered(server: DemoServer, method: string, path: string): Promise<number> {
+  const matching = async () =>
+    (await server.appRequests()).filter((e) => e.method === method && e.path === path);
+  await expect
+    .poll(async () => (await matching()).some((entry) => entry.status !== null))
+    .toBe(true);
+  return (await matching()).length;
+}
+
+interface RepeatedAction {
+  name: string;
+  method: string;
+  path: string;
+  /** Slow enough that the repeats come while the first request is under way. */
+  delayMs: number;
+  open(page: Page, server: DemoServer): Promise<void>;
+  act(page: Page): Promise<void>;
+  /** What the user sees once the first request is answered. */
+  done(page: Page): Promise<void>;
+  /** What must still hold once the server's journal has been read. */
+  after?(page: Page): Promise<void>;
+}
+
+const sniff = (page: Page) => page.getByRole('button', { name: /sniff/i });
+const addressField = (page: Page) => page.getByRole('textbox');
+const shownCheck = (page: Page) => expect(page).toHaveURL(/#\/pages\//, { timeout: 10_000 });
+const openHomeWithAddress = async (page: Page, server: DemoServer) => {
+  await openHome(page, server);
+  await addressField(page).pressSequentially('gadget-express.example/produits/x');
+};
+const pressThrice = async (field: ReturnType<Page['getByRole']>) => {
+  await field.press('Enter');
+  await field.press('Enter');
+  await field.press('Enter');
+};
+
+const REPEATED: RepeatedAction[] = [
+  {
+    name: 'a double click on "Sniff" sends one check',
+    method: 'POST',
+    path: '/checker',
+    delayMs: 1000,
+    open: openHomeWithAddress,
+    act: (page) => sniff(page).dblclick(),
+    done: shownCheck,
+  },
+  {
+    name: 'Enter pressed three times in the address field sends one check',
+    method: 'POST',
+    path: '/checker',
+    delayMs: 1000,
+    open: openHomeWithAddress,
+    act: (page) => pressThrice(addressField(page)),
+    done: shownCheck,
+  },
+  {
+    name: 'a double click on "clean" sends one vote and lists the shop once',
+    method: 'POST',
+    path: '/vote',
+    delayMs: 600,
+    open: async (page, server) => {
+      await server.withoutDictionary();
+      await page.goto(`/#/sites/${SITE}`);
+      await waitForLoaderGone(page);
+      await expect(page.getByRole('button', { name: 'clean' })).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'clean' }).dblclick(),
+    done: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Thank you for your opinion' })).toBeVisible();
+      await expect.poll(async () => (await readAppStore(page))['votes']).toEqual([SITE]);
+    },
+    after: async (page) => expect((await readAppStore(page))['votes']).toEqual([SITE]),
+  },
+  {
+    name: 'Enter pressed three times in a contact field sends one message',
+    method: 'POST',
+    path: '/contact',
+    delayMs: 800,
+    open: openContact,
+    act: (page) => pressThrice(page.getByRole('textbox', { name: 'Name' })),
+    done: (page) => expect(page.getByText('Your message has been sent')).toBeVisible(),
+  },
+];
+
 test.describe('one user action, one request', () => {
-  test('a double click on "Sniff" sends one check', async ({ page, server }) => {
-    await openHome(page, server);
-    // Slow enough that the second click comes while the first check is under way.
-    await server.fault({ path: '/checker', delayMs: 1000 });
-    await page.getByRole('textbox').pressSequentially('gadget-express.example/produits/x');
-    await server.clearJournal();
-    await page.getByRole('button', { name: /sniff/i }).dblclick();
-    await expect(page).toHaveURL(/#\/pages\//, { timeout: 10_000 });
-    await page.waitForTimeout(1500);
-    expect(await sent(server, 'POST', '/checker')).toBe(1);
-  });
-
-  test('Enter pressed three times in the address field sends one check', async ({
-    page,
-    server,
-  }) => {
-    await openHome(page, server);
-    await server.fault({ path: '/checker', delayMs: 1000 });
-    const field = page.getByRole('textbox');
-    await field.pressSequentially('gadget-express.example/produits/x');
-    await server.clearJournal();
-    await field.press('Enter');
-    await field.press('Enter');
-    await field.press('Enter');
-    await expect(page).toHaveURL(/#\/pages\//, { timeout: 10_000 });
-    await page.waitForTimeout(1500);
-    expect(await sent(server, 'POST', '/checker')).toBe(1);
-  });
-
-  test('a double click on "clean" sends one vote and lists the shop once', async ({
-    page,
-    server,
-  }) => {
-    await server.withoutDictionary();
-    await server.fault({ path: '/vote', delayMs: 600 });
-    await page.goto(`/#/sites/${SITE}`);
-    await waitForLoaderGone(page);
-    const clean = page.getByRole('button', { name: 'clean' });
-    await expect(clean).toBeVisible();
-    await server.clearJournal();
-    await clean.dblclick();
-    await expect(page.getByRole('heading', { name: 'Thank you for your opinion' })).toBeVisible();
-    await expect.poll(async () => (await readAppStore(page))['votes']).toEqual([SITE]);
-    await page.waitForTimeout(800);
-    expect(await sent(server, 'POST', '/vote')).toBe(1);
-    expect((await readAppStore(page))['votes']).toEqual([SITE]);
-  });
-
-  test('Enter pressed three times in a contact field sends one message', async ({
-    page,
-    server,
-  }) => {
-    await openContact(page, server);
-    await server.fault({ path: '/contact', delayMs: 800 });
-    await server.clearJournal();
-    const name = page.getByRole('textbox', { name: 'Name' });
-    await name.press('Enter');
-    await name.press('Enter');
-    await name.press('Enter');
-    await expect(page.getByText('Your message has been sent')).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await sent(server, 'POST', '/contact')).toBe(1);
-  });
+  for (const action of REPEATED) {
+    test(action.name, async ({ page, server }) => {
+      await action.open(page, server);
+      await server.fault({ path: action.path, delayMs: action.delayMs });
+      await server.clearJournal();
+      await action.act(page);
+      await action.done(page);
+      expect(await sentOnceAnswered(server, action.method, action.path)).toBe(1);
+      await action.after?.(page);
+    });
+  }
 });
 
 test.describe('a message that was not sent is not called sent', () => {
