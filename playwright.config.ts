@@ -45,7 +45,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx tsx e2e/static-server.ts dist/e2e/browser ${E2E_WEB_PORT}`,
+      command: `node scripts/static-server.mjs dist/e2e/browser ${E2E_WEB_PORT}`,
       url: E2E_WEB_URL,
       reuseExistingServer: false,
       timeout: 30_000,

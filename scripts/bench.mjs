@@ -1,6 +1,6 @@
 // Start-up benchmark: Fendrel's home side by side with a static one-line page and an Angular
 // hello world with a router (scripts/bench/hello, built by the same builder), all three served
-// the way a production host serves them (scripts/bench/serve.mjs). Prints one table and writes
+// the way a production host serves them (scripts/static-server.mjs). Prints one table and writes
 // bench-results/bench.json.
 //
 //   npm run bench                     builds the app (e2e configuration) and the hello world
@@ -19,7 +19,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { initialScripts } from './initial-js.mjs';
-import { serve } from './bench/serve.mjs';
+import { serve } from './static-server.mjs';
 
 const API_PORT = 8797;
 const APP_PORT = 4297;
@@ -234,7 +234,9 @@ const demo = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'ignore',
   detached: true,
 });
-const servers = await Promise.all(TARGETS.map((t) => serve(t.folder, t.port)));
+const servers = await Promise.all(
+  TARGETS.map((t) => serve(t.folder, t.port, { production: true })),
+);
 
 let chrome;
 let browser;

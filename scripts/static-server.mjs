@@ -1,0 +1,139 @@
+// The static host of the browser tests and of the bench: serves a build folder, and
+// index.html for any path that is no file in it (the app uses hash routes), never a file
+// outside it.
+// - For the browser tests, each file is read when asked for and never cached, so a rebuild
+//   shows at once and a missing build is a 404 instead of a crash.
+// - With `production`, as a production host serves it: brotli or gzip as the browser asks,
+//   compressed before the first request (as a host with precompressed files does, so the first
+//   load pays no compression time), a year's cache for content-hashed files, revalidation for
+//   the rest.
+//
+//   node scripts/static-server.mjs FOLDER PORT [--production]
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
+// The builder's content hashes: main-VOHPAA5O.js, chunk-DapB3Yrg.js, styles-MIZRALZG.css.
+const HASHED = /-[A-Za-z0-9_]{8}\.(?:js|css)$/;
+
+/** Every file under `folder`, recursively. */
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/** The file for a request path: inside `root`, else the app's page. Throws on a bad escape. */
+export function fileFor(root, urlPath) {
+  const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return join(root, 'index.html');
+  try {
+    if (statSync(candidate).isFile()) return candidate;
+  } catch {
+    // not a file: the app's page
+  }
+  return join(root, 'index.html');
+}
+
+function compress(raw, encoding) {
+  if (encoding === 'br') {
+    return brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+  }
+  return encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw;
+}
+
+/** Starts a server on 127.0.0.1; resolves with it once it listens. */
+export function serve(folder, port, { production = false } = {}) {
+  const root = resolve(folder);
+  const cache = new Map();
+
+  function body(file, encoding) {
+    if (!production) return readFileSync(file);
+    const key = `${encoding}:${file}`;
+    let buffer = cache.get(key);
+    if (!buffer) {
+      buffer = compress(readFileSync(file), encoding);
+      cache.set(key, buffer);
+    }
+    return buffer;
+  }
+
+  if (production) {
+    for (const file of filesUnder(root)) {
+      if (!COMPRESSIBLE.has(extname(file))) continue;
+      body(file, 'br');
+      body(file, 'gzip');
+    }
+  }
+
+  const server = createServer((request, response) => {
+    let file;
+    try {
+      file = fileFor(root, request.url ?? '/');
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const type = extname(file);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding =
+      !production || !COMPRESSIBLE.has(type)
+        ? 'identity'
+        : /\bbr\b/.test(accepted)
+          ? 'br'
+          : /\bgzip\b/.test(accepted)
+            ? 'gzip'
+            : 'identity';
+    let payload;
+    try {
+      payload = body(file, encoding);
+    } catch {
+      // No build yet, or a file gone mid-build: answer, never crash the harness.
+      response.writeHead(404).end();
+      return;
+    }
+    const headers = {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Content-Length': payload.length,
+      'Cache-Control': !production
+        ? 'no-store'
+        : HASHED.test(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+    };
+    if (production) headers['Vary'] = 'Accept-Encoding';
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : payload);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const [folder = 'dist/e2e/browser', port = '4297'] = process.argv.slice(2);
+  const production = process.argv.includes('--production');
+  await serve(folder, Number(port), { production });
+  console.log(
+    `Serving ${folder} on http://127.0.0.1:${port}${production ? ' (brotli, gzip)' : ''}`,
+  );
+}
