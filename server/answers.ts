@@ -33,7 +33,7 @@ export function productLead(lead: LeadRecord, base: string): ProductLead {
   return { ...rest, image: picture(base, lead.image) };
 }
 
-export function siteInfo(site: SiteRecord): SiteInfo {
+function siteInfo(site: SiteRecord): SiteInfo {
   return { uuid: site.uuid, hostname: site.hostname, type: site.type, verified: site.verified };
 }
 

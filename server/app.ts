@@ -33,15 +33,15 @@ export interface BuildOptions {
 }
 
 /** The native shells' web views: iOS serves the app from its own scheme, Android from https. */
-export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 /** The dev build on any local port, and the native shells' web views. */
-export const APP_ORIGINS: (string | RegExp)[] = [
+const APP_ORIGINS: (string | RegExp)[] = [
   /^https?:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/,
   ...NATIVE_ORIGINS,
 ];
 
-export const APP_HEADERS = [
+const APP_HEADERS = [
   'Content-Type',
   'Accept',
   // The app sends this one as a request header; browsers preflight it like any other.

@@ -13,7 +13,7 @@ const WEB_ADDRESS =
   /https?:\/\/(www\.)?([-a-zA-Z0-9._]{1,256}\.[a-zA-Z]{1,20}\b)([-a-zA-Z0-9()@:%_+.~#?&/=]*)/;
 
 /** Host and path of the first web address in the text, or undefined when there is none. */
-export function findAddress(text: string): { host: string; path: string } | undefined {
+function findAddress(text: string): { host: string; path: string } | undefined {
   const match = WEB_ADDRESS.exec(text);
   if (!match) return undefined;
   let url: URL;

@@ -6,7 +6,7 @@ const DECODED_LENGTH = 48;
 const SEED_DIGEST_LENGTH = 16;
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one round: what `openssl enc -md md5` uses. */
-export function deriveKeyAndIv(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {
+function deriveKeyAndIv(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {
   const pass = Buffer.from(passphrase, 'utf8');
   const blocks: Buffer[] = [];
   let previous = Buffer.alloc(0);

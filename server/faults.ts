@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from './validate';
 
 /** What a matching request gets instead of (or before) its normal answer. */
-export type FaultBody = { kind: 'empty' } | { kind: 'not-json' } | { kind: 'json'; value: unknown };
+type FaultBody = { kind: 'empty' } | { kind: 'not-json' } | { kind: 'json'; value: unknown };
 
 export interface Fault {
   id: number;
@@ -20,7 +20,7 @@ export interface Fault {
 export type FaultInput = Omit<Fault, 'id'>;
 
 const MAX_DELAY_MS = 60_000;
-export const NOT_JSON_TEXT = '<html><body>Bad gateway</body></html>';
+const NOT_JSON_TEXT = '<html><body>Bad gateway</body></html>';
 
 export function parseFault(input: unknown): FaultInput | string {
   if (!isRecord(input)) return 'a fault is a JSON object';

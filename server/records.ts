@@ -15,7 +15,7 @@ export const VERDICT_TYPES: readonly VerdictType[] = [
 /** 1 or 0 on the wire: the app compares these with numbers. */
 export type Flag = 0 | 1;
 
-export interface OpinionLink {
+interface OpinionLink {
   idInformation: number | string;
   text: string;
 }
@@ -72,7 +72,7 @@ export interface InformationItem {
   text: string;
 }
 
-export interface LegalItem {
+interface LegalItem {
   title: string;
   text: string;
 }

@@ -7,10 +7,10 @@ export const DEVELOPMENT_SETTINGS = fileURLToPath(
   new URL('../settings/development.json', import.meta.url),
 );
 
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 export const DEFAULT_ADMIN_KEY = 'q7rzx-fendrel-demo-admin';
 /** The app lets a search text through as an administrator key only with this beginning. */
-export const ADMIN_KEY_PREFIX = 'q7rzx-';
+const ADMIN_KEY_PREFIX = 'q7rzx-';
 
 export interface ServerSettings {
   /** The app's base address, from the shared settings file. */

@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-export const API_VERSION = '30';
+const API_VERSION = '30';
 
 /** How far a request's clock may be from ours, either way. */
-export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 export interface SignedHeaders {
   version: string | undefined;
@@ -11,7 +11,7 @@ export interface SignedHeaders {
   sign: string | undefined;
 }
 
-export function md5Hex(text: string): string {
+function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 

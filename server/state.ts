@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { loadFixtures } from './fixtures';
 import type { Fixtures, LeadRecord, PageRecord, SiteRecord } from './records';
 
-export type VoteRecord =
+type VoteRecord =
   | { site_uuid: string; vote: 0 | 1; at: number }
   | { site_uuid: string; message: string; at: number };
 
-export interface ContactRecord {
+interface ContactRecord {
   name: string;
   email: string;
   tel: string;
@@ -17,14 +17,14 @@ export interface ContactRecord {
   at: number;
 }
 
-export interface TokenRecord {
+interface TokenRecord {
   token: string;
   platform: string;
   country: string | null;
   at: number;
 }
 
-export interface ReceiptRecord {
+interface ReceiptRecord {
   message_id: string | number;
   at: number;
 }
@@ -105,7 +105,7 @@ export class Store {
   }
 }
 
-export function bareHost(host: string): string {
+function bareHost(host: string): string {
   return host.toLowerCase().replace(/^www\./, '');
 }
 

@@ -18,7 +18,7 @@ import {
 } from './records';
 import { sign } from './signing';
 
-export const API_VERSION = 30;
+const API_VERSION = 30;
 
 /** The error screen; never recorded as the visible address. */
 const ERROR_ROUTE = '/404';
@@ -115,16 +115,6 @@ export class HttpService {
     read?: Reader<unknown>,
   ): Observable<unknown> {
     return this.request('POST', path, body, options, read);
-  }
-
-  put(path: string, body: object): Observable<Answer>;
-  put(path: string, body: object): Observable<unknown> {
-    return this.request('PUT', path, body);
-  }
-
-  delete(path: string): Observable<Answer>;
-  delete(path: string): Observable<unknown> {
-    return this.request('DELETE', path);
   }
 
   getLang(): Observable<LangAnswer> {
@@ -264,7 +254,7 @@ export class HttpService {
 }
 
 /** An in-app address that one of the router's screens answers; no scheme, no other host. */
-export function namesRoute(url: string, router: Router): boolean {
+function namesRoute(url: string, router: Router): boolean {
   if (!url.startsWith('/') || /^\/[/\\]/.test(url) || url.includes('\\') || hasControl(url)) {
     return false;
   }

@@ -15,7 +15,7 @@ export function deriveKeyAndIv(
 }
 
 /** OpenSSL salted format of AES-256-CBC, as `openssl enc -aes-256-cbc -md md5 -a` writes it. */
-export async function encryptSalted(
+async function encryptSalted(
   plain: Uint8Array,
   passphrase: string,
   salt: Uint8Array,
@@ -37,7 +37,7 @@ export async function encryptSalted(
   return concatBytes(SALTED, salt, new Uint8Array(cipher));
 }
 
-export function toBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
   return btoa(text);

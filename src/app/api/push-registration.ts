@@ -6,8 +6,8 @@ import { PushMessaging } from '../platform/push-messaging';
 import { HttpService } from './http-service';
 import { isUserInfos } from './records';
 
-export const PUSH_PERMISSION_POLL_MS = 1000;
-export const PUSH_PERMISSION_TICKS = 5;
+const PUSH_PERMISSION_POLL_MS = 1000;
+const PUSH_PERMISSION_TICKS = 5;
 
 /** The device's push token: obtained once per installation, stored, and sent to the server. */
 @Injectable({ providedIn: 'root' })

@@ -18,7 +18,7 @@ export type VerdictType =
   'clean' | 'marketplace' | 'dropshipping' | 'whitemark' | 'fraud' | 'unknown';
 
 /** A flag tested for truth: set when present and not false, 0, null or "". */
-export type Flag = boolean | number | string | null | undefined;
+type Flag = boolean | number | string | null | undefined;
 
 /** Only exactly "success" says the server did what was asked. */
 export function succeeded(answer: Answer): boolean {
@@ -47,7 +47,7 @@ export interface DomainInfo {
   verified: Flag;
 }
 
-export interface OpinionLink {
+interface OpinionLink {
   idInformation?: number | string | null;
   text?: string;
 }
@@ -168,7 +168,7 @@ export function readFirstArticle(data: unknown): Article | null {
   return Array.isArray(first) ? { title: '', text: '' } : null;
 }
 
-export interface LegalItem {
+interface LegalItem {
   title: string;
   text: string;
 }

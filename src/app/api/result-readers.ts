@@ -24,7 +24,7 @@ export function readHead(value: unknown): Head {
     : { title: '', url: '' };
 }
 
-export function readSiteInfo(value: unknown): SiteInfo {
+function readSiteInfo(value: unknown): SiteInfo {
   return isRecord(value)
     ? {
         uuid: shown(value['uuid']),
@@ -35,7 +35,7 @@ export function readSiteInfo(value: unknown): SiteInfo {
     : { uuid: '', hostname: '', type: '', verified: 0 };
 }
 
-export function readDomainInfo(value: unknown): DomainInfo {
+function readDomainInfo(value: unknown): DomainInfo {
   return isRecord(value)
     ? { type: text(value['type']), verified: isSet(value['verified']) }
     : { type: '', verified: 0 };
@@ -57,7 +57,7 @@ export function readOpinion(value: unknown): Opinion | null {
 }
 
 /** A page of a result answer (site or page screen): kept whatever its fields hold. */
-export function readPageInfo(value: Loose): PageInfo {
+function readPageInfo(value: Loose): PageInfo {
   return {
     uuid: shown(value['uuid']),
     title: shown(value['title']),

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { Globals } from './globals';
 
-export const CONNECTIVITY_POLL_MS = 2000;
+const CONNECTIVITY_POLL_MS = 2000;
 
 /** Whether the device has a connection, in `Globals.STATUS_CONNECTION` and `status_connection`. */
 @Injectable({ providedIn: 'root' })

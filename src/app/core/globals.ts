@@ -10,9 +10,9 @@ export const WEB_ADDRESS =
   /https?:\/\/(www\.)?([-a-zA-Z0-9._]{1,256}\.[a-zA-Z]{1,20}\b)([-a-zA-Z0-9()@:%_+.~#?&//=]*)/;
 
 /** Minimum times the loader stays up, and its fade. */
-export const LOADER_NORMAL_MS = 1200;
-export const LOADER_CHECKING_MS = 2000;
-export const LOADER_FADE_MS = 250;
+const LOADER_NORMAL_MS = 1200;
+const LOADER_CHECKING_MS = 2000;
+const LOADER_FADE_MS = 250;
 
 const SCROLL_LOCK_CLASS = 'scroll-lock';
 

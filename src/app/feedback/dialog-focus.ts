@@ -8,7 +8,7 @@ const FOCUSABLE = [
 ].join(',');
 
 /** The controls of a container that Tab reaches, in order; hidden ones left out. */
-export function focusableIn(container: HTMLElement): HTMLElement[] {
+function focusableIn(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => {
     if (element.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
     const style = getComputedStyle(element);

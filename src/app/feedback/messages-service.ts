@@ -37,7 +37,7 @@ function isAlertMessage(value: unknown): value is AlertMessage {
  * foreign value must not stop the app: an entry that is no alert is dropped, the others stay,
  * and a text that is no list at all makes the caller start over from an empty one.
  */
-export function parseMessages(text: string | null): AlertMessage[] | null {
+function parseMessages(text: string | null): AlertMessage[] | null {
   if (!text) return null;
   let value: unknown;
   try {

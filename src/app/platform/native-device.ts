@@ -6,7 +6,7 @@ import { lazyModule } from './lazy-module';
 const devicePlugin = lazyModule(() => import('@capacitor/device'));
 
 /** Capacitor's platform names as the app reports them ("iOS", as the push registration expects). */
-export function platformLabel(platform: string): string {
+function platformLabel(platform: string): string {
   if (platform === 'ios') return 'iOS';
   if (platform === 'android') return 'Android';
   return platform;

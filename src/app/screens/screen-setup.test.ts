@@ -41,12 +41,12 @@ describe('setUpScreen', () => {
   it("starts the screen's own alert list, which moves the stored scopes on and saves at the end", () => {
     const { store, appList } = setUp(stored(3));
     const fixture = TestBed.createComponent(WithAlertsScreen);
-    const { alerts } = fixture.componentInstance.screen;
-    expect(alerts).toBe(fixture.debugElement.injector.get(MessagesService));
-    expect(alerts).not.toBe(appList);
-    expect(alerts?.messages.map((entry) => entry.is_global)).toEqual([2]);
+    // Started by the set-up itself, before anything else asks for the list.
     expect(JSON.parse(store.getItem(MESSAGES_KEY) ?? 'null')[0].is_global).toBe(2);
-    alerts?.info('Only here', 1);
+    const alerts = fixture.debugElement.injector.get(MessagesService);
+    expect(alerts).not.toBe(appList);
+    expect(alerts.messages.map((entry) => entry.is_global)).toEqual([2]);
+    alerts.info('Only here', 1);
     fixture.destroy();
     expect(
       JSON.parse(store.getItem(MESSAGES_KEY) ?? 'null').map((e: { message: string }) => e.message),
@@ -56,7 +56,6 @@ describe('setUpScreen', () => {
   it("gives no list to a screen without its own, and leaves the app's alone", () => {
     const { store, appList } = setUp(stored(2));
     const fixture = TestBed.createComponent(WithoutAlertsScreen);
-    expect(fixture.componentInstance.screen.alerts).toBeNull();
     expect(fixture.componentInstance.screen.globals.TITLE_CURRENT_PAGE()).toBe('Home');
     // No second load step: the scope-2 entry is still stored as it was.
     expect(store.getItem(MESSAGES_KEY)).toBe(stored(2));

@@ -15,8 +15,6 @@ export interface ScreenOptions {
 
 export interface ScreenSetUp {
   readonly globals: Globals;
-  /** The screen's own alert list; null for a screen that lists none in its providers. */
-  readonly alerts: MessagesService | null;
 }
 
 /**
@@ -35,13 +33,14 @@ export function setUpScreen(options: ScreenOptions): ScreenSetUp {
   title.setTitle(`${globals.TITLE_CURRENT_PAGE()} | ${globals.APP_NAME}`);
   globals.LOCATION.set(route ? routeAddress(route) : '');
   if (options.fixedBackground !== undefined) globals.FIXED_BACKGROUND.set(options.fixedBackground);
-  // Only the screen's own list: the app's lives on, and it is not this screen's to start.
-  const alerts = inject(MessagesService, { self: true, optional: true });
-  return { globals, alerts };
+  // Made here, which starts it; only the screen's own list: the app's lives on, and it is not
+  // this screen's to start.
+  inject(MessagesService, { self: true, optional: true });
+  return { globals };
 }
 
 /** The address a screen was reached by, as written: "/pages/" + uuid, "/404", … */
-export function routeAddress(route: ActivatedRoute): string {
+function routeAddress(route: ActivatedRoute): string {
   const segments = route.snapshot.pathFromRoot.flatMap((r) => r.url.map((s) => s.path));
   return '/' + segments.join('/');
 }

@@ -3,7 +3,7 @@ import { Globals } from '../core/globals';
 import { TranslatePipe } from '../i18n/translate-pipe';
 
 /** One cloud of the animated sky: scale of the shape, place across the width, crossing time. */
-export interface Cloud {
+interface Cloud {
   readonly scale: number;
   /** Horizontal place, in percent of the width. */
   readonly place: number;
@@ -16,7 +16,7 @@ const NORMAL = 0.5;
 const SMALL = 0.25;
 const TINY = 0.125;
 
-export const CLOUDS: readonly Cloud[] = [
+const CLOUDS: readonly Cloud[] = [
   { scale: LARGE, place: 20, base: 26.3 },
   { scale: NORMAL, place: 90, base: 9.9 },
   { scale: SMALL, place: 50, base: 14.2 },

@@ -22,13 +22,13 @@ import {
 import { nextTask } from '../core/next-task';
 
 /** Space left above an anchor that a navigation scrolls to: the back bar's height and a bit. */
-export const ANCHOR_OFFSET: [number, number] = [0, 64];
+const ANCHOR_OFFSET: [number, number] = [0, 64];
 
 /**
  * A screen reached with other parameters ("/pages/A" then "/pages/B", say by a deep link) is
  * built afresh, like any screen the user arrives at; only the same address keeps its screen.
  */
-export class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
+class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
   override shouldReuseRoute(
     future: ActivatedRouteSnapshot,
     current: ActivatedRouteSnapshot,

@@ -2,7 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
 /** A screen that loads its data may draw its heading this long after the navigation. */
-export const HEADING_WAIT_MS = 15_000;
+const HEADING_WAIT_MS = 15_000;
 
 /**
  * After a navigation the focus moves to the new screen's main heading, so that keyboard and

@@ -15,7 +15,7 @@ import { TranslatePipe } from '../../i18n/translate-pipe';
 /** The one action a message offers, chosen by its `action` text alone. */
 export type MessageAction = 'rate' | 'outside' | 'link';
 
-export function messageAction(action: string): MessageAction {
+function messageAction(action: string): MessageAction {
   if (action === 'app-rate') return 'rate';
   return action.includes('://') ? 'outside' : 'link';
 }

@@ -3,7 +3,7 @@ import { readHead, readPageResult, readSiteResult } from '../../api/result-reade
 import type { SavedKind, SavedResults } from '../../api/saved-results';
 
 /** A result screen's answer brought back from the device, with the time it was shown. */
-export interface OpenedSaved<T> {
+interface OpenedSaved<T> {
   readonly head: Head;
   readonly result: T;
   readonly savedAt: number;

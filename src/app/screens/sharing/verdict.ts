@@ -91,7 +91,7 @@ function escapeMarkup(text: string): string {
  * An answer without the mascot's words still answers the user's question: a plain line from
  * the site and domain types, drawn in the opinion block's place so the vote and sharing stay.
  */
-export function plainOpinion(
+function plainOpinion(
   site: Side,
   domain: Side,
   translate: (key: string, capitalize?: boolean) => string,
