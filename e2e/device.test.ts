@@ -3,12 +3,32 @@ import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixture
 
 const connection = async (page: Page) => (await readAppStore(page))['status_connection'];
 
+/** The app's connectivity poll is the only reader of `navigator.onLine`: count the reads. */
+async function countConnectivityPolls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    let reads = 0;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        reads++;
+        return own?.get?.call(this) as boolean;
+      },
+    });
+    (window as unknown as { onLineReads: () => number }).onLineReads = () => reads;
+  });
+}
+
+const polls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { onLineReads: () => number }).onLineReads());
+
 test('connectivity: "0" soon after the connection is lost, "1" after it is back', async ({
   page,
   context,
   server,
 }) => {
   await server.withoutDictionary();
+  await countConnectivityPolls(page);
   await page.goto('/');
   await waitForLoaderGone(page);
   await expect.poll(() => connection(page)).toBe('1');
@@ -17,8 +37,9 @@ test('connectivity: "0" soon after the connection is lost, "1" after it is back'
   await expect.poll(() => connection(page), { timeout: 2500 }).toBe('0');
   await context.setOffline(false);
   await expect.poll(() => connection(page), { timeout: 2500 }).toBe('1');
-  // The poll keeps it there.
-  await page.waitForTimeout(2200);
+  // The poll keeps it there: two polls later, the first one's answer is stored.
+  const after = (await polls(page)) + 2;
+  await expect.poll(() => polls(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(after);
   expect(await connection(page)).toBe('1');
 });
 
