@@ -51,11 +51,8 @@ export class AppRoot implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly announcer = inject(Announcer);
 
-  /** The device's user information once known (stored, or fetched on the first start). */
-  readonly userInfos = this.startSequence.userInfos;
-
   /** The year of the start, for the footer; a run across New Year keeps it. */
-  readonly currentYear = new Date().getFullYear();
+  private readonly currentYear = new Date().getFullYear();
 
   // Before the first screen has set its location there is nothing to go back from; showing the
   // bar then would only push the page down and back up when the home screen arrives.
@@ -144,11 +141,11 @@ export class AppRoot implements OnInit {
   }
 
   /** One step back in the app's own history (back arrow, system back action). */
-  back(): void {
+  private back(): void {
     this.history.back();
   }
 
-  logout(): void {
+  private logout(): void {
     this.startSequence.logout();
   }
 }

@@ -87,12 +87,10 @@ describe('DonateScreen', () => {
     expect(globals.TITLE_CURRENT_PAGE()).toBe('Donate');
     expect(waiting()).toBe(true);
     expect(cards(fixture)).toEqual([]);
-    expect(fixture.componentInstance.externalProducts()).toEqual([]);
 
     purchases.markReady(MIXED);
     await settle({ fixture });
     expect(waiting()).toBe(false);
-    expect(fixture.componentInstance.externalProducts()).toEqual(MIXED);
     expect(cards(fixture)).toEqual([
       {
         picture: 'assets/images/donate-one_bone.svg',

@@ -41,7 +41,7 @@ export class DonateScreen implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** What the store offers; empty until it is ready. */
-  readonly externalProducts = computed<readonly StoreProduct[]>(() => this.flow.products());
+  private readonly externalProducts = computed<readonly StoreProduct[]>(() => this.flow.products());
 
   protected readonly cards = computed<readonly DonationCard[]>(() =>
     this.externalProducts()
