@@ -10,6 +10,7 @@ import { PageService } from './page-service';
 import type { ContactForm } from './records';
 import { SharingService } from './sharing-service';
 import { SiteService } from './site-service';
+import { settle } from '../testing/wait';
 
 const SITE = 'a1000000-0000-4000-8000-000000000005';
 const PAGE = 'b2000000-0000-4000-8000-000000000006';
@@ -171,7 +172,7 @@ describe('the endpoint catalogue', () => {
     };
     const answers: unknown[] = [];
     send(services).subscribe((answer) => answers.push(answer));
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await settle();
 
     const [req] = http.match(() => true);
     const apiUrl = settings.apiUrl;
@@ -182,6 +183,7 @@ describe('the endpoint catalogue', () => {
     // say what each record holds).
     const answer = { status: 'success', data: { any: 'thing' } };
     req.flush(answer);
+    await settle();
     expect(answers).toHaveLength(1);
     http.verify();
   });

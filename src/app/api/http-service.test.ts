@@ -1,5 +1,5 @@
+import { FetchBackend, PendingRequest } from '../testing/fetch-backend';
 import { Location } from '@angular/common';
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -50,7 +50,7 @@ function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
   };
 }
 
-async function sent(http: HttpTestingController, path: string): Promise<TestRequest> {
+async function sent(http: FetchBackend, path: string): Promise<PendingRequest> {
   await settle();
   return http.expectOne(TestBed.inject(SETTINGS).apiUrl + path);
 }
@@ -73,7 +73,7 @@ function watch<T>(request: { subscribe: (o: object) => unknown }) {
 }
 
 afterEach(() => {
-  TestBed.inject(HttpTestingController).verify();
+  TestBed.inject(FetchBackend).verify();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -92,6 +92,7 @@ describe('request headers', () => {
     ]);
     expect(req.request.headers.get('Version')).toBe('30');
     req.flush({});
+    await settle();
   });
 
   it.each([
@@ -114,17 +115,20 @@ describe('request headers', () => {
       expect(req.request.headers.get(name)).toBe(stored[key as keyof typeof stored]);
     }
     req.flush({});
+    await settle();
   });
 
   it('reads the stores before every request: a logout shows on the next one', async () => {
     const { service, http, credentials } = setUp({ admin_key: 'q7rzx-key' });
     service.get('/home').subscribe();
     (await sent(http, '/home')).flush({});
+    await settle();
     await credentials.delete('admin_key');
     service.get('/home').subscribe();
     const next = await sent(http, '/home');
     expect(next.request.headers.has('Admin-Key')).toBe(false);
     next.flush({});
+    await settle();
   });
 
   it('a store read that fails leaves its header out and the request goes on', async () => {
@@ -134,6 +138,7 @@ describe('request headers', () => {
     const req = await sent(http, '/home');
     expect(req.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
     req.flush({});
+    await settle();
   });
 
   it('Time is the millisecond the operation was called; Sign is MD5 of it and the secret', async () => {
@@ -150,6 +155,7 @@ describe('request headers', () => {
       .digest('hex');
     expect(req.request.headers.get('Sign')).toBe(expected);
     req.flush({});
+    await settle();
   });
 
   it('sends on subscription only; the body is the record as JSON text, keys in order', async () => {
@@ -162,6 +168,7 @@ describe('request headers', () => {
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe('{"token":"t","platform":"iOS","country":null}');
     req.flush({});
+    await settle();
   });
 });
 
@@ -180,6 +187,7 @@ describe('answers', () => {
       const answer = { status: 'success', redirect: '/sites/a1000000-0000-4000-8000-000000000001' };
       const outcome = watch<Answer>(service.post('/checker', { url: 'x' }));
       (await sent(http, '/checker')).flush(answer);
+      await settle();
       expect(globals.PREVIOUS_URL()).toEqual(after);
       expect(navigate).toHaveBeenCalledExactlyOnceWith(answer.redirect);
       // The caller gets the answer unchanged, still on the old screen.
@@ -199,6 +207,7 @@ describe('answers', () => {
       const navigate = vi.spyOn(router, 'navigateByUrl');
       const outcome = watch(service.get('/home'));
       (await sent(http, '/home')).flush({ status: 'success', redirect });
+      await settle();
       expect(outcome.answers).toHaveLength(1);
       expect(globals.PREVIOUS_URL()).toEqual(['/home']);
       expect(navigate).not.toHaveBeenCalled();
@@ -208,7 +217,7 @@ describe('answers', () => {
 
 describe('failures', () => {
   async function fail(
-    respond: (req: TestRequest) => void,
+    respond: (req: PendingRequest) => void,
     stored: { admin_key?: string; cypher?: string } = {},
   ) {
     const context = setUp(stored);
@@ -219,6 +228,7 @@ describe('failures', () => {
     const outcome = watch(service.get('/userinfos'));
     const req = await sent(http, '/userinfos');
     respond(req);
+    await settle();
     const order = {
       navigated: navigate.mock.invocationCallOrder[0] ?? Infinity,
       log: log.mock.calls.map((args) => args.map(String).join(' ')),
@@ -295,11 +305,11 @@ describe('failures', () => {
   });
 
   it.each([
-    { name: 'unreachable', respond: (r: TestRequest) => r.error(new ProgressEvent('error')) },
+    { name: 'unreachable', respond: (r: PendingRequest) => r.error(new ProgressEvent('error')) },
     // What the service worker answers for a request it could not send.
     {
       name: 'a 504 from the service worker',
-      respond: (r: TestRequest) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }),
+      respond: (r: PendingRequest) => r.flush('', { status: 504, statusText: 'Gateway Timeout' }),
     },
   ])('offline, $name: no log, no error screen, the caller hears "offline"', async ({ respond }) => {
     const { outcome, navigate, order } = await fail((r) => {
@@ -361,6 +371,7 @@ describe('answers that lead nowhere', () => {
     const disable = vi.spyOn(globals, 'disableLoader');
     const outcome = watch(service.post('/checker', { url: 'https://shop.example/' }));
     (await sent(http, '/checker')).flush({ status: 'success', redirect: '/broken' });
+    await settle();
     for (let i = 0; i < 5; i++) await settle();
     expect(outcome.answers).toHaveLength(1);
     expect(disable).toHaveBeenCalledWith();
@@ -394,6 +405,7 @@ describe('answers that lead nowhere', () => {
       .post('/checker', { url: 'https://shop.example/' })
       .subscribe({ error: () => undefined });
     (await sent(http, '/checker')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await settle();
     expect(service.lastFailure()).toEqual({
       method: 'POST',
       path: '/checker',

@@ -27,8 +27,8 @@ export class TransportError extends Error {
 
 /**
  * How the HTTP service puts a request on the wire: one answer, or a `TransportError`;
- * unsubscribing cancels the request. The app uses the browser's fetch; the unit tests go
- * through Angular's HttpClient and its testing backend.
+ * unsubscribing cancels the request. The app uses the browser's fetch, and so do the unit
+ * tests, over a stubbed `fetch` (testing/fetch-backend.ts).
  */
 @Injectable({ providedIn: 'root', useFactory: () => new FetchTransport() })
 export abstract class HttpTransport {

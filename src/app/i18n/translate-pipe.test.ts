@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpTestApp } from '../testing/test-app';
 import { TranslatePipe } from './translate-pipe';
 import { TranslateService } from './translate-service';
+import { settle } from '../testing/wait';
 
 @Component({
   imports: [TranslatePipe],
@@ -36,6 +37,7 @@ describe('translate pipe', () => {
       status: 'success',
       lang: { 'Legal Notice': 'Mentions légales', 'most popular': 'les plus populaires' },
     });
+    await settle();
     // No manual detectChanges: the signal alone must schedule the redraw.
     await fixture.whenStable();
     expect(element.querySelector('p')?.textContent).toBe('Mentions légales');

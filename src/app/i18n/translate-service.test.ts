@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { FetchBackend } from '../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readDictionary as toDictionary } from '../api/records';
@@ -24,7 +24,7 @@ function setUp(stored: { lang?: unknown; lang_updated?: unknown } = {}) {
   return { store, http, service };
 }
 
-const languageRequest = (http: HttpTestingController) =>
+const languageRequest = (http: FetchBackend) =>
   vi.waitFor(() => http.expectOne((request) => request.url.endsWith('/language')));
 
 describe('translate', () => {
@@ -229,7 +229,7 @@ describe('languageOf', () => {
 describe('dictionary load', () => {
   const storedLang = { home: 'accueil' };
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(FetchBackend).verify());
 
   it('uses a stored, fresh dictionary and downloads nothing', async () => {
     const updated = new Date(Date.now() - 2 * HOUR).toISOString();
@@ -260,6 +260,7 @@ describe('dictionary load', () => {
     expect(request.request.method).toBe('GET');
     const before = Date.now();
     request.flush({ status: 'success', lang: { home: 'maison', en: 'fr' } });
+    await settle();
     expect(service.instant('home')).toBe('maison');
     // The page's language follows the dictionary once the view layer has run its effects.
     TestBed.tick();

@@ -1,4 +1,4 @@
-import type { HttpTestingController } from '@angular/common/http/testing';
+import { FetchBackend } from '../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
@@ -30,7 +30,7 @@ describe('isAppRoute', () => {
 describe('ServerTextLinks', () => {
   let host: HTMLElement;
   let router: Router;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
   let tooltip: ReturnType<typeof vi.spyOn>;
   let ends: string[];

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { FetchBackend } from '../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -31,7 +31,7 @@ function setUp(stored: Record<string, unknown> = {}) {
 }
 
 afterEach(() => {
-  TestBed.inject(HttpTestingController).verify();
+  TestBed.inject(FetchBackend).verify();
   document.getElementById('loader')?.remove();
   document.documentElement.classList.remove('scroll-lock');
   vi.restoreAllMocks();

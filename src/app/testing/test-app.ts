@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import {
   type EnvironmentProviders,
   type Provider,
@@ -12,9 +10,8 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
-import { HttpTransport } from '../api/http-transport';
 import { DEFAULT_SETTINGS, SETTINGS, type Settings } from '../settings';
-import { HttpClientTransport } from './http-client-transport';
+import { FetchBackend } from './fetch-backend';
 
 type Providers = (Provider | EnvironmentProviders)[];
 
@@ -33,17 +30,17 @@ export interface TestAppOptions {
   providers?: Providers;
 }
 
-/** The fakes behind the platform services, the settings in use and the HTTP test controller. */
+/** The fakes behind the platform services, the settings in use and the stubbed fetch. */
 export interface TestApp extends PlatformFakes {
   readonly settings: Settings;
-  readonly http: HttpTestingController;
+  readonly http: FetchBackend;
 }
 
 /**
  * Configures TestBed the way the app runs, with fakes for the platform: zoneless change
- * detection, every platform service as a fake, the settings, the router and the HTTP service's
- * requests through HttpClient with its testing backend. Returns the fakes typed, so a test
- * changes them without `TestBed.inject` casts.
+ * detection, every platform service as a fake, the settings, the router, and the HTTP service's
+ * requests through the app's own fetch transport to a stubbed `fetch` that the test answers
+ * (`http`). Returns the fakes typed, so a test changes them without `TestBed.inject` casts.
  *
  * The unit test files share one page, so it first clears what a screen of another test may have
  * left on it: the scroll lock on <html>, the device classes on <body>, any `#loader`.
@@ -64,6 +61,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
     document.body.append(loader);
   }
   const fakes = createPlatformFakes(options.fakes);
+  const http = new FetchBackend().install();
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   TestBed.configureTestingModule({
     providers: [
@@ -71,20 +69,15 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       ...providePlatformFakes(fakes),
       { provide: SETTINGS, useValue: settings },
       ...(options.router ?? [provideRouter(options.routes ?? [])]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      // The app's requests go through HttpClient here, to be answered by the testing backend.
-      { provide: HttpTransport, useClass: HttpClientTransport },
+      // The transport that ships, over a fetch that the test answers.
+      { provide: FetchBackend, useValue: http },
       ...(options.providers ?? []),
     ],
   });
   return {
     ...fakes,
     settings,
-    // Looked up when asked for: injecting it builds the test injector.
-    get http() {
-      return TestBed.inject(HttpTestingController);
-    },
+    http,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -22,7 +22,7 @@ type Field = 'name' | 'email' | 'tel' | 'message';
 
 describe('ContactScreen', () => {
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
   let store: MemoryKeyValueStore;
   let browser: FakeSystemBrowser;
@@ -65,7 +65,7 @@ describe('ContactScreen', () => {
     await send();
   }
 
-  async function reply(request: TestRequest, body: unknown): Promise<void> {
+  async function reply(request: PendingRequest, body: unknown): Promise<void> {
     request.flush(JSON.stringify(body));
     await settle();
     harness.detectChanges();
@@ -310,7 +310,7 @@ describe('ContactScreen', () => {
     message: MESSAGE_20,
   };
 
-  it.each<[string, (request: TestRequest) => void]>([
+  it.each<[string, (request: PendingRequest) => void]>([
     ['an answer {"status":"error"}', (r) => r.flush('{"status":"error"}')],
     ['an answer without status', (r) => r.flush('{}')],
     ['an answer {"status":"Success"}', (r) => r.flush('{"status":"Success"}')],

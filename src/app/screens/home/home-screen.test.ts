@@ -1,4 +1,4 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
@@ -47,7 +47,7 @@ const homeMessage = (name: string, extra: Record<string, unknown> = {}) => ({
 describe('HomeScreen', () => {
   let fixture: ComponentFixture<HomeScreen>;
   let screen: HomeScreen;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let store: MemoryKeyValueStore;
   let globals: Globals;
   let device: FakeDevice;
@@ -59,7 +59,7 @@ describe('HomeScreen', () => {
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
   const pageRequests = () => http.match((r) => r.url.includes('/?page='));
-  const pageNumber = (req: TestRequest) => Number(req.request.url.split('/?page=')[1]);
+  const pageNumber = (req: PendingRequest) => Number(req.request.url.split('/?page=')[1]);
   const cardTitles = (list: string) =>
     all(`.${list} app-page-card h3`).map((h) => h.textContent?.trim());
   const scroll = async () => {
@@ -67,7 +67,7 @@ describe('HomeScreen', () => {
     await settle({ fixture });
   };
 
-  async function start(): Promise<TestRequest> {
+  async function start(): Promise<PendingRequest> {
     fixture = TestBed.createComponent(HomeScreen);
     screen = fixture.componentInstance;
     await settle({ fixture });
@@ -76,7 +76,7 @@ describe('HomeScreen', () => {
     return first;
   }
 
-  async function reply(req: TestRequest, body: Record<string, unknown>): Promise<void> {
+  async function reply(req: PendingRequest, body: Record<string, unknown>): Promise<void> {
     req.flush(JSON.stringify({ status: 'success', informations: [], ...body }));
     await settle({ fixture });
   }

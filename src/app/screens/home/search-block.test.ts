@@ -1,4 +1,4 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -16,7 +16,7 @@ class ElsewhereScreen {}
 describe('SearchBlock', () => {
   let fixture: ComponentFixture<SearchBlock>;
   let block: SearchBlock;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
   let credentials: MemoryCredentialStore;
 
@@ -164,8 +164,8 @@ describe('SearchBlock', () => {
     });
 
     it.each([
-      ['an answer without redirect', (r: TestRequest) => r.flush('{"status":"error"}')],
-      ['a failure', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' })],
+      ['an answer without redirect', (r: PendingRequest) => r.flush('{"status":"error"}')],
+      ['a failure', (r: PendingRequest) => r.flush('down', { status: 500, statusText: 'Error' })],
     ])('after %s the next submit is a new check', async (_, answer) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await send();

@@ -1,5 +1,5 @@
+import { FetchBackend } from '../../testing/fetch-backend';
 import { ViewportScroller } from '@angular/common';
-import type { HttpTestingController } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -37,7 +37,7 @@ describe('readInformations', () => {
 
 describe('InformationsScreen', () => {
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
 
   const view = () => harness.routeNativeElement as HTMLElement;

@@ -1,4 +1,4 @@
-import type { HttpTestingController } from '@angular/common/http/testing';
+import { FetchBackend } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -13,7 +13,7 @@ class BlankScreen {}
 
 describe('LegalsScreen', () => {
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
 
   const view = () => harness.routeNativeElement as HTMLElement;

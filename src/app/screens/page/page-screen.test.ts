@@ -1,5 +1,5 @@
 import { Title } from '@angular/platform-browser';
-import { type HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -60,7 +60,7 @@ function answer(change: (data: Fixture) => void = () => undefined): Loose {
 
 describe('PageScreen', () => {
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let store: MemoryKeyValueStore;
   let browser: FakeSystemBrowser;
   let globals: Globals;
@@ -74,12 +74,12 @@ describe('PageScreen', () => {
     harness.detectChanges();
   };
 
-  async function request(part: string): Promise<TestRequest> {
+  async function request(part: string): Promise<PendingRequest> {
     await settle();
     return http.expectOne((r) => r.url.includes(part));
   }
 
-  async function reply(req: TestRequest, body: unknown): Promise<void> {
+  async function reply(req: PendingRequest, body: unknown): Promise<void> {
     req.flush(JSON.stringify(body));
     await redraw();
   }

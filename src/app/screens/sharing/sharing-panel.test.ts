@@ -1,7 +1,7 @@
+import { FetchBackend } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import type { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
 import { TranslateService } from '../../i18n/translate-service';
@@ -53,7 +53,7 @@ class OtherView {}
 describe('SharingPanel', () => {
   let app: TestApp;
   let fixture: ComponentFixture<HostView>;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let store: MemoryKeyValueStore;
 
   const view = () => fixture.nativeElement as HTMLElement;

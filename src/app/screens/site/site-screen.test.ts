@@ -1,5 +1,5 @@
 import { Title } from '@angular/platform-browser';
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -62,7 +62,7 @@ function answer(
 describe('SiteScreen', () => {
   let app: TestApp;
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
+  let http: FetchBackend;
   let globals: Globals;
   let screen: SiteScreen;
 
@@ -72,12 +72,12 @@ describe('SiteScreen', () => {
   const labels = (card: HTMLElement) =>
     Array.from(card.querySelectorAll('.admin button')).map((b) => b.textContent?.trim());
 
-  async function request(part: string): Promise<TestRequest> {
+  async function request(part: string): Promise<PendingRequest> {
     await settle();
     return http.expectOne((r) => r.url.includes(part));
   }
 
-  async function reply(req: TestRequest, body: unknown): Promise<void> {
+  async function reply(req: PendingRequest, body: unknown): Promise<void> {
     req.flush(JSON.stringify(body));
     await settle();
     harness.detectChanges();
