@@ -34,7 +34,7 @@ import { CopiedMark } from '../../feedback/copied-mark';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { SETTINGS } from '../../settings';
 
-export const VOTES_KEY = 'votes';
+const VOTES_KEY = 'votes';
 /** The page's room for the open vote bar, read by the body's bottom padding. */
 export const VOTE_BAR_ROOM = '--vote-bar-room';
 

@@ -79,7 +79,7 @@ const VERDICT_WORDS: ReadonlyMap<string, string> = new Map([
   ['unknown', textKey('not yet classified')],
 ]);
 
-export function verdictWord(type: unknown): string {
+function verdictWord(type: unknown): string {
   return (typeof type === 'string' && VERDICT_WORDS.get(type)) || textKey('not yet classified');
 }
 
