@@ -4,7 +4,7 @@ import { isRecord, text } from './guards';
 import type { LastResearch } from './records';
 
 export const LAST_RESEARCHES_KEY = 'last-researches';
-const LAST_RESEARCHES_MAX = 6;
+export const LAST_RESEARCHES_MAX = 6;
 
 /** An entry needs its id (the home screen links it); a missing field reads as empty. */
 function toLastResearch(value: unknown): LastResearch | null {

@@ -128,7 +128,7 @@ describe('DonateScreen', () => {
       product('golden_bone', { description: 'A golden bone' }),
       product('spring_bone', { description: 'Spring bone' }),
     ]);
-    await settle(fixture);
+    await settle({ fixture });
     expect(cards(fixture).map((entry) => entry.title)).toEqual([
       'Un os',
       'Un os en or',
