@@ -213,7 +213,7 @@ if (!process.env.BENCH_NO_BUILD) {
     env,
   });
   // As `npm run build:e2e` does.
-  execFileSync('node', ['scripts/entry-priority.mjs', 'dist/e2e/browser'], { stdio: 'inherit' });
+  execFileSync('node', ['scripts/after-build.mjs', 'dist/e2e/browser'], { stdio: 'inherit' });
   execFileSync('npx', ['ng', 'build', 'bench-hello', '--stats-json'], { stdio: 'inherit', env });
 }
 

@@ -1,5 +1,5 @@
-// The initial JavaScript of a build, gzipped as a browser receives it, against the budget.
-// See initial-js.mjs for what counts as initial.
+// The initial JavaScript of a build, gzipped as a browser receives it, against the budget
+// (kB = 1000 bytes). See initial-js.mjs for what counts as initial.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialScripts } from './initial-js.mjs';
@@ -7,8 +7,9 @@ import { initialScripts } from './initial-js.mjs';
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
 // Over the design budget fails CI; within a kB of it warns, so that the next addition to the
 // first load is seen coming (anything new belongs in a lazy chunk).
-const WARN_KB = 89;
-const ERROR_KB = 90;
+const ERROR_BYTES = 90_000;
+const WARN_BYTES = ERROR_BYTES - 1000;
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 // Packages that must never load with the first screen of a browser (Capacitor is for the phone
 // shells, the icon package for the screens), each known by a text its code keeps when minified.
@@ -27,17 +28,17 @@ const strays = scripts.flatMap(({ file }) => {
 let total = 0;
 for (const { file, gzip } of scripts) {
   total += gzip;
-  if (gzip > 1024) console.log(`${file}: ${(gzip / 1024).toFixed(1)} kB gzip`);
+  if (gzip > 1000) console.log(`${file}: ${kB(gzip)} gzip (${gzip} bytes)`);
 }
-const kb = total / 1024;
 console.log(
-  `initial JavaScript: ${kb.toFixed(1)} kB gzip in ${scripts.length} files (warning over ${WARN_KB} kB, budget ${ERROR_KB} kB)`,
+  `initial JavaScript: ${kB(total)} gzip (${total} bytes) in ${scripts.length} files ` +
+    `(warning over ${kB(WARN_BYTES)}, budget ${kB(ERROR_BYTES)}; kB = 1000 bytes)`,
 );
-if (kb > ERROR_KB) {
+if (total > ERROR_BYTES) {
   console.error('Initial JavaScript is over the budget.');
   process.exit(1);
 }
-if (kb > WARN_KB) console.warn('Warning: initial JavaScript is within 1 kB of the budget.');
+if (total > WARN_BYTES) console.warn('Warning: initial JavaScript is within 1 kB of the budget.');
 if (strays.length > 0) {
   console.error(`Not for the first load: ${strays.join(', ')}.`);
   process.exit(1);

@@ -1,16 +1,32 @@
 // The initial JavaScript of a build: the entry scripts of index.html and every chunk they import
 // statically, however deep; chunks reached only through import() (the lazy screens, the native
-// adapters, the dialog view) do not count. Sizes as a browser receives them.
+// adapters, the dialog view) do not count, even when the page preloads them (the first screen's
+// chunks). Sizes as a browser receives them.
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+const page = (folder) => readFileSync(join(folder, 'index.html'), 'utf8');
+
 /** Every initial script of the build in `folder`, with its raw, gzip -9 and brotli 11 size. */
 export function initialScripts(folder) {
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const entries = [...page(folder).matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...staticImports(folder, entries)].sort().map((file) => measured(folder, file));
+}
+
+/** The scripts index.html preloads that are not initial (the first screen's chunks), measured. */
+export function preloadedScripts(folder) {
+  const initial = new Set(initialScripts(folder).map((s) => s.file));
+  return [...page(folder).matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)]
+    .map((m) => posix.normalize(m[1]))
+    .filter((file) => !initial.has(file))
+    .sort()
+    .map((file) => measured(folder, file));
+}
+
+/** `start` and every script they import statically, however deep. */
+function staticImports(folder, start) {
+  const pending = [...start];
   const seen = new Set();
   while (pending.length > 0) {
     const file = posix.normalize(pending.pop());
@@ -22,18 +38,20 @@ export function initialScripts(folder) {
       pending.push(posix.join(posix.dirname(file), m[1]));
     }
   }
-  return [...seen].sort().map((file) => {
-    const raw = readFileSync(join(folder, file));
-    return {
-      file,
-      raw: raw.length,
-      gzip: gzipSync(raw, { level: 9 }).length,
-      brotli: brotliCompressSync(raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 11,
-          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-        },
-      }).length,
-    };
-  });
+  return seen;
+}
+
+function measured(folder, file) {
+  const raw = readFileSync(join(folder, file));
+  return {
+    file,
+    raw: raw.length,
+    gzip: gzipSync(raw, { level: 9 }).length,
+    brotli: brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }).length,
+  };
 }

@@ -4,8 +4,10 @@ import { appConfig } from './app/app.config';
 import { DEFAULT_SETTINGS } from './app/settings';
 import { nextTask } from './app/core/next-task';
 import { shareTargetLocation } from './app/core/share-target-location';
-import { isNativeShell, loadPlatformProviders } from './app/platform/provide-platform';
+import { Globals } from './app/core/globals';
+import { loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
+import { registerWorker } from './app/shell/worker-registration';
 
 // The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
 // connection now, while the app boots and reads the store before its first request.
@@ -24,24 +26,10 @@ loadPlatformProviders()
       providers: [...appConfig.providers, ...platform],
     }),
   )
-  .then(registerServiceWorker)
+  .then((app) => {
+    if (!isDevMode()) void registerWorker(app.injector.get(Globals).firstScreenShown);
+  })
   .catch((error: unknown) => console.error(error));
-
-/**
- * The browser build works offline and installs; the phone shells carry their files already.
- * The worker (ngsw-config.json) fetches a new version in the background, taken at the next
- * start. Registered once the page has loaded, so it never competes with the first screen.
- */
-function registerServiceWorker(): void {
-  if (isDevMode() || isNativeShell(window) || !('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker
-      .register('ngsw-worker.js')
-      .catch((error: unknown) => console.warn('Service worker not registered', error));
-  };
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
-}
 
 function preconnect(address: string): void {
   try {

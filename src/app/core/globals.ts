@@ -87,6 +87,10 @@ export class Globals {
   /** Counts `enableLoader` calls, so an end-of-hide step knows whether the loader came back. */
   private enables = 0;
 
+  private firstShown: () => void = () => undefined;
+  /** Resolves once the loader is first gone: the first screen is in front of the user. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.firstShown = resolve));
+
   constructor() {
     const credentials = inject(CredentialStore);
     const store = inject(KeyValueStore);
@@ -133,6 +137,7 @@ export class Globals {
       if (this.enables !== enablesAtHide) return;
       this.loader?.classList.add('unactive');
       this.CHECKING_BACKGROUND.set(false);
+      this.firstShown();
     }, LOADER_FADE_MS);
   }
 

@@ -8,6 +8,7 @@ import {
   PendingTasks,
   ViewContainerRef,
   computed,
+  Injector,
   effect,
   inject,
   signal,
@@ -20,7 +21,6 @@ import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
 import { Announcer } from '../feedback/announcer';
 import { ModalService } from '../feedback/modal-service';
-import { DeviceIntegration } from './device-integration';
 import { NavigationHistory } from './navigation-history';
 import { ScreenFocus } from './screen-focus';
 import { ServerTextLinks } from './server-text-links';
@@ -43,7 +43,8 @@ export class AppRoot implements OnInit {
   private readonly startSequence = inject(StartSequence);
   private readonly history = inject(NavigationHistory);
   private readonly globals = inject(Globals);
-  private readonly deviceIntegration = inject(DeviceIntegration);
+  private readonly injector = inject(Injector);
+  private readonly pending = inject(PendingTasks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly serverTextLinks = inject(ServerTextLinks);
   private readonly modalService = inject(ModalService);
@@ -82,7 +83,7 @@ export class AppRoot implements OnInit {
       if (list.length > 0) void this.showDialogView();
     });
     // Asked for at once, so that it loads while the app builds; a test's whenStable waits for it.
-    inject(PendingTasks).run(() => this.loadChrome());
+    this.pending.run(() => this.loadChrome());
     // The back bar's place comes and goes with the location; each new place gets a new bar.
     effect(() => {
       const chrome = this.chrome();
@@ -118,11 +119,17 @@ export class AppRoot implements OnInit {
     // 5. tap handler for links inside server texts, for everything the root screen hosts.
     this.serverTextLinks.install(this.host.nativeElement);
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
-    this.deviceIntegration.register();
+    // Its code is a chunk of its own that the page preloads: nothing of it draws the first screen.
+    this.pending.run(() => this.registerDevice());
     // After each later navigation, the focus goes to the new screen's heading.
     this.screenFocus.install(this.host.nativeElement);
     // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
     whenIdle(() => void this.loadDialogCode());
+  }
+
+  private async registerDevice(): Promise<void> {
+    const { DeviceIntegration } = await import('./device-integration');
+    if (!this.destroyed) this.injector.get(DeviceIntegration).register();
   }
 
   private loadDialogCode(): Promise<typeof import('../feedback/modal-view')> {

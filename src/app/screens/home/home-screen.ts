@@ -45,6 +45,9 @@ export const SCROLL_END_DISTANCE = 500;
 
 export const ARTICLES_ANCHOR = 'informations-home';
 
+/** The performance mark of the start's home screen in view. */
+export const HOME_VISIBLE_MARK = 'home-visible';
+
 /** Where every check starts: the search, the home message, articles and the two feeds. */
 @Component({
   selector: 'app-home-screen',
@@ -121,6 +124,7 @@ export class HomeScreen implements OnInit {
     this.globalsService.init();
     void this.getLastResearch();
     this.getMostPopular(1);
+    this.markWhenVisible();
     const stop = this.renderer.listen('window', 'scroll', () => this.listenerScroll());
     this.destroyRef.onDestroy(() => {
       stop();
@@ -188,6 +192,18 @@ export class HomeScreen implements OnInit {
 
   protected scrollToArticles(): void {
     this.globalsService.scrollTo(ARTICLES_ANCHOR);
+  }
+
+  /**
+   * The moment the start is measured by (the bench, traces): the loader gone over a drawn feed.
+   * Only the start's home screen marks it, once.
+   */
+  private markWhenVisible(): void {
+    void this.globals.firstScreenShown.then(() => {
+      if (this.mostPopular().length === 0) return;
+      if (performance.getEntriesByName(HOME_VISIBLE_MARK).length > 0) return;
+      performance.mark(HOME_VISIBLE_MARK);
+    });
   }
 
   private takePage(page: number, answer: MostPopularAnswer): void {

@@ -1,0 +1,177 @@
+// After `ng build` (the builder has no options for these):
+//
+// - index.html preloads every chunk the first screen (the root screen's chrome and home) needs,
+//   so they arrive in one wave with the entry script instead of one round trip per level of
+//   imports;
+// - ngsw.json: the worker prefetches the shell and the screens of a first check only; the other
+//   chunks are cached when the page asks for them, and the chunks only a phone shell runs (the
+//   native adapters, Capacitor's plugins, the purchase, push and analytics libraries) are left
+//   out, so a browser never downloads them;
+// - the page's hash in ngsw.json is made again, since the worker checks it before caching.
+//
+// Chunks are found by the sources they hold, from the builder's stats (`statsJson`).
+//
+//   node scripts/after-build.mjs [FOLDER]    (default dist/fendrel/browser)
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+/** What the first screen needs: the root screen's chrome and device block, and home. */
+export const FIRST_SCREEN = [
+  'src/app/shell/chrome.ts',
+  'src/app/shell/device-integration.ts',
+  'src/app/screens/home/home-screen.ts',
+];
+/** A first check ends on a product page or a shop. */
+export const FIRST_CHECK = [
+  ...FIRST_SCREEN,
+  'src/app/screens/page/page-screen.ts',
+  'src/app/screens/site/site-screen.ts',
+];
+/** Loaded on a phone shell only; everything reached through it alone is the phones'. */
+export const NATIVE_ENTRY = 'src/app/platform/native-platform-providers.ts';
+
+/**
+ * The built scripts from the builder's metafile: each with the sources it holds and the
+ * scripts it imports, statically and through import().
+ */
+export function chunkGraph(stats) {
+  const graph = new Map();
+  for (const [output, meta] of Object.entries(stats.outputs)) {
+    if (!output.endsWith('.js')) continue;
+    const name = output.replace(/^.*\//, '');
+    const local = (imports, kind) =>
+      (imports ?? [])
+        .filter((i) => i.kind === kind && !i.external)
+        .map((i) => i.path.replace(/^.*\//, ''));
+    graph.set(name, {
+      sources: Object.keys(meta.inputs ?? {}),
+      imports: local(meta.imports, 'import-statement'),
+      lazy: local(meta.imports, 'dynamic-import'),
+      entry: meta.entryPoint === 'src/main.ts',
+    });
+  }
+  return graph;
+}
+
+/** The script holding `source`; a source no script holds is an error (renamed or moved). */
+export function chunkOf(graph, source) {
+  for (const [name, chunk] of graph) if (chunk.sources.includes(source)) return name;
+  throw new Error(`No built script holds ${source}`);
+}
+
+/** `start` and every script they import statically, however deep. */
+export function staticClosure(graph, start) {
+  const seen = new Set();
+  const pending = [...start];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (seen.has(name) || !graph.has(name)) continue;
+    seen.add(name);
+    pending.push(...graph.get(name).imports);
+  }
+  return seen;
+}
+
+/** Every script a browser can reach from the entry, never entering the phones' adapters. */
+export function browserScripts(graph) {
+  const native = chunkOf(graph, NATIVE_ENTRY);
+  const entries = [...graph].filter(([, chunk]) => chunk.entry).map(([name]) => name);
+  const seen = new Set();
+  const pending = [...entries];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (seen.has(name) || name === native || !graph.has(name)) continue;
+    seen.add(name);
+    pending.push(...graph.get(name).imports, ...graph.get(name).lazy);
+  }
+  return seen;
+}
+
+/** The first screen's chunks, without the entry scripts that the page loads anyway. */
+export function firstScreenScripts(graph) {
+  const closure = staticClosure(
+    graph,
+    FIRST_SCREEN.map((source) => chunkOf(graph, source)),
+  );
+  return [...closure].filter((name) => !graph.get(name).entry).sort();
+}
+
+// `<script src="main-XXXX.js" type="module">`, attributes in any order.
+const ENTRY = /<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc="main-[^"]+\.js")[^>]*><\/script>/g;
+
+/**
+ * index.html with a modulepreload link per script, right after the entry script, so that the
+ * entry is asked for first.
+ */
+export function withPreloads(html, scripts) {
+  const entries = html.match(ENTRY) ?? [];
+  if (entries.length !== 1) throw new Error(`index.html: ${entries.length} entry scripts, not one`);
+  const links = scripts
+    .filter((name) => !html.includes(`href="${name}"`))
+    .map((name) => `<link rel="modulepreload" href="${name}">`)
+    .join('');
+  return html.replace(entries[0], entries[0] + links);
+}
+
+/**
+ * The worker's manifest: the first check's scripts move to the group the worker prefetches, the
+ * phones' scripts leave every group, and the page's hash is that of `html`.
+ */
+export function withWorkerGroups(manifest, graph, html) {
+  const browser = browserScripts(graph);
+  const firstCheck = staticClosure(
+    graph,
+    FIRST_CHECK.map((source) => chunkOf(graph, source)),
+  );
+  const isPhoneOnly = (url) => graph.has(url.slice(1)) && !browser.has(url.slice(1));
+  const groups = manifest.assetGroups.map((group) => ({
+    ...group,
+    urls: group.urls.filter((url) => !isPhoneOnly(url)),
+  }));
+  const prefetch = groups.find((group) => group.installMode === 'prefetch');
+  if (!prefetch) throw new Error('ngsw.json has no prefetched group');
+  for (const group of groups) {
+    if (group === prefetch) continue;
+    const moved = group.urls.filter((url) => firstCheck.has(url.slice(1)));
+    group.urls = group.urls.filter((url) => !firstCheck.has(url.slice(1)));
+    prefetch.urls.push(...moved);
+  }
+  const hashTable = Object.fromEntries(
+    Object.entries(manifest.hashTable).filter(([url]) => !isPhoneOnly(url)),
+  );
+  if (!('/index.html' in hashTable)) throw new Error('ngsw.json has no hash for /index.html');
+  hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  return { ...manifest, assetGroups: groups, hashTable };
+}
+
+function main(folder) {
+  const statsFile = join(dirname(folder), 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile}: build with statsJson`);
+  const graph = chunkGraph(JSON.parse(readFileSync(statsFile, 'utf8')));
+
+  const indexFile = join(folder, 'index.html');
+  const preloads = firstScreenScripts(graph);
+  const html = withPreloads(readFileSync(indexFile, 'utf8'), preloads);
+  writeFileSync(indexFile, html);
+  console.log(`${indexFile}: ${preloads.length} chunks of the first screen preloaded`);
+
+  const manifestFile = join(folder, 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  const manifest = withWorkerGroups(JSON.parse(readFileSync(manifestFile, 'utf8')), graph, html);
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  for (const group of manifest.assetGroups) {
+    console.log(
+      `${manifestFile}: ${group.name} (${group.installMode}), ${group.urls.length} files`,
+    );
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    main(process.argv[2] ?? 'dist/fendrel/browser');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
