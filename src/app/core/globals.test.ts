@@ -344,3 +344,33 @@ describe('shuffle', () => {
     expect(random).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('firstScreenShown', () => {
+  it('resolves when the loader is first gone, not while it fades', async () => {
+    vi.useFakeTimers();
+    const { globals } = setUp();
+    let shown = false;
+    void globals.firstScreenShown.then(() => (shown = true));
+    globals.enableLoader();
+    globals.disableLoader();
+    // The loader's 1200 ms minimum and its 250 ms fade.
+    await vi.advanceTimersByTimeAsync(1449);
+    expect(shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
+    expect(document.getElementById('loader')?.classList.contains('unactive')).toBe(true);
+  });
+
+  it('waits for the work that keeps the loader up, past its minimum time', async () => {
+    vi.useFakeTimers();
+    const { globals } = setUp();
+    let shown = false;
+    void globals.firstScreenShown.then(() => (shown = true));
+    globals.enableLoader();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toBe(false);
+    globals.disableLoader();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shown).toBe(true);
+  });
+});

@@ -9,7 +9,7 @@ import {
   type MemoryKeyValueStore,
 } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
-import { HomeScreen } from './home-screen';
+import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -108,6 +108,48 @@ describe('HomeScreen', () => {
     await reply(first, { mostpopular: [page('p1')] });
     expect(globals.connectionStatus).toBe(false);
     expect(cardTitles('most-popular')).toEqual(['Title p1']);
+  });
+
+  describe('the start\'s "home-visible" mark', () => {
+    // The fake timers replace `performance` with a stand-in that keeps no entries: this one does.
+    let made: string[] = [];
+    const marks = () => made.filter((name) => name === HOME_VISIBLE_MARK).length;
+    beforeEach(() => {
+      made = [];
+      vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+        made.push(name);
+        return {} as PerformanceMark;
+      });
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name: string) =>
+        made.filter((m) => m === name).map(() => ({}) as PerformanceEntry),
+      );
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is made once, when the loader is gone over the drawn feed', async () => {
+      await show();
+      expect(marks()).toBe(0);
+      // The loader's 1200 ms minimum, then its 250 ms fade.
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(marks()).toBe(0);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(marks()).toBe(1);
+      expect(all('.most-popular app-page-card')).toHaveLength(2);
+      // The loader's next round (a later answer) leaves it as it is.
+      globals.enableLoader();
+      globals.disableLoader();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(marks()).toBe(1);
+    });
+
+    it('is not made when the first page failed: no feed is drawn', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const first = await start();
+      first.flush('down', { status: 500, statusText: 'Server Error' });
+      await settle({ fixture });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(marks()).toBe(0);
+    });
   });
 
   describe('endless scrolling', () => {
