@@ -136,12 +136,16 @@ test.describe('the first screen', () => {
       [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
     );
     expect(named.size).toBeGreaterThan(5);
-    // Asked for during the start but not for the first screen: the dialog view in idle time, and
-    // the web purchases that the device-ready block registers the donation products with.
+    // Asked for during the start but not for the first screen: the dialog view and a first
+    // check's screens in idle time, and the web purchases that the device-ready block registers
+    // the donation products with.
     const later = new Set(
-      ['src/app/feedback/modal-view.ts', 'src/app/platform/web-purchases.ts'].flatMap(
-        staticClosureOf,
-      ),
+      [
+        'src/app/feedback/modal-view.ts',
+        'src/app/platform/web-purchases.ts',
+        'src/app/screens/page/page-screen.ts',
+        'src/app/screens/site/site-screen.ts',
+      ].flatMap(staticClosureOf),
     );
     const asked = new Set(requests.map((r) => r.path));
     expect([...asked].filter((path) => !named.has(path) && !later.has(path))).toEqual([]);

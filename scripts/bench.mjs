@@ -1,35 +1,66 @@
-// Start-up benchmark: Fendrel's home side by side with a static one-line page and an Angular
-// hello world with a router (scripts/bench/hello, built by the same builder), all three served
-// the way a production host serves them (scripts/static-server.mjs). Prints one table and writes
-// bench-results/bench.json.
+// Start-up benchmark: what a user gets, Fendrel side by side with a static one-line page and an
+// Angular hello world with a router (scripts/bench/hello, built by the same builder), all served
+// the way a production host serves them (scripts/static-server.mjs, production mode). In one run:
 //
-//   npm run bench                     builds the app (e2e configuration) and the hello world
-//   BENCH_RUNS=5 npm run bench        Lighthouse rounds (default 3), interleaved
-//   BENCH_TIMINGS=7 npm run bench     unthrottled start and check timings (default 5)
-//   BENCH_NO_BUILD=1 npm run bench    measure the builds already in dist/
-//   BENCH_THROTTLING=devtools npm run bench   throttle the loads themselves instead of simulating
+// - Lighthouse 12 mobile in both throttling modes (simulated, and devtools: the load itself
+//   throttled), the pages interleaved round by round;
+// - home visible (the app's "home-visible" mark: loader gone over the drawn feed) and submit →
+//   result visible, unthrottled and on a slow phone (CPU 4x, and Slow 4G on the wire in front
+//   of every server, so the service worker's own fetches are slowed too), on a first visit with
+//   the service worker allowed and on a repeat visit once it is installed; the hello world's
+//   first paint on the same slow phone beside them;
+// - the initial JavaScript (kB = 1000 bytes).
 //
-// It opens the demo server on 8797 and the pages on 4297-4299: run it in a network namespace of
-// its own on a shared machine: unshare -n sh -c 'ip link set lo up && npm run bench'.
+// Every run is printed; the tables (markdown, with the commit, the machine and the load average)
+// go to bench-results/bench.md and bench-results/bench.json.
+//
+//   npm run bench                      builds the app (e2e configuration) and the hello world
+//   BENCH_RUNS=5 npm run bench         Lighthouse rounds per mode (default 3)
+//   BENCH_TIMINGS=7 npm run bench      start and check timing rounds (default 5)
+//   BENCH_NO_BUILD=1 npm run bench     measure the builds already in dist/
+//   BENCH_BEFORE=folder npm run bench  also measure another build of the app (say main's, built
+//                                      with `npm run build:e2e` in its worktree and copied), in
+//                                      the same rounds
+//   BENCH_README=1 npm run bench       also write the tables into README.md's performance section
+//
+// It opens the demo server on 8797 and the pages on 4297-4300: on a shared machine run it in a
+// network namespace of its own (see README.md).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { loadavg, cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { initialScripts } from './initial-js.mjs';
+import { initialScripts, preloadedScripts } from './initial-js.mjs';
 import { serve } from './static-server.mjs';
+import { Link, SLOW_4G, proxy } from './bench/throttle.mjs';
 
+// The app's build talks to 127.0.0.1:8797; the pages are asked for on their own ports. Each is
+// a proxy over the phone link in front of the real server on the port below it.
 const API_PORT = 8797;
-const APP_PORT = 4297;
-const HELLO_PORT = 4298;
-const STATIC_PORT = 4299;
+const TARGETS = [
+  { key: 'static', label: 'static page', folder: 'scripts/bench/static', port: 4299 },
+  { key: 'hello', label: 'hello world', folder: 'dist/bench-hello/browser', port: 4298 },
+  { key: 'fendrel', label: 'Fendrel', folder: 'dist/e2e/browser', port: 4297, app: true },
+];
+if (process.env.BENCH_BEFORE) {
+  TARGETS.push({
+    key: 'before',
+    label: 'Fendrel before',
+    folder: process.env.BENCH_BEFORE,
+    port: 4300,
+    app: true,
+  });
+}
+const upstream = (port) => port - 100;
+const APPS = TARGETS.filter((t) => t.app);
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TIMINGS = Number(process.env.BENCH_TIMINGS ?? 5);
-// "simulate" (Lighthouse's default, from an unthrottled load) or "devtools" (the load itself
-// throttled to the same 4G and 4x slower CPU).
-const THROTTLING = process.env.BENCH_THROTTLING ?? 'simulate';
+const MODES = ['simulate', 'devtools'];
+const CPU_SLOWDOWN = 4;
 
 // The loader's floors. Start: 1200 ms minimum + 250 ms fade. Check: the product page is made
 // a few ms after the submit and its own 1200 ms minimum ends before the search's 2000 ms one,
@@ -38,12 +69,7 @@ const START_FLOOR_MS = 1450;
 const CHECK_FLOOR_MS = 1450;
 // Fixture page 06 of the demo server, a product page with leads.
 const CHECKED_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
-
-const TARGETS = [
-  { key: 'static', label: 'static page', folder: 'scripts/bench/static', port: STATIC_PORT },
-  { key: 'hello', label: 'hello world', folder: 'dist/bench-hello/browser', port: HELLO_PORT },
-  { key: 'fendrel', label: 'Fendrel', folder: 'dist/e2e/browser', port: APP_PORT },
-];
+const SLOW = 120_000;
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -67,16 +93,32 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+const finite = (values) => values.filter((v) => Number.isFinite(v));
 const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = finite(values).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const range = (values) => {
-  const finite = values.filter((v) => Number.isFinite(v));
-  return finite.length ? [Math.min(...finite), Math.max(...finite)] : [NaN, NaN];
-};
+
+function fmt(value, unit) {
+  if (!Number.isFinite(value)) return '–';
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'kB') return `${(value / 1000).toFixed(1)} kB`;
+  if (unit === 'cls') return value.toFixed(3);
+  return value.toFixed(2);
+}
+/** "median (lowest–highest)". */
+function spread(values, unit) {
+  const list = finite(values);
+  if (list.length === 0) return '–';
+  const [low, high] = [Math.min(...list), Math.max(...list)];
+  const m = fmt(median(list), unit);
+  return low === high ? m : `${m} (${fmt(low, unit)}–${fmt(high, unit)})`;
+}
+/** Every run in order, then the median. */
+const runs = (values, unit = 'ms') =>
+  `${values.map((v) => (Number.isFinite(v) ? Math.round(v) : '–')).join(', ')}${unit === 'ms' ? ' ms' : ''}; median ${fmt(median(values), unit)}`;
 
 /** Raw (minified) bytes per package in the initial scripts, from the builder's metafile. */
 function largestPackages(statsFile, scripts) {
@@ -102,63 +144,111 @@ function largestPackages(statsFile, scripts) {
     .slice(0, 12);
 }
 
-async function lighthouseRun(url, port) {
+async function lighthouseRun(url, port, mode) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     formFactor: 'mobile',
-    throttlingMethod: THROTTLING,
+    throttlingMethod: mode,
     screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2 },
   });
   const audits = result.lhr.audits;
-  const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
-  const shifts = audits['layout-shifts']?.details?.items ?? [];
+  const longTasks = audits['long-tasks']?.details?.items ?? [];
   return {
     score: result.lhr.categories.performance.score,
     fcpMs: audits['first-contentful-paint'].numericValue,
     lcpMs: audits['largest-contentful-paint'].numericValue,
     tbtMs: audits['total-blocking-time'].numericValue,
+    ttiMs: audits['interactive']?.numericValue,
     cls: audits['cumulative-layout-shift'].numericValue,
     speedIndexMs: audits['speed-index'].numericValue,
-    lcpElement: lcpElement?.node?.snippet ?? null,
-    layoutShifts: shifts.map((s) => ({ score: s.score, node: s.node?.snippet ?? null })),
+    longTasks: longTasks.map((t) => ({ url: t.url, startMs: t.startTime, durationMs: t.duration })),
   };
 }
 
-/**
- * Unthrottled, in a fresh profile each time: from navigation to the loader gone on the home
- * screen, then from the tap on Sniff to the checking scene gone on the product page.
- */
-async function timingRun(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+// ---------------------------------------------------------------------------------------------
+// Timings in a Playwright chromium: the slow phone is CPU 4x on the page and the link on.
+
+const link = new Link(SLOW_4G);
+
+async function openPage(context, throttled) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return page;
+}
+
+/** The first paint of the hello world, on a fresh profile. */
+async function helloPaint(browser, throttled) {
+  link.enabled = throttled;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openPage(context, throttled);
+    await page.goto(`http://127.0.0.1:4298/`);
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: SLOW, polling: 50 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+    link.enabled = false;
+  }
+}
+
+/**
+ * The app's "home-visible" mark; a build without it (an older one, BENCH_BEFORE) is read the way
+ * the mark is made: the loader gone over a drawn feed.
+ */
+function watchHome() {
+  const observer = new MutationObserver(() => {
+    if (
+      document.getElementById('loader')?.classList.contains('unactive') &&
+      document.querySelector('app-home-screen .page-card')
+    ) {
+      window.__homeShown = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+async function homeVisible(page, port) {
+  await page.addInitScript(watchHome);
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('home-visible')[0]?.startTime ?? window.__homeShown,
+    null,
+    { timeout: SLOW, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+/** From the tap on Sniff to the checking scene gone on the product page. */
+async function checkResult(page) {
+  await page.fill('.url-field', CHECKED_ADDRESS);
+  await page.evaluate(() => {
     const marks = {};
-    window.__benchMarks = marks;
+    window.__check = marks;
     const observer = new MutationObserver(() => {
-      const now = performance.now();
-      const root = document.querySelector('app-root');
-      if (marks.appRendered === undefined && root && root.children.length > 0) {
-        marks.appRendered = now;
-      }
-      const loader = document.getElementById('loader');
       if (
-        marks.homeVisible === undefined &&
-        loader?.classList.contains('unactive') &&
-        document.querySelector('app-home-screen .page-card')
-      ) {
-        marks.homeVisible = now;
-      }
-      if (
-        marks.checkStart !== undefined &&
-        marks.resultVisible === undefined &&
+        marks.visible === undefined &&
         document.querySelector('app-page-screen') &&
         !document.querySelector('.checking') &&
-        loader?.classList.contains('unactive')
+        document.getElementById('loader')?.classList.contains('unactive')
       ) {
-        marks.resultVisible = now;
+        marks.visible = performance.now();
+        observer.disconnect();
       }
     });
     observer.observe(document, {
@@ -167,55 +257,84 @@ async function timingRun(browser) {
       attributes: true,
       attributeFilter: ['class'],
     });
-  });
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.waitForFunction(() => window.__benchMarks.homeVisible !== undefined, null, {
-    timeout: 20_000,
-  });
-  await page.fill('.url-field', CHECKED_ADDRESS);
-  await page.evaluate(() => {
-    window.__benchMarks.checkStart = performance.now();
+    marks.start = performance.now();
     document.querySelector('.sniff').click();
   });
-  await page.waitForFunction(() => window.__benchMarks.resultVisible !== undefined, null, {
-    timeout: 20_000,
-  });
-  const marks = await page.evaluate(() => window.__benchMarks);
-  await context.close();
+  const handle = await page.waitForFunction(
+    () => window.__check.visible && window.__check.visible - window.__check.start,
+    null,
+    { timeout: SLOW, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+/** Resolves with the moment (page time) the worker has its whole prefetched list cached. */
+async function workerInstalled(page, { groups, count }) {
+  const deadline = Date.now() + SLOW;
+  while (Date.now() < deadline) {
+    const at = await page.evaluate(
+      async ({ groups, count }) => {
+        const names = (await caches.keys()).filter((name) =>
+          groups.some((group) => name.includes(`:assets:${group}:`)),
+        );
+        const lists = await Promise.all(
+          names.map(async (name) => (await caches.open(name)).keys()),
+        );
+        return lists.flat().length >= count ? performance.now() : null;
+      },
+      { groups, count },
+    );
+    if (at !== null) return at;
+    await sleep(250);
+  }
+  return NaN;
+}
+
+function prefetched(folder) {
+  const manifest = JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8'));
+  const groups = manifest.assetGroups.filter((group) => group.installMode === 'prefetch');
   return {
-    appRenderedMs: marks.appRendered,
-    homeVisibleMs: marks.homeVisible,
-    resultVisibleMs: marks.resultVisible - marks.checkStart,
+    groups: groups.map((group) => group.name),
+    count: groups.reduce((sum, group) => sum + group.urls.length, 0),
   };
 }
 
-function fmt(value, unit) {
-  if (!Number.isFinite(value)) return '–';
-  if (unit === 'ms') return `${Math.round(value)} ms`;
-  if (unit === 'kB') return `${(value / 1024).toFixed(1)} kB`;
-  if (unit === 'cls') return value.toFixed(3);
-  return value.toFixed(2);
-}
-
-function spread(values, unit) {
-  const [low, high] = range(values);
-  if (!Number.isFinite(low)) return '–';
-  const m = fmt(median(values), unit);
-  return low === high ? m : `${m} (${fmt(low, unit)}–${fmt(high, unit)})`;
+/** A first visit (home, then a check, then the worker's install) and a repeat visit. */
+async function appVisits(browser, target, throttled) {
+  link.enabled = throttled;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const run = {};
+  try {
+    const first = await openPage(context, throttled);
+    run.homeVisibleMs = await homeVisible(first, target.port);
+    run.resultVisibleMs = await checkResult(first);
+    run.workerInstalledMs = await workerInstalled(first, prefetched(target.folder)).catch(
+      () => NaN,
+    );
+    await first.close();
+    const repeat = await openPage(context, throttled);
+    run.repeatHomeVisibleMs = await homeVisible(repeat, target.port);
+    run.repeatControlled = await repeat.evaluate(() => navigator.serviceWorker.controller !== null);
+  } catch (error) {
+    console.warn(`  ${target.label}: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await context.close();
+    link.enabled = false;
+  }
+  return run;
 }
 
 // ---------------------------------------------------------------------------------------------
 
 if (!process.env.BENCH_NO_BUILD) {
   const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--stats-json'], {
-    stdio: 'inherit',
-    env,
-  });
-  // As `npm run build:e2e` does.
-  execFileSync('node', ['scripts/after-build.mjs', 'dist/e2e/browser'], { stdio: 'inherit' });
+  execFileSync('npm', ['run', 'build:e2e'], { stdio: 'inherit', env });
   execFileSync('npx', ['ng', 'build', 'bench-hello', '--stats-json'], { stdio: 'inherit', env });
 }
+
+const git = (...args) => execFileSync('git', args, { encoding: 'utf8' }).trim();
+const commit = git('rev-parse', '--short', 'HEAD') + (git('status', '--porcelain') ? '+' : '');
+const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}`;
 
 const bundles = {};
 for (const target of TARGETS.filter((t) => t.key !== 'static')) {
@@ -224,39 +343,59 @@ for (const target of TARGETS.filter((t) => t.key !== 'static')) {
     scripts,
     gzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
     brotli: scripts.reduce((sum, s) => sum + s.brotli, 0),
-    packages: largestPackages(target.folder.replace(/browser$/, 'stats.json'), scripts),
+    preloadedGzip: preloadedScripts(target.folder).reduce((sum, s) => sum + s.gzip, 0),
+    packages: largestPackages(target.folder.replace(/browser\/?$/, 'stats.json'), scripts),
   };
 }
 
 const loadBefore = loadavg();
+const startedAt = new Date();
 const demo = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, FENDREL_API_PORT: String(API_PORT), FENDREL_TEST_MODE: '1' },
+  env: {
+    ...process.env,
+    FENDREL_API_PORT: String(upstream(API_PORT)),
+    FENDREL_TEST_MODE: '1',
+  },
   stdio: 'ignore',
   detached: true,
 });
-const servers = await Promise.all(
-  TARGETS.map((t) => serve(t.folder, t.port, { production: true })),
-);
+const servers = [
+  ...(await Promise.all(
+    TARGETS.map((t) => serve(t.folder, upstream(t.port), { production: true })),
+  )),
+  ...(await Promise.all(
+    [API_PORT, ...TARGETS.map((t) => t.port)].map((port) => proxy(port, upstream(port), link)),
+  )),
+];
 
 let chrome;
 let browser;
-const lighthouseRuns = { static: [], hello: [], fendrel: [] };
-const timings = [];
+const lighthouseRuns = Object.fromEntries(
+  MODES.map((mode) => [mode, Object.fromEntries(TARGETS.map((t) => [t.key, []]))]),
+);
+const timings = { helloPaint: [], ...Object.fromEntries(APPS.map((t) => [t.key, []])) };
+const throttledTimings = { helloPaint: [], ...Object.fromEntries(APPS.map((t) => [t.key, []])) };
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/__journal`);
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   // Warm-up: the first Lighthouse run of a fresh browser pays its own start.
-  await lighthouseRun(`http://127.0.0.1:${STATIC_PORT}/`, chrome.port);
+  await lighthouseRun(`http://127.0.0.1:4299/`, chrome.port, 'simulate');
   for (let round = 1; round <= RUNS; round++) {
-    for (const target of TARGETS) {
-      const run = await lighthouseRun(`http://127.0.0.1:${target.port}/`, chrome.port);
-      lighthouseRuns[target.key].push(run);
-      console.log(
-        `round ${round} ${target.label}: score ${fmt(run.score)}, FCP ${fmt(run.fcpMs, 'ms')}, ` +
-          `LCP ${fmt(run.lcpMs, 'ms')}, TBT ${fmt(run.tbtMs, 'ms')}, CLS ${fmt(run.cls, 'cls')}`,
-      );
+    for (const mode of MODES) {
+      for (const target of TARGETS) {
+        const run = await lighthouseRun(`http://127.0.0.1:${target.port}/`, chrome.port, mode);
+        lighthouseRuns[mode][target.key].push(run);
+        console.log(
+          `lighthouse ${mode} round ${round} ${target.label}: score ${fmt(run.score)}, ` +
+            `FCP ${fmt(run.fcpMs, 'ms')}, LCP ${fmt(run.lcpMs, 'ms')}, TBT ${fmt(run.tbtMs, 'ms')}, ` +
+            `TTI ${fmt(run.ttiMs, 'ms')}, CLS ${fmt(run.cls, 'cls')}` +
+            (run.longTasks.length
+              ? `; long tasks ${run.longTasks.map((t) => Math.round(t.durationMs)).join(', ')} ms`
+              : ''),
+        );
+      }
     }
   }
   await chrome.kill();
@@ -264,15 +403,26 @@ try {
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-sync'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
-  for (let i = 0; i < TIMINGS; i++) {
-    const timing = await timingRun(browser);
-    timings.push(timing);
-    console.log(
-      `timing ${i + 1}: app rendered ${fmt(timing.appRenderedMs, 'ms')}, home visible ` +
-        `${fmt(timing.homeVisibleMs, 'ms')}, check → result ${fmt(timing.resultVisibleMs, 'ms')}`,
-    );
+  for (let round = 1; round <= TIMINGS; round++) {
+    for (const throttled of [false, true]) {
+      const into = throttled ? throttledTimings : timings;
+      const how = throttled ? `CPU ${CPU_SLOWDOWN}x + Slow 4G` : 'unthrottled';
+      const paint = await helloPaint(browser, throttled);
+      into.helloPaint.push(paint);
+      console.log(`timing ${round} ${how} hello world: first paint ${fmt(paint, 'ms')}`);
+      for (const target of APPS) {
+        const run = await appVisits(browser, target, throttled);
+        into[target.key].push(run);
+        console.log(
+          `timing ${round} ${how} ${target.label}: home visible ${fmt(run.homeVisibleMs, 'ms')}, ` +
+            `check → result ${fmt(run.resultVisibleMs, 'ms')}, worker installed at ` +
+            `${fmt(run.workerInstalledMs, 'ms')}, repeat visit home visible ` +
+            `${fmt(run.repeatHomeVisibleMs, 'ms')} (${run.repeatControlled ? 'from the worker' : 'NOT from the worker'})`,
+        );
+      }
+    }
   }
 } finally {
   await chrome?.kill();
@@ -289,84 +439,174 @@ const loadAfter = loadavg();
 
 // ---------------------------------------------------------------------------------------------
 
-const of = (key, field) => lighthouseRuns[key].map((run) => run[field]);
-const m = (key, field) => median(of(key, field));
-const helloFcp = m('hello', 'fcpMs');
-const homeVisible = median(timings.map((t) => t.homeVisibleMs));
-const resultVisible = median(timings.map((t) => t.resultVisibleMs));
+const lh = (mode, key, field) => lighthouseRuns[mode][key].map((run) => run[field]);
+const lhm = (mode, key, field) => median(lh(mode, key, field));
+const yes = (met) => (met ? 'yes' : '**no**');
+const cols = TARGETS.map((t) => t.label);
 
-const rows = [
-  {
-    figure: 'performance score',
-    unit: 'score',
-    field: 'score',
-    goal: '≥ 0.97',
-    met: m('fendrel', 'score') >= 0.97,
-  },
-  {
-    figure: 'FCP',
-    unit: 'ms',
-    field: 'fcpMs',
-    goal: `≤ 1.05 × hello world (${fmt(1.05 * helloFcp, 'ms')})`,
-    met: m('fendrel', 'fcpMs') <= 1.05 * helloFcp,
-  },
-  {
-    figure: 'LCP',
-    unit: 'ms',
-    field: 'lcpMs',
-    goal: '≤ 2000 ms',
-    met: m('fendrel', 'lcpMs') <= 2000,
-  },
-  {
-    figure: 'TBT',
-    unit: 'ms',
-    field: 'tbtMs',
-    goal: '≤ 100 ms',
-    met: m('fendrel', 'tbtMs') <= 100,
-  },
-  { figure: 'CLS', unit: 'cls', field: 'cls', goal: '≤ 0.01', met: m('fendrel', 'cls') <= 0.01 },
+const lighthouseTable = [
+  `| Lighthouse 12 mobile | ${cols.join(' | ')} | goal | met |`,
+  `|---|${cols.map(() => '---|').join('')}---|---|`,
 ];
+for (const mode of MODES) {
+  const hello = (field) => lhm(mode, 'hello', field);
+  const goals =
+    mode === 'simulate'
+      ? {
+          score: ['≥ 0.97', (v) => v >= 0.97],
+          tbtMs: [
+            `≤ 2 × hello world (${fmt(2 * hello('tbtMs'), 'ms')})`,
+            (v) => v <= 2 * hello('tbtMs'),
+          ],
+          cls: ['≤ 0.01', (v) => v <= 0.01],
+        }
+      : {
+          score: ['≥ 0.95', (v) => v >= 0.95],
+          tbtMs: ['≤ 200 ms', (v) => v <= 200],
+          ttiMs: [
+            `≤ 1.5 × hello world (${fmt(1.5 * hello('ttiMs'), 'ms')})`,
+            (v) => v <= 1.5 * hello('ttiMs'),
+          ],
+          cls: ['≤ 0.01', (v) => v <= 0.01],
+        };
+  const fields = [
+    ['score', 'score', 'score'],
+    ['FCP', 'fcpMs', 'ms'],
+    ['LCP', 'lcpMs', 'ms'],
+    ['TBT', 'tbtMs', 'ms'],
+    ...(mode === 'devtools' ? [['TTI', 'ttiMs', 'ms']] : []),
+    ['CLS', 'cls', 'cls'],
+  ];
+  for (const [name, field, unit] of fields) {
+    const goal = goals[field];
+    const values = APPS.map((t) => lhm(mode, t.key, field));
+    table(
+      lighthouseTable,
+      `${mode === 'simulate' ? 'simulated' : 'devtools (real throttled load)'}: ${name}`,
+      TARGETS.map((t) => spread(lh(mode, t.key, field), unit)),
+      goal?.[0] ?? '',
+      goal
+        ? values
+            .map((v, i) => `${APPS.length > 1 ? APPS[i].label + ' ' : ''}${yes(goal[1](v))}`)
+            .join(', ')
+        : '',
+    );
+  }
+}
 
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
-const table = [
-  '| figure | static page | hello world | Fendrel | Fendrel / hello world | goal | met |',
-  '|---|---|---|---|---|---|---|',
+function table(rows, name, cells, goal, met) {
+  rows.push(`| ${name} | ${cells.join(' | ')} | ${goal} | ${met} |`);
+}
+
+const helloThrottled = median(throttledTimings.helloPaint);
+const timingTable = [
+  `| timing (every run, in order) | ${APPS.map((t) => t.label).join(' | ')} | goal | met |`,
+  `|---|${APPS.map(() => '---|').join('')}---|---|`,
 ];
-for (const row of rows) {
-  const r = ratio(m('fendrel', row.field), m('hello', row.field));
-  table.push(
-    `| ${row.figure} | ${spread(of('static', row.field), row.unit)} | ${spread(of('hello', row.field), row.unit)} | ` +
-      `${spread(of('fendrel', row.field), row.unit)} | ${Number.isFinite(r) ? r.toFixed(2) : '–'} | ${row.goal} | ${row.met ? 'yes' : 'no'} |`,
+const f = (into, key, field) => into[key].map((run) => run[field]);
+const timingRows = [
+  {
+    name: 'home visible, unthrottled, first visit (worker allowed)',
+    values: (key) => f(timings, key, 'homeVisibleMs'),
+    goal: `every run ≤ 1.10 × ${START_FLOOR_MS} ms (${fmt(1.1 * START_FLOOR_MS, 'ms')})`,
+    met: (values) => values.length > 0 && values.every((v) => v <= 1.1 * START_FLOOR_MS),
+  },
+  {
+    name: 'home visible, unthrottled, repeat visit',
+    values: (key) => f(timings, key, 'repeatHomeVisibleMs'),
+    goal: '',
+  },
+  {
+    name: 'submit → result visible, unthrottled',
+    values: (key) => f(timings, key, 'resultVisibleMs'),
+    goal: '',
+  },
+  {
+    name: `home visible, CPU ${CPU_SLOWDOWN}x + Slow 4G, first visit (worker allowed)`,
+    values: (key) => f(throttledTimings, key, 'homeVisibleMs'),
+    goal: `≤ 1.1 × (hello world's first paint + ${START_FLOOR_MS} ms) (${fmt(1.1 * (helloThrottled + START_FLOOR_MS), 'ms')})`,
+    met: (values) => median(values) <= 1.1 * (helloThrottled + START_FLOOR_MS),
+  },
+  {
+    name: `home visible, CPU ${CPU_SLOWDOWN}x + Slow 4G, repeat visit (worker installed)`,
+    values: (key) => f(throttledTimings, key, 'repeatHomeVisibleMs'),
+    goal: `≤ ${START_FLOOR_MS} + 600 ms`,
+    met: (values) => median(values) <= START_FLOOR_MS + 600,
+  },
+  {
+    name: `submit → result visible, CPU ${CPU_SLOWDOWN}x + Slow 4G`,
+    values: (key) => f(throttledTimings, key, 'resultVisibleMs'),
+    goal: `≤ 1.25 × ${CHECK_FLOOR_MS} ms (${fmt(1.25 * CHECK_FLOOR_MS, 'ms')})`,
+    met: (values) => median(values) <= 1.25 * CHECK_FLOOR_MS,
+  },
+  {
+    name: `worker's shell cached, CPU ${CPU_SLOWDOWN}x + Slow 4G (page time)`,
+    values: (key) => f(throttledTimings, key, 'workerInstalledMs'),
+    goal: '',
+  },
+];
+for (const row of timingRows) {
+  const per = APPS.map((t) => row.values(t.key));
+  table(
+    timingTable,
+    row.name,
+    per.map((values) => runs(values)),
+    row.goal,
+    row.met
+      ? per
+          .map(
+            (values, i) => `${APPS.length > 1 ? APPS[i].label + ' ' : ''}${yes(row.met(values))}`,
+          )
+          .join(', ')
+      : '',
   );
 }
-const js = (key, field) => bundles[key]?.[field];
-table.push(
-  `| initial JS, gzip -9 | – | ${fmt(js('hello', 'gzip'), 'kB')} | ${fmt(js('fendrel', 'gzip'), 'kB')} | ` +
-    `${ratio(js('fendrel', 'gzip'), js('hello', 'gzip')).toFixed(2)} | ≤ 90 kB | ${js('fendrel', 'gzip') <= 90 * 1024 ? 'yes' : 'no'} |`,
-  `| initial JS, brotli 11 | – | ${fmt(js('hello', 'brotli'), 'kB')} | ${fmt(js('fendrel', 'brotli'), 'kB')} | ` +
-    `${ratio(js('fendrel', 'brotli'), js('hello', 'brotli')).toFixed(2)} | – | – |`,
-  `| start → home visible (unthrottled) | | | ${spread(
-    timings.map((t) => t.homeVisibleMs),
-    'ms',
-  )} = ${ratio(homeVisible, START_FLOOR_MS).toFixed(2)} × floor | | ≤ 1.05 × ${START_FLOOR_MS} ms | ${
-    homeVisible <= 1.05 * START_FLOOR_MS ? 'yes' : 'no'
-  } |`,
-  `| submit → result visible (unthrottled) | | | ${spread(
-    timings.map((t) => t.resultVisibleMs),
-    'ms',
-  )} = ${ratio(resultVisible, CHECK_FLOOR_MS).toFixed(2)} × floor | | ≤ 1.05 × ${CHECK_FLOOR_MS} ms | ${
-    resultVisible <= 1.05 * CHECK_FLOOR_MS ? 'yes' : 'no'
-  } |`,
+timingTable.push(
+  `| hello world's first paint, unthrottled / CPU ${CPU_SLOWDOWN}x + Slow 4G | ${runs(timings.helloPaint)} / ${runs(throttledTimings.helloPaint)} |${APPS.length > 1 ? ' |' : ''} | |`,
+);
+
+const sizeTable = [
+  `| JavaScript | hello world | ${APPS.map((t) => t.label).join(' | ')} | goal | met |`,
+  `|---|---|${APPS.map(() => '---|').join('')}---|---|`,
+];
+const b = (key, field) => bundles[key]?.[field];
+table(
+  sizeTable,
+  'initial, gzip -9',
+  ['hello', ...APPS.map((t) => t.key)].map((key) => fmt(b(key, 'gzip'), 'kB')),
+  '≤ 90 kB (90 000 bytes)',
+  APPS.map((t) => `${APPS.length > 1 ? t.label + ' ' : ''}${yes(b(t.key, 'gzip') <= 90_000)}`).join(
+    ', ',
+  ),
+);
+table(
+  sizeTable,
+  'initial, brotli 11',
+  ['hello', ...APPS.map((t) => t.key)].map((key) => fmt(b(key, 'brotli'), 'kB')),
+  '',
+  '',
+);
+table(
+  sizeTable,
+  'preloaded for the first screen, gzip -9',
+  ['hello', ...APPS.map((t) => t.key)].map((key) => fmt(b(key, 'preloadedGzip'), 'kB')),
+  '',
+  '',
+);
+
+const heading =
+  `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit \`${commit}\`, ` +
+  `${machine}, load average ${loadBefore[0].toFixed(1)} at the start and ${loadAfter[0].toFixed(1)} ` +
+  `at the end; Lighthouse: medians of ${RUNS} interleaved rounds per mode (lowest–highest); ` +
+  `timings: ${TIMINGS} rounds, fresh profile each, Slow 4G = ${SLOW_4G.latencyMs} ms per request ` +
+  `and ${((SLOW_4G.bytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s shared by the page and its worker.`;
+const markdown = [heading, '', ...lighthouseTable, '', ...timingTable, '', ...sizeTable, ''].join(
+  '\n',
 );
 
 console.log('');
-console.log(
-  `Lighthouse 12 mobile, ${THROTTLING === 'simulate' ? 'simulated' : 'devtools'} throttling; medians of ${RUNS} interleaved rounds ` +
-    `(lowest–highest in brackets); timings: medians of ${TIMINGS}.`,
-);
-console.log(table.join('\n'));
-console.log('');
-for (const key of ['hello', 'fendrel']) {
+console.log(markdown);
+for (const key of ['hello', ...APPS.map((t) => t.key)]) {
   const bundle = bundles[key];
   console.log(`${key} initial scripts:`);
   for (const s of bundle.scripts) {
@@ -381,39 +621,40 @@ for (const key of ['hello', 'fendrel']) {
       .join(', ')}`,
   );
 }
-console.log(
-  `app rendered (bootstrap) median ${fmt(median(timings.map((t) => t.appRenderedMs)), 'ms')}; ` +
-    `load average ${loadBefore[0].toFixed(1)} before, ${loadAfter[0].toFixed(1)} after, ${cpus().length} CPUs`,
-);
 
 mkdirSync('bench-results', { recursive: true });
-const resultsFile = `bench-results/bench${THROTTLING === 'simulate' ? '' : '-' + THROTTLING}.json`;
+writeFileSync('bench-results/bench.md', markdown);
 writeFileSync(
-  resultsFile,
+  'bench-results/bench.json',
   JSON.stringify(
     {
-      date: new Date().toISOString(),
-      throttling: THROTTLING,
-      load: { before: loadBefore, after: loadAfter, cpus: cpus().length },
+      date: startedAt.toISOString(),
+      commit,
+      machine,
+      load: { before: loadBefore, after: loadAfter },
       floors: { startMs: START_FLOOR_MS, checkMs: CHECK_FLOOR_MS },
-      median: Object.fromEntries(
-        TARGETS.map((t) => [
-          t.key,
-          Object.fromEntries(
-            ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'speedIndexMs'].map((f) => [
-              f,
-              m(t.key, f),
-            ]),
-          ),
-        ]),
-      ),
-      timings: { homeVisibleMs: homeVisible, resultVisibleMs: resultVisible, runs: timings },
-      initialJs: bundles,
+      slow4g: SLOW_4G,
       lighthouseRuns,
-      table,
+      timings,
+      throttledTimings,
+      bundles,
     },
     null,
     2,
   ),
 );
-console.log(`Written to ${resultsFile}`);
+console.log('Written to bench-results/bench.md and bench-results/bench.json');
+
+if (process.env.BENCH_README) {
+  const readme = readFileSync('README.md', 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`README.md has no ${start} … ${end} block`);
+  writeFileSync(
+    'README.md',
+    `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`,
+  );
+  console.log('README.md: performance tables replaced');
+}

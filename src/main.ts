@@ -7,7 +7,8 @@ import { shareTargetLocation } from './app/core/share-target-location';
 import { Globals } from './app/core/globals';
 import { loadPlatformProviders } from './app/platform/provide-platform';
 import { AppRoot } from './app/shell/app-root';
-import { registerWorker } from './app/shell/worker-registration';
+import { loadFirstCheckScreens } from './app/shell/routes';
+import { afterFirstScreen, registerWorker } from './app/shell/worker-registration';
 
 // The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
 // connection now, while the app boots and reads the store before its first request.
@@ -27,7 +28,9 @@ loadPlatformProviders()
     }),
   )
   .then((app) => {
-    if (!isDevMode()) void registerWorker(app.injector.get(Globals).firstScreenShown);
+    const shown = app.injector.get(Globals).firstScreenShown;
+    void afterFirstScreen(shown).then(loadFirstCheckScreens);
+    if (!isDevMode()) void registerWorker(shown);
   })
   .catch((error: unknown) => console.error(error));
 

@@ -6,6 +6,18 @@ import { SHARE_ROUTE } from '../core/share-target-location';
 /** A screen's chunk runs in one task and the screen is built in the next: neither is long. */
 const built = <T>(chunk: Promise<T>): Promise<T> => chunk.then((code) => nextTask(code));
 
+/**
+ * The screens a first check ends on (a product page, a shop), loaded in idle time once the first
+ * screen shows, so that a check waits for its answers alone. A failure here is met again, with
+ * its message, when the screen is opened.
+ */
+export function loadFirstCheckScreens(): Promise<unknown> {
+  return Promise.all([
+    import('../screens/page/page-screen'),
+    import('../screens/site/site-screen'),
+  ]).catch(() => undefined);
+}
+
 // Every screen is its own lazy chunk. There is no catch-all route: an unknown address is
 // refused and the current screen stays.
 export const routes: Routes = [

@@ -9,6 +9,19 @@ export interface WorkerHost {
   setTimeout: (work: () => void, ms: number) => unknown;
 }
 
+/** Resolves once the first screen is shown and then the page is idle. */
+export async function afterFirstScreen(
+  firstScreenShown: Promise<void>,
+  host: Pick<WorkerHost, 'requestIdleCallback' | 'setTimeout'> = window,
+): Promise<void> {
+  await firstScreenShown;
+  await new Promise<void>((idle) => {
+    // iOS web views before 18 have no idle callback.
+    if (host.requestIdleCallback) host.requestIdleCallback(() => idle(), { timeout: 5000 });
+    else host.setTimeout(() => idle(), 1000);
+  });
+}
+
 /**
  * The browser build works offline and installs; the phone shells carry their files already.
  * The worker is registered once the first screen is in view and the page is idle, so its
@@ -21,12 +34,7 @@ export async function registerWorker(
 ): Promise<void> {
   const container = host.navigator.serviceWorker;
   if (!container || isNativeShell(host)) return;
-  await firstScreenShown;
-  await new Promise<void>((idle) => {
-    // iOS web views before 18 have no idle callback.
-    if (host.requestIdleCallback) host.requestIdleCallback(() => idle(), { timeout: 5000 });
-    else host.setTimeout(() => idle(), 1000);
-  });
+  await afterFirstScreen(firstScreenShown, host);
   try {
     await container.register(WORKER_SCRIPT);
   } catch (error) {
