@@ -18,7 +18,8 @@
 //   BENCH_RUNS=5 npm run bench         Lighthouse rounds per mode (default 3)
 //   BENCH_TIMINGS=7 npm run bench      start and check timing rounds (default 5)
 //   BENCH_NO_BUILD=1 npm run bench     measure the builds already in dist/
-//   BENCH_BEFORE=folder npm run bench  also measure another build of the app (say main's, built
+//   BENCH_APP=folder npm run bench     measure that build of the app instead of dist/e2e/browser
+//   BENCH_BEFORE=[label=]folder,...    also measure other builds of the app (say main's, built
 //                                      with `npm run build:e2e` in its worktree and copied), in
 //                                      the same rounds
 //   BENCH_README=1 npm run bench       also write the tables into README.md's performance section
@@ -43,16 +44,18 @@ const API_PORT = 8797;
 const TARGETS = [
   { key: 'static', label: 'static page', folder: 'scripts/bench/static', port: 4299 },
   { key: 'hello', label: 'hello world', folder: 'dist/bench-hello/browser', port: 4298 },
-  { key: 'fendrel', label: 'Fendrel', folder: 'dist/e2e/browser', port: 4297, app: true },
-];
-if (process.env.BENCH_BEFORE) {
-  TARGETS.push({
-    key: 'before',
-    label: 'Fendrel before',
-    folder: process.env.BENCH_BEFORE,
-    port: 4300,
+  {
+    key: 'fendrel',
+    label: 'Fendrel',
+    folder: process.env.BENCH_APP ?? 'dist/e2e/browser',
+    port: 4297,
     app: true,
-  });
+  },
+];
+// Other builds of the app, measured in the same rounds: "folder" or "label=folder", comma-separated.
+for (const [i, entry] of (process.env.BENCH_BEFORE ?? '').split(',').filter(Boolean).entries()) {
+  const [label, folder] = entry.includes('=') ? entry.split('=') : [`Fendrel before`, entry];
+  TARGETS.push({ key: `before${i}`, label, folder, port: 4300 + i, app: true });
 }
 const upstream = (port) => port - 100;
 const APPS = TARGETS.filter((t) => t.app);
