@@ -9,6 +9,10 @@ import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
 import { scrollLocked } from '../testing/page-state';
 
+// The device-ready block is a chunk of its own that every root screen asks for; loading it once
+// here keeps each test's own wait short.
+beforeAll(() => import('./device-integration'), 60_000);
+
 async function setUp() {
   const startSequence = {
     prepare: vi.fn(),
@@ -31,6 +35,16 @@ async function setUp() {
 }
 
 describe('AppRoot chrome', () => {
+  it('starts the device-ready block, whose code comes in a chunk of its own', async () => {
+    const { DeviceIntegration } = await import('./device-integration');
+    const register = vi
+      .spyOn(DeviceIntegration.prototype, 'register')
+      .mockImplementation(() => undefined);
+    await setUp();
+    expect(register).toHaveBeenCalledOnce();
+    register.mockRestore();
+  });
+
   it.each([
     { fixed: true, checking: false, still: true, sky: false, scene: false },
     { fixed: false, checking: false, still: false, sky: true, scene: false },
