@@ -565,7 +565,9 @@ for (const row of timingRows) {
   );
 }
 timingTable.push(
-  `| hello world's first paint, unthrottled / CPU ${CPU_SLOWDOWN}x + Slow 4G | ${runs(timings.helloPaint)} / ${runs(throttledTimings.helloPaint)} |${APPS.length > 1 ? ' |' : ''} | |`,
+  '',
+  `Hello world's first paint, every run: unthrottled ${runs(timings.helloPaint)}; ` +
+    `CPU ${CPU_SLOWDOWN}x + Slow 4G ${runs(throttledTimings.helloPaint)}.`,
 );
 
 const sizeTable = [
@@ -601,8 +603,8 @@ const heading =
   `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit \`${commit}\`, ` +
   `${machine}, load average ${loadBefore[0].toFixed(1)} at the start and ${loadAfter[0].toFixed(1)} ` +
   `at the end; Lighthouse: medians of ${RUNS} interleaved rounds per mode (lowest–highest); ` +
-  `timings: ${TIMINGS} rounds, fresh profile each, Slow 4G = ${SLOW_4G.latencyMs} ms per request ` +
-  `and ${((SLOW_4G.bytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s shared by the page and its worker.`;
+  `timings: ${TIMINGS} rounds, fresh profile each; Slow 4G is Lighthouse's (${SLOW_4G.latencyMs} ms ` +
+  `per request, ${(SLOW_4G.bytesPerSecond * 8) / 1024} kbit/s), shared by the page and its worker.`;
 const markdown = [heading, '', ...lighthouseTable, '', ...timingTable, '', ...sizeTable, ''].join(
   '\n',
 );
@@ -659,5 +661,6 @@ if (process.env.BENCH_README) {
     'README.md',
     `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`,
   );
+  execFileSync('npx', ['prettier', '--write', 'README.md'], { stdio: 'ignore' });
   console.log('README.md: performance tables replaced');
 }
