@@ -80,7 +80,8 @@ const SCENES: Scene[] = [
         }
       }, JSON.stringify(ALERTS));
       await open(page, '/legal');
-      await expect(page.getByRole('alert')).toHaveCount(4);
+      await expect(page.locator('.messages').getByRole('alert')).toHaveCount(2);
+      await expect(page.locator('.messages').getByRole('status')).toHaveCount(2);
     },
   },
 ];
