@@ -8,10 +8,18 @@ import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 
 // WCAG 2.0, 2.1 and 2.2, levels A and AA.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// The common phone widths, a tablet and a desktop.
 const WIDTHS = [
-  { name: 'phone', width: 375, height: 812 },
-  { name: 'desktop', width: 1280, height: 800 },
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
+  { width: 375, height: 812 },
+  { width: 390, height: 844 },
+  { width: 414, height: 896 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
 ];
+/** Both themes in one load: the palette follows the scheme in CSS alone, nothing reloads. */
+const SCHEMES = ['light', 'dark'] as const;
 
 const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -178,14 +186,23 @@ for (const size of WIDTHS) {
     test.use({ viewport: { width: size.width, height: size.height } });
 
     for (const scene of SCENES) {
-      test(`${scene.name}: no WCAG 2.2 A/AA violation`, async ({ page, server }) => {
+      test(`${scene.name}: no WCAG 2.2 A/AA violation, light or dark`, async ({ page, server }) => {
         await scene.reach(page, server);
-        const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-        const found = results.violations.map((violation) => ({
-          rule: violation.id,
-          nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-        }));
-        expect(found).toEqual([]);
+        const found: Record<string, { rule: string; nodes: string[] }[]> = {};
+        for (const scheme of SCHEMES) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await expect
+            .poll(() => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+            .toBe(scheme === 'dark');
+          const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+          found[scheme] = results.violations.map((violation) => ({
+            rule: violation.id,
+            nodes: violation.nodes.map(
+              (node) => `${node.target.join(' ')}: ${node.failureSummary}`,
+            ),
+          }));
+        }
+        expect(found).toEqual({ light: [], dark: [] });
       });
     }
   });

@@ -38,8 +38,8 @@ function checkedAddress(failure: { method: string; path: string; body: object | 
       padding: 10px 26px;
       border: 2px solid var(--color-navy);
       border-radius: 999px;
-      background: var(--color-white);
-      color: var(--color-navy);
+      background: var(--color-surface);
+      color: var(--color-heading);
       font: inherit;
       font-weight: 700;
       letter-spacing: 0.04em;
