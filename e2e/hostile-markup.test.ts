@@ -11,9 +11,9 @@ test.use({ serviceWorkers: 'block' });
 // DOMPurify's own script-injection payloads through every path where the app shows server
 // markup, many to an answer. Answers are made per browser context, so loads run side by side.
 
-// The shared test data sits beside the repository; Playwright runs from its root.
+// The payload list is a test fixture of the repository; Playwright runs from its root.
 const { payloads } = JSON.parse(
-  readFileSync(resolve('../shared/data/xss-payloads.json'), 'utf8'),
+  readFileSync(resolve('e2e/fixtures/xss-payloads.json'), 'utf8'),
 ) as { payloads: { payload: string }[] };
 const ALL = payloads.map((entry) => entry.payload);
 /** Paths that show one text at a time get the payloads in groups, each group one load. */

@@ -10,9 +10,9 @@ interface Payload {
   payload: string;
 }
 
-// The shared test data sits beside the repository; the tests run from its root.
+// The payload list is a fixture of the browser tests; the unit tests run from the repository's root.
 const { payloads } = JSON.parse(
-  readFileSync(resolve(process.cwd(), '../shared/data/xss-payloads.json'), 'utf8'),
+  readFileSync(resolve(process.cwd(), 'e2e/fixtures/xss-payloads.json'), 'utf8'),
 ) as { payloads: Payload[] };
 
 @Component({
