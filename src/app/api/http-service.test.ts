@@ -414,3 +414,31 @@ describe('answers that lead nowhere', () => {
     });
   });
 });
+
+describe('a failure while a navigation is under way', () => {
+  it('waits for it (and its redirect) to end, so the address is the screen it reached', async () => {
+    let codeArrives: (screen: typeof StubScreen) => void = () => undefined;
+    setUpTestApp({
+      routes: [
+        { path: '', pathMatch: 'full', redirectTo: 'home' },
+        // The start's first screen, whose code is still on its way when the failure arrives.
+        { path: 'home', loadComponent: () => new Promise((resolve) => (codeArrives = resolve)) },
+        { path: '404', component: StubScreen },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = router.navigateByUrl('/');
+    const outcome = watch(TestBed.inject(HttpService).get('/userinfos'));
+    (await sent(http, '/userinfos')).flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(outcome.failures).toHaveLength(1);
+    expect(router.url).toBe('/');
+    codeArrives(StubScreen);
+    expect(await start).toBe(true);
+    await vi.waitFor(() => expect(router.url).toBe('/404'));
+    expect(TestBed.inject(Location).path()).toBe('/home');
+    vi.restoreAllMocks();
+  });
+});

@@ -1,5 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { PRIMARY_OUTLET, Router, type Route } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  PRIMARY_OUTLET,
+  Router,
+  type Route,
+} from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -248,9 +256,37 @@ export class HttpService {
     this.showErrorScreen();
   }
 
+  /**
+   * After the navigation in flight, if any: a failure that arrives while the start's first
+   * navigation still loads the home screen's code ("/userinfos", say) would cancel it, and the
+   * address would stay "/" instead of "#/home".
+   */
   private showErrorScreen(): void {
-    void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
+    whenNavigationSettled(this.router, () => {
+      void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
+    });
   }
+}
+
+/** Runs `then` at once when the router is idle, else once its navigation (and redirects) ended. */
+export function whenNavigationSettled(router: Router, then: () => void): void {
+  if (!router.currentNavigation()) {
+    then();
+    return;
+  }
+  const subscription = router.events.subscribe((event) => {
+    if (
+      !(event instanceof NavigationEnd) &&
+      !(event instanceof NavigationCancel) &&
+      !(event instanceof NavigationError) &&
+      !(event instanceof NavigationSkipped)
+    ) {
+      return;
+    }
+    subscription.unsubscribe();
+    // A redirect ends one navigation and starts the next in the same turn: look again after it.
+    setTimeout(() => whenNavigationSettled(router, then));
+  });
 }
 
 /** An in-app address that one of the router's screens answers; no scheme, no other host. */

@@ -9,6 +9,8 @@ import {
 import {
   type ActivatedRouteSnapshot,
   BaseRouteReuseStrategy,
+  type NavigationError,
+  RedirectCommand,
   RouteReuseStrategy,
   Router,
   type Routes,
@@ -19,7 +21,12 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
+import { Globals } from '../core/globals';
 import { nextTask } from '../core/next-task';
+import { DeployRecovery, isMissingCode } from './deploy-recovery';
+
+/** Where an address no screen answers, or a navigation that breaks down, lands. */
+const NOT_FOUND = '/404';
 
 /** Space left above an anchor that a navigation scrolls to: the back bar's height and a bit. */
 const ANCHOR_OFFSET: [number, number] = [0, 64];
@@ -40,10 +47,30 @@ class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
 }
 
 /**
+ * A navigation that fails never leaves the user where nothing answers (a start on "#/nope" would
+ * keep the splash up for good): missing screen code after a deploy brings the new version; an
+ * address no screen answers (a truncated link, an unknown outlet) or any other failure shows the
+ * error screen, without recording it as the address.
+ */
+export function navigationFailed(error: NavigationError): RedirectCommand | undefined {
+  if (isMissingCode(error.error)) {
+    inject(DeployRecovery).codeMissing(error.url);
+    return undefined;
+  }
+  console.warn('Navigation refused', error.url);
+  if (error.url.split(/[?#(]/)[0] === NOT_FOUND) {
+    // The error screen itself failed: nothing left to show, but the loader must not stay.
+    inject(Globals).disableLoader();
+    return undefined;
+  }
+  return new RedirectCommand(inject(Router).parseUrl(NOT_FOUND), { skipLocationChange: true });
+}
+
+/**
  * The navigator: hash locations, scrolling to the fragment's element (or to the top) after each
  * navigation, restored positions for the platform's own history. A navigation to the current
- * address does nothing unless `router.navigated` has been set to false. An address that matches
- * no route is refused: the promise resolves false and the current screen stays.
+ * address does nothing unless `router.navigated` has been set to false. A navigation that fails
+ * ends on a screen: `navigationFailed`.
  */
 export function provideNavigation(table: Routes): (EnvironmentProviders | Provider)[] {
   return [
@@ -52,9 +79,7 @@ export function provideNavigation(table: Routes): (EnvironmentProviders | Provid
       withHashLocation(),
       withInMemoryScrolling({ anchorScrolling: 'enabled', scrollPositionRestoration: 'enabled' }),
       withRouterConfig({ onSameUrlNavigation: 'ignore', resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler((error) => {
-        console.warn('Navigation refused', error.url);
-      }),
+      withNavigationErrorHandler(navigationFailed),
       withDisabledInitialNavigation(),
     ),
     // The first navigation starts in a task after the bootstrap's, so that the two are not one

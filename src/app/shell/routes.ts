@@ -18,8 +18,8 @@ export function loadFirstCheckScreens(): Promise<unknown> {
   ]).catch(() => undefined);
 }
 
-// Every screen is its own lazy chunk. There is no catch-all route: an unknown address is
-// refused and the current screen stays.
+// Every screen is its own lazy chunk. An address no route answers fails its navigation, which
+// ends on the error screen (shell/navigation.ts), so there is no catch-all route.
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   {

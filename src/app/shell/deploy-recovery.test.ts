@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { Globals } from '../core/globals';
+import { setUpTestApp } from '../testing/test-app';
+import { DeployRecovery, PAGE_RELOAD, RELOAD_GUARD_MS, RELOAD_MARK } from './deploy-recovery';
+
+describe('DeployRecovery', () => {
+  let reload: ReturnType<typeof vi.fn>;
+  let startHash: string;
+
+  beforeEach(() => {
+    reload = vi.fn();
+    startHash = location.hash;
+    sessionStorage.removeItem(RELOAD_MARK);
+    setUpTestApp({ providers: [{ provide: PAGE_RELOAD, useValue: reload }] });
+  });
+
+  afterEach(() => {
+    sessionStorage.removeItem(RELOAD_MARK);
+    history.replaceState(history.state, '', startHash || location.pathname);
+    vi.restoreAllMocks();
+  });
+
+  const recovery = () => TestBed.inject(DeployRecovery);
+
+  it.each([
+    ['no mark', null],
+    ['a mark older than the guard', String(Date.now() - RELOAD_GUARD_MS - 1000)],
+    ['a damaged mark', 'yesterday'],
+  ])('with %s, reloads once onto the address the user went to', (_case, mark) => {
+    if (mark !== null) sessionStorage.setItem(RELOAD_MARK, mark);
+    recovery().codeMissing('/pages/b2000000-0000-4000-8000-000000000006');
+    recovery().codeMissing('/informations');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(location.hash).toBe('#/pages/b2000000-0000-4000-8000-000000000006');
+    expect(Number(sessionStorage.getItem(RELOAD_MARK))).toBeGreaterThan(Date.now() - 5000);
+    expect(recovery().stale()).toBe(false);
+  });
+
+  it('a second miss soon after a reload does not reload again: the loader ends, the notice shows', () => {
+    sessionStorage.setItem(RELOAD_MARK, String(Date.now() - 5000));
+    const globals = TestBed.inject(Globals);
+    globals.enableLoader(true);
+    const disable = vi.spyOn(globals, 'disableLoader');
+    recovery().codeMissing('/informations');
+    expect(reload).not.toHaveBeenCalled();
+    expect(disable).toHaveBeenCalledWith();
+    expect(recovery().stale()).toBe(true);
+    // The user's own choice is no loop.
+    recovery().reloadNow();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('without session storage to mark the reload, it asks the user instead of risking a loop', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    recovery().codeMissing('/informations');
+    expect(reload).not.toHaveBeenCalled();
+    expect(recovery().stale()).toBe(true);
+  });
+});
