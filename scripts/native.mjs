@@ -51,6 +51,7 @@ function main() {
   if (!existsSync(join(root, 'dist/fendrel/browser/index.html'))) {
     throw new Error('No web build in dist/fendrel/browser: run `npm run build` first.');
   }
+  run(process.execPath, [join(root, 'scripts/check-production.mjs'), 'dist/fendrel/browser']);
   applyNativeSettings();
   capacitor('sync');
 }

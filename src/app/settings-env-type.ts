@@ -5,6 +5,8 @@ export interface EnvironmentSettings {
   readonly signingSecret: string;
   /** Analytics measurement id; left out or empty, nothing is reported. */
   readonly analyticsId?: string;
+  /** An outside page that takes donations (https); left out or empty, none are offered. */
+  readonly donationPage?: string;
   /** Hosts of the two social sharing addresses; left out, the usual ones. */
   readonly shareHosts?: {
     readonly facebook: string;

@@ -6,5 +6,6 @@ export const environment: EnvironmentSettings = {
   apiUrl: production.apiUrl,
   signingSecret: production.signingSecret,
   analyticsId: production.analyticsId,
+  donationPage: production.donationPage,
   shareHosts: production.shareHosts,
 };

@@ -10,6 +10,11 @@ export interface Settings {
   readonly signingSecret: string;
   /** Analytics measurement id; nothing is reported while it is empty. */
   readonly analyticsId: string;
+  /**
+   * Where a browser without a store sends a donation: an outside https page. Empty, a production
+   * browser offers no donation; the phones use their store, the test builds the demo store.
+   */
+  readonly donationPage: string;
   readonly appStoreId: string;
   readonly playStoreId: string;
   readonly social: {
@@ -33,6 +38,7 @@ export const DEFAULT_SETTINGS: Settings = {
   apiUrl: environment.apiUrl,
   signingSecret: environment.signingSecret,
   analyticsId: environment.analyticsId ?? '',
+  donationPage: environment.donationPage ?? '',
   appStoreId: '6450000000',
   playStoreId: 'app.fendrel.mobile',
   social: {

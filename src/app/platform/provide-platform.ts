@@ -22,7 +22,7 @@ import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
 import { WebNetwork } from './web-network';
 import { WebOrientation } from './web-orientation';
-import { LazyWebPurchases } from './lazy-web-purchases';
+import { NoPurchases } from './no-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
 import { WebShareTarget } from './web-share-target';
@@ -30,8 +30,12 @@ import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
 import { LocalSyncStore } from './web-sync-store';
 import { WebSystemBrowser } from './web-system-browser';
+import { WEB_STORE } from './web-store';
 
-/** The browser adapters: development, tests and a plain desktop browser. */
+/**
+ * The browser adapters: development, tests and a plain desktop browser. The demo store is in the
+ * development and test builds only (web-store.ts).
+ */
 export function webPlatformProviders(): Provider[] {
   return [
     // A browser keeps its zoom; the phone shells fix the scale.
@@ -47,7 +51,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: Network, useClass: WebNetwork },
     { provide: Orientation, useClass: WebOrientation },
     { provide: PushMessaging, useClass: WebPushMessaging },
-    { provide: Purchases, useClass: LazyWebPurchases },
+    { provide: Purchases, useClass: WEB_STORE ?? NoPurchases },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: Share, useClass: WebShare },
     { provide: ShareTarget, useClass: WebShareTarget },

@@ -22,6 +22,8 @@ export type ProductEvent =
 
 /** The in-app purchase store; one serves the whole app. */
 export abstract class Purchases {
+  /** False on a platform with no store (a production browser): nothing can be bought. */
+  readonly sells: boolean = true;
   abstract register(products: readonly ProductRegistration[]): void;
   /** Loads the registered products' details, then reports ready. */
   abstract refresh(): void;

@@ -237,17 +237,19 @@ describe('navigation history', () => {
     expect(paths()).toEqual(['/home', '/home']);
   });
 
-  it('an unknown address is refused: the screen and the stack stay, nothing is counted', async () => {
+  it('an unknown address shows the error screen, unrecorded: the stack stays', async () => {
     const { go, stack, count, paths, globals, router } = await setUp();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await go('/home');
     await go('/legal');
-    expect(await go('/checking/abc')).toBe(false);
-    expect(router.url).toBe('/legal');
-    expect(globals.LOCATION()).toBe('/legal');
+    await go('/checking/abc');
+    expect(router.url).toBe('/404');
+    expect(globals.LOCATION()).toBe('/404');
+    // Unrecorded, like every arrival on the error screen; it is a visit all the same.
+    expect(TestBed.inject(Location).path()).toBe('/legal');
     expect(stack()).toEqual(['/home', '/legal']);
-    expect(count()).toBe(2);
-    expect(paths()).toEqual(['/home', '/legal']);
+    expect(count()).toBe(3);
+    expect(paths()).toEqual(['/home', '/legal', '/404']);
     expect(warn).toHaveBeenCalled();
   });
 

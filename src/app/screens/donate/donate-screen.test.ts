@@ -3,7 +3,8 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Globals } from '../../core/globals';
 import { TranslateService } from '../../i18n/translate-service';
-import type { StoreProduct } from '../../platform/purchases';
+import { NoPurchases } from '../../platform/no-purchases';
+import { Purchases, type StoreProduct } from '../../platform/purchases';
 import { FakeDevice } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { DonateScreen, STORE_WAIT_MS } from './donate-screen';
@@ -237,4 +238,42 @@ describe('DonateScreen', () => {
     expect(root.querySelector('.unavailable')).toBeNull();
     expect(cards(fixture)).toHaveLength(3);
   });
+});
+
+describe('DonateScreen without a store (a production browser)', () => {
+  function open(donationPage: string) {
+    vi.useFakeTimers();
+    const app = setUpTestApp({
+      loader: 'active',
+      settings: { donationPage },
+      providers: [{ provide: Purchases, useClass: NoPurchases }],
+      routes: [{ path: 'thankyou', component: StubScreen }],
+    });
+    const fixture = TestBed.createComponent(DonateScreen);
+    fixture.detectChanges();
+    return { app, fixture, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it.each([
+    { page: '', button: false, says: 'donations are made in the app on a phone' },
+    { page: 'https://give.example/fendrel', button: true, says: null },
+  ])(
+    'donation page "$page": no cards, no wait, never a thank-you',
+    async ({ page, button, says }) => {
+      const { app, fixture, root } = open(page);
+      await settle(fixture);
+      expect(TestBed.inject(Globals).connectionStatus).toBe(false);
+      expect(root.querySelector('button.card')).toBeNull();
+      expect(root.querySelector('.unavailable')?.textContent?.trim() ?? null).toBe(says);
+      const pageButton = root.querySelector<HTMLButtonElement>('button.page-button');
+      expect(pageButton !== null).toBe(button);
+      pageButton?.click();
+      expect(app.browser.opened).toEqual(button ? [page] : []);
+      // Long after any store would have answered: still no "unavailable right now", no thanks.
+      await vi.advanceTimersByTimeAsync(STORE_WAIT_MS + 1000);
+      fixture.detectChanges();
+      expect(root.textContent).not.toContain('donations are not available right now');
+      expect(TestBed.inject(Router).url).toBe('/');
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { donationName, donationPicture } from '../../core/donation-products';
+import { Donations } from '../../core/donations';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
@@ -39,6 +40,9 @@ export class DonateScreen implements OnInit {
   private readonly device = inject(Device);
   private readonly flow = inject(DonationFlow);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly donations = inject(Donations);
+  /** Without a store (a production browser) nothing here is bought: the outside page, or none. */
+  protected readonly way = this.donations.way;
 
   /** What the store offers; empty until it is ready. */
   private readonly externalProducts = computed<readonly StoreProduct[]>(() => this.flow.products());
@@ -63,6 +67,10 @@ export class DonateScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    if (this.way !== 'store') {
+      this.globals.disableLoader();
+      return;
+    }
     let left = false;
     const timer = setTimeout(() => {
       if (this.flow.ready()) return;
@@ -83,6 +91,10 @@ export class DonateScreen implements OnInit {
       },
       () => undefined,
     );
+  }
+
+  protected openDonationPage(): void {
+    this.donations.openPage();
   }
 
   buy(productId: string): void {

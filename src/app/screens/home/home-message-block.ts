@@ -8,16 +8,21 @@ import {
   LucideX,
 } from '@lucide/angular';
 import type { HomeMessage } from '../../api/records';
+import { type DonationWay, Donations, isDonateAction } from '../../core/donations';
 import { Globals } from '../../core/globals';
 import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 
-/** The one action a message offers, chosen by its `action` text alone. */
-export type MessageAction = 'rate' | 'outside' | 'link';
+/** The one action a message offers, chosen by its `action` text and how donations are taken. */
+export type MessageAction = 'rate' | 'outside' | 'link' | 'donation page' | 'none';
 
-function messageAction(action: string): MessageAction {
+function messageAction(action: string, donations: DonationWay): MessageAction {
   if (action === 'app-rate') return 'rate';
-  return action.includes('://') ? 'outside' : 'link';
+  if (action.includes('://')) return 'outside';
+  if (donations !== 'store' && isDonateAction(action)) {
+    return donations === 'page' ? 'donation page' : 'none';
+  }
+  return 'link';
 }
 
 /** Sizes of the five stars or paws, rising towards the middle. */
@@ -42,6 +47,7 @@ const DECORATION_SIZES = [30, 40, 50, 40, 30] as const;
 })
 export class HomeMessageBlock {
   private readonly globals = inject(Globals);
+  private readonly donations = inject(Donations);
 
   readonly message = input.required<HomeMessage>();
   /** The user closed the message; carries its name. */
@@ -50,7 +56,9 @@ export class HomeMessageBlock {
   readonly rateApp = output();
 
   protected readonly sizes = DECORATION_SIZES;
-  protected readonly action = computed(() => messageAction(this.message().action));
+  protected readonly action = computed(() =>
+    messageAction(this.message().action, this.donations.way),
+  );
   /** The server's style as a class name; anything that is not one gets the base look. */
   protected readonly styleClass = computed(() => {
     const style = this.message().style;
@@ -59,5 +67,9 @@ export class HomeMessageBlock {
 
   protected goOutside(): void {
     this.globals.goOutside(this.message().action);
+  }
+
+  protected openDonationPage(): void {
+    this.donations.openPage();
   }
 }

@@ -8,6 +8,8 @@ import {
   type FakeSystemBrowser,
   type MemoryKeyValueStore,
 } from '../../platform/testing/platform-fakes';
+import { NoPurchases } from '../../platform/no-purchases';
+import { Purchases } from '../../platform/purchases';
 import { setUpTestApp } from '../../testing/test-app';
 import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
@@ -429,6 +431,37 @@ describe('HomeScreen', () => {
       fixture.destroy();
       await show({ home_messages: [homeMessage('m', { action: '/donate' })] });
       expect(view().querySelector('.message-action')?.getAttribute('href')).toBe('/donate');
+    });
+
+    // A production browser has no store: its donate messages go to the outside page, or away.
+    it.each([
+      { page: '', shown: 'Title of other', opened: [] },
+      {
+        page: 'https://give.example/fendrel',
+        shown: 'Title of donate',
+        opened: ['https://give.example/fendrel'],
+      },
+    ])('without a store, donation page "$page": $shown', async ({ page, shown, opened }) => {
+      TestBed.resetTestingModule();
+      ({ http, store, review, browser } = setUpTestApp({
+        fakes: { device },
+        settings: { donationPage: page },
+        providers: [{ provide: Purchases, useClass: NoPurchases }],
+        routes: [{ path: '**', component: ElsewhereScreen }],
+      }));
+      await show({
+        home_messages: [
+          homeMessage('donate', { important: 1, action: '/donate' }),
+          homeMessage('other', { action: '/contact' }),
+        ],
+      });
+      expect(shownTitle()).toBe(shown);
+      if (page) {
+        const action = view().querySelector<HTMLElement>('.message-action')!;
+        expect(action.tagName).toBe('BUTTON');
+        action.click();
+      }
+      expect(browser.opened).toEqual(opened);
     });
   });
 

@@ -31,6 +31,7 @@ import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { StoreReview } from '../../platform/store-review';
 import { HomeMessageBlock } from './home-message-block';
+import { Donations, isDonateAction } from '../../core/donations';
 import { EMPTY_HOME_MESSAGE, chooseHomeMessage, toPageCount } from './home-message-choice';
 import { LAST_RESEARCHES_KEY, readLastResearches } from '../../api/last-researches';
 import { setUpScreen } from '../screen-setup';
@@ -71,6 +72,7 @@ export class HomeScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'home', fixedBackground: false }).globals;
   private readonly globalsService = inject(GlobalsService);
   private readonly home = inject(HomeService);
+  private readonly donations = inject(Donations);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
   private readonly storeReview = inject(StoreReview);
@@ -168,7 +170,11 @@ export class HomeScreen implements OnInit {
   }
 
   /** The message to show after an answer's candidates, by the page count and the closed marks. */
-  private async nextHomeMessage(messages: readonly HomeMessage[]): Promise<HomeMessage> {
+  private async nextHomeMessage(candidates: readonly HomeMessage[]): Promise<HomeMessage> {
+    // A build that takes no donation shows no message asking for one.
+    const messages = this.donations.offered
+      ? candidates
+      : candidates.filter((m) => !isDonateAction(m.action));
     const [count, closed] = await Promise.all([
       this.read('count_pages_visited'),
       Promise.all(messages.map((m) => this.read('closed_' + m.name))),

@@ -6,6 +6,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
 import { TranslateService } from '../../i18n/translate-service';
 import type { FakeShare, MemoryKeyValueStore } from '../../platform/testing/platform-fakes';
+import { NoPurchases } from '../../platform/no-purchases';
+import { Purchases } from '../../platform/purchases';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { SharingPanel, VOTE_BAR_ROOM } from './sharing-panel';
@@ -489,6 +491,27 @@ describe('SharingPanel', () => {
     await start();
     await click('donate');
     expect(TestBed.inject(Router).url).toBe('/donate');
+  });
+
+  // A production browser has no store: an outside page, or no donate button at all.
+  it.each([
+    { page: '', shown: false, opened: [] },
+    { page: 'http://give.example/fendrel', shown: false, opened: [] },
+    { page: 'https://give.example/fendrel', shown: true, opened: ['https://give.example/fendrel'] },
+  ])('without a store, donation page "$page": button $shown', async ({ page, shown, opened }) => {
+    TestBed.resetTestingModule();
+    app = setUpTestApp({
+      routes: [{ path: 'donate', component: OtherView }],
+      settings: { donationPage: page },
+      providers: [{ provide: Purchases, useClass: NoPurchases }],
+    });
+    ({ http, store } = app);
+    await start();
+    expect(button('donate') !== undefined).toBe(shown);
+    expect(button('share')).toBeDefined();
+    if (shown) await click('donate');
+    expect(app.browser.opened).toEqual(opened);
+    expect(TestBed.inject(Router).url).toBe('/');
   });
 
   describe('sharing', () => {

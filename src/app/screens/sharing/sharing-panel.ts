@@ -22,6 +22,7 @@ import {
 } from '@lucide/angular';
 import type { Head, SiteInfo } from '../../api/records';
 import { SharingService } from '../../api/sharing-service';
+import { DONATE_ROUTE, Donations } from '../../core/donations';
 import { Globals } from '../../core/globals';
 import { GlobalsService } from '../../feedback/globals-service';
 import { TranslateService } from '../../i18n/translate-service';
@@ -90,6 +91,9 @@ export class SharingPanel implements OnInit {
   private readonly shareSheet = inject(Share);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly donations = inject(Donations);
+  /** A production browser without a donation page offers none: no button. */
+  protected readonly donationsOffered = this.donations.offered;
   private readonly locationStrategy = inject(LocationStrategy);
   private readonly copiedMark = new CopiedMark();
   private readonly shareFocus = new DialogFocus();
@@ -356,7 +360,8 @@ export class SharingPanel implements OnInit {
   }
 
   goDonate(): void {
-    void this.router.navigateByUrl('/donate');
+    if (this.donations.way === 'page') this.donations.openPage();
+    else void this.router.navigateByUrl(DONATE_ROUTE);
   }
 
   /** By address, so the encoded message reaches the contact screen as one segment. */
