@@ -51,6 +51,18 @@ function main() {
   if (!existsSync(join(root, 'dist/fendrel/browser/index.html'))) {
     throw new Error('No web build in dist/fendrel/browser: run `npm run build` first.');
   }
+  if (!process.argv.includes('--no-build')) {
+    // The same page as `npm run build`'s: its script policy travels into both web views.
+    const browser = join(root, 'dist/fendrel/browser');
+    run(process.execPath, [join(root, 'scripts/entry-priority.mjs'), browser]);
+    const settings = join(root, 'settings/production.json');
+    run(process.execPath, [
+      join(root, 'scripts/content-policy.mjs'),
+      browser,
+      '--settings',
+      settings,
+    ]);
+  }
   run(process.execPath, [join(root, 'scripts/check-production.mjs'), 'dist/fendrel/browser']);
   applyNativeSettings();
   capacitor('sync');

@@ -10,6 +10,13 @@ import { AppRoot } from './app/shell/app-root';
 import { loadFirstCheckScreens } from './app/shell/routes';
 import { afterFirstScreen, registerWorker } from './app/shell/worker-registration';
 
+// The full stylesheet waits as media="print", so it never holds up the first paint; the build's
+// inline onload that used to switch it on would break the page's script policy
+// (scripts/content-policy.mjs).
+for (const link of Array.from(document.querySelectorAll('link[data-deferred-style]'))) {
+  (link as HTMLLinkElement).media = 'all';
+}
+
 // The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
 // connection now, while the app boots and reads the store before its first request.
 preconnect(DEFAULT_SETTINGS.apiUrl);

@@ -1,0 +1,63 @@
+// The page's script policy, written into index.html by the build, so that the phone shells'
+// web views (which serve that same file from capacitor://localhost and https://localhost) keep it.
+import { describe, expect, it } from 'vitest';
+import { contentPolicy, withContentPolicy } from '../scripts/content-policy.mjs';
+
+const BUILT = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8">
+    <title>Fendrel</title>
+  <style>#loader{opacity:1}</style><link rel="stylesheet" href="styles-X.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-X.css"></noscript></head>
+  <body><div id="loader"></div><app-root></app-root>
+  <script src="main-X.js" type="module" fetchpriority="low"></script></body>
+</html>`;
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(name + ' '))
+    ?.split(' ')
+    .slice(1) ?? [];
+
+describe('contentPolicy', () => {
+  it.each([
+    { analytics: false, scripts: ["'self'"], connect: ["'self'", 'https://api.fendrel.app'] },
+    {
+      analytics: true,
+      scripts: ["'self'", 'https://www.googletagmanager.com'],
+      connect: ["'self'", 'https://api.fendrel.app', 'https://*.google-analytics.com'],
+    },
+  ])('analytics $analytics: scripts and connections', ({ analytics, scripts, connect }) => {
+    const policy = contentPolicy({ apiOrigin: 'https://api.fendrel.app', analytics });
+    expect(directive(policy, 'script-src')).toEqual(scripts);
+    expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining(connect));
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
+    expect(policy).not.toMatch(/unsafe-eval/);
+  });
+});
+
+describe('withContentPolicy', () => {
+  it('puts the policy after the character set and moves the stylesheet switch out of the page', () => {
+    const once = withContentPolicy(BUILT, "script-src 'self'");
+    const twice = withContentPolicy(once, "script-src 'self'");
+    for (const page of [once, twice]) {
+      expect(page.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
+      expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(page.indexOf('charset'));
+      expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<title>'));
+      expect(page).not.toContain('onload');
+      expect(page).toContain(
+        '<link rel="stylesheet" href="styles-X.css" media="print" data-deferred-style>',
+      );
+    }
+    expect(once).toContain('content="script-src \'self\'"');
+  });
+
+  it.each([
+    ['an inline script', BUILT.replace('<app-root>', '<script>boot()</script><app-root>')],
+    ['a handler attribute', BUILT.replace('<div id="loader">', '<div id="loader" onclick="x()">')],
+  ])('refuses a page with %s, which the policy would block', (_case, page) => {
+    expect(() => withContentPolicy(page, "script-src 'self'")).toThrow(/inline/);
+  });
+});
