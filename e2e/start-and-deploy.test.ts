@@ -1,4 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 
 // Chunk requests are answered per page by routing, which a service worker would bypass.
@@ -188,5 +193,145 @@ test.describe('a deploy while the app is open', () => {
     // The user's own reload is no loop: it goes through.
     await notice.getByRole('button', { name: 'Reload the app' }).click();
     await expect.poll(loads).toBe(3);
+  });
+});
+
+/**
+ * A host of its own, on a copy of the build that a test can deploy a new version onto, with
+ * the service worker at work (the other tests block it to route the page's requests).
+ */
+const DEPLOY_PORT = 4298;
+const DEPLOY_URL = `http://127.0.0.1:${DEPLOY_PORT}`;
+
+test.describe('a new version while the service worker serves the app', () => {
+  let site: string;
+  let host: ChildProcess;
+
+  test.beforeAll(async () => {
+    site = join(mkdtempSync(join(tmpdir(), 'fendrel-deploy-')), 'browser');
+    cpSync('dist/e2e/browser', site, { recursive: true });
+    host = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'e2e/static-server.ts', site, String(DEPLOY_PORT)],
+      {
+        stdio: 'ignore',
+      },
+    );
+    await expect
+      .poll(
+        () =>
+          fetch(DEPLOY_URL).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  });
+
+  test.afterAll(() => {
+    host?.kill();
+    rmSync(join(site, '..'), { recursive: true, force: true });
+  });
+
+  /** A new index page, and the worker's manifest that names it, as a deploy writes them. */
+  function deploy(version: string): void {
+    const index = join(site, 'index.html');
+    const page = readFileSync(index, 'utf8').replace(
+      /<meta name="fendrel-deploy"[^>]*>|(?=<\/head>)/,
+      `<meta name="fendrel-deploy" content="${version}">`,
+    );
+    writeFileSync(index, page);
+    const manifestFile = join(site, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.timestamp = Date.now();
+    manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+
+  const deployed = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="fendrel-deploy"]')?.getAttribute('content') ?? '',
+    );
+
+  /** Home, served by the worker; counts the versions the worker reports ready. */
+  async function openControlled(browser: Browser) {
+    // Allowed here, against the file's blocking default (which new contexts take on too).
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(`${DEPLOY_URL}/#/home`);
+    // The worker takes the pages opened after it is active: a second start is served by it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await waitForLoaderGone(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.evaluate(() => {
+      const seen = window as unknown as { versionsReady: number };
+      seen.versionsReady = 0;
+      navigator.serviceWorker.addEventListener('message', (event) => {
+        if ((event.data as { type?: string })?.type === 'VERSION_READY') seen.versionsReady += 1;
+      });
+    });
+    return { context, page };
+  }
+
+  /** Brings the app back to the foreground until the worker has the new version ready. */
+  async function comeBackUntilReady(page: Page): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          page
+            .evaluate(() => {
+              document.dispatchEvent(new Event('visibilitychange'));
+              return (window as unknown as { versionsReady: number }).versionsReady;
+            })
+            .catch(() => -1),
+        { timeout: 30_000, intervals: [500] },
+      )
+      .not.toBe(0);
+  }
+
+  test('on home with nothing typed, back in the foreground: the new version at once', async ({
+    browser,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    await server.withoutDictionary();
+    deploy('1');
+    const { context, page } = await openControlled(browser);
+    expect(await deployed(page)).toBe('1');
+    deploy('2');
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await comeBackUntilReady(page).catch(() => undefined);
+    await reloaded;
+    await waitForLoaderGone(page);
+    expect(await deployed(page)).toBe('2');
+    await context.close();
+  });
+
+  test('with an address typed, the new version waits for the next start', async ({
+    browser,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    await server.withoutDictionary();
+    deploy('3');
+    const { context, page } = await openControlled(browser);
+    const field = page.getByRole('textbox', { name: 'Enter or Copy-Paste a URL' });
+    await field.fill(PRODUCT);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    deploy('4');
+    await comeBackUntilReady(page);
+    // The worker's notice has come and gone through the app: nothing was reloaded or lost.
+    expect(loads).toBe(0);
+    await expect(field).toHaveValue(PRODUCT);
+    expect(await deployed(page)).toBe('3');
+    await page.reload();
+    await waitForLoaderGone(page);
+    expect(await deployed(page)).toBe('4');
+    await context.close();
   });
 });

@@ -8,6 +8,7 @@ import {
 import { nextTask } from './core/next-task';
 import { MessagesService } from './feedback/messages-service';
 import { PageZoom } from './platform/page-zoom';
+import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
 
@@ -23,5 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => nextTask()),
     // The app-wide alert list; each routed screen holds one of its own as well.
     MessagesService,
+    // New versions through the service worker (SwUpdate), in a chunk loaded once the app is up.
+    provideAppUpdates(),
   ],
 };

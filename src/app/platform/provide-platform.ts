@@ -22,7 +22,6 @@ import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
 import { WebNetwork } from './web-network';
 import { WebOrientation } from './web-orientation';
-import { NoPurchases } from './no-purchases';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebShare } from './web-share';
 import { WebShareTarget } from './web-share-target';
@@ -51,7 +50,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: Network, useClass: WebNetwork },
     { provide: Orientation, useClass: WebOrientation },
     { provide: PushMessaging, useClass: WebPushMessaging },
-    { provide: Purchases, useClass: WEB_STORE ?? NoPurchases },
+    { provide: Purchases, useClass: WEB_STORE },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: Share, useClass: WebShare },
     { provide: ShareTarget, useClass: WebShareTarget },

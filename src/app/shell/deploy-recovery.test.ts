@@ -15,6 +15,7 @@ describe('DeployRecovery', () => {
   });
 
   afterEach(() => {
+    document.querySelector('.stale-version')?.remove();
     sessionStorage.removeItem(RELOAD_MARK);
     history.replaceState(history.state, '', startHash || location.pathname);
     vi.restoreAllMocks();
@@ -45,8 +46,13 @@ describe('DeployRecovery', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(disable).toHaveBeenCalledWith();
     expect(recovery().stale()).toBe(true);
+    // Once, however often the code is missing.
+    recovery().codeMissing('/legal');
+    const notices = document.querySelectorAll('.stale-version[role="alert"]');
+    expect(notices).toHaveLength(1);
+    expect(notices[0].textContent).toContain('could not be loaded');
     // The user's own choice is no loop.
-    recovery().reloadNow();
+    notices[0].querySelector('button')!.click();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

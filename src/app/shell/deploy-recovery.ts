@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Globals } from '../core/globals';
+import { TranslateService } from '../i18n/translate-service';
 
 /** Set just before the app reloads itself for missing code, with the time it did. */
 export const RELOAD_MARK = 'fendrel-code-reload';
@@ -40,9 +41,10 @@ export class DeployRecovery {
   private readonly document = inject(DOCUMENT);
   private readonly globals = inject(Globals);
   private readonly reloadPage = inject(PAGE_RELOAD);
+  private readonly translate = inject(TranslateService);
 
   private readonly missing = signal(false);
-  /** True once the app has given up reloading by itself; the root screen shows the notice. */
+  /** True once the app has given up reloading by itself and shows the notice. */
   readonly stale = this.missing.asReadonly();
   private reloading = false;
 
@@ -54,6 +56,7 @@ export class DeployRecovery {
       // Nothing else will end the checking scene or the start loader now.
       this.globals.disableLoader();
       this.missing.set(true);
+      this.showNotice();
       return;
     }
     this.reloading = true;
@@ -64,6 +67,28 @@ export class DeployRecovery {
   reloadNow(): void {
     this.mark();
     this.reloadPage();
+  }
+
+  /**
+   * Written into the page by hand, not by a screen: screens and the chrome are code that may be
+   * missing now. Its look is in the global stylesheet (src/styles/stale-version.css).
+   */
+  private showNotice(): void {
+    const doc = this.document;
+    if (doc.querySelector('.stale-version')) return;
+    const notice = doc.createElement('div');
+    notice.className = 'stale-version';
+    notice.setAttribute('role', 'alert');
+    const text = doc.createElement('p');
+    text.textContent = this.translate.instant(
+      'this screen could not be loaded: a new version of the app may be out',
+    );
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.textContent = this.translate.instant('reload the app', 'capitalize');
+    button.addEventListener('click', () => this.reloadNow());
+    notice.append(text, button);
+    doc.body.append(notice);
   }
 
   private reload(url: string): void {
@@ -81,14 +106,13 @@ export class DeployRecovery {
 
   private reloadedRecently(): boolean {
     const at = Number(this.storage()?.getItem(RELOAD_MARK));
-    return Number.isFinite(at) && at > 0 && Date.now() - at < RELOAD_GUARD_MS;
+    return at > 0 && Date.now() - at < RELOAD_GUARD_MS;
   }
 
+  /** False when the mark cannot be kept (no session storage, private mode, full). */
   private mark(): boolean {
-    const storage = this.storage();
-    if (!storage) return false;
     try {
-      storage.setItem(RELOAD_MARK, String(Date.now()));
+      this.storage()!.setItem(RELOAD_MARK, String(Date.now()));
       return true;
     } catch {
       return false;
