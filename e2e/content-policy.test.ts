@@ -33,9 +33,9 @@ test('every screen runs under the page policy with no violation', async ({ page,
 
   await page.goto('/#/home');
   await arrive(page, 'app-home-screen');
-  const policy = await page
-    .locator('meta[http-equiv="Content-Security-Policy"]')
-    .getAttribute('content');
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(meta).toHaveCount(1);
+  const policy = await meta.getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'self'");
