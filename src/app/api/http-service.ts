@@ -1,13 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  PRIMARY_OUTLET,
-  Router,
-  type Route,
-} from '@angular/router';
+import { PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -257,36 +249,15 @@ export class HttpService {
   }
 
   /**
-   * After the navigation in flight, if any: a failure that arrives while the start's first
-   * navigation still loads the home screen's code ("/userinfos", say) would cancel it, and the
-   * address would stay "/" instead of "#/home".
+   * After the navigation in flight, if any (looked at again every 50 ms while one is under
+   * way): a failure that arrives while the start's first navigation still loads the home
+   * screen's code ("/userinfos", say) would cancel it, and the address would stay "/" instead
+   * of "#/home".
    */
   private showErrorScreen(): void {
-    whenNavigationSettled(this.router, () => {
-      void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
-    });
+    if (this.router.currentNavigation()) setTimeout(() => this.showErrorScreen(), 50);
+    else void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
   }
-}
-
-/** Runs `then` at once when the router is idle, else once its navigation (and redirects) ended. */
-export function whenNavigationSettled(router: Router, then: () => void): void {
-  if (!router.currentNavigation()) {
-    then();
-    return;
-  }
-  const subscription = router.events.subscribe((event) => {
-    if (
-      !(event instanceof NavigationEnd) &&
-      !(event instanceof NavigationCancel) &&
-      !(event instanceof NavigationError) &&
-      !(event instanceof NavigationSkipped)
-    ) {
-      return;
-    }
-    subscription.unsubscribe();
-    // A redirect ends one navigation and starts the next in the same turn: look again after it.
-    setTimeout(() => whenNavigationSettled(router, then));
-  });
 }
 
 /** An in-app address that one of the router's screens answers; no scheme, no other host. */

@@ -34,7 +34,7 @@ describe('DeployRecovery', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(location.hash).toBe('#/pages/b2000000-0000-4000-8000-000000000006');
     expect(Number(sessionStorage.getItem(RELOAD_MARK))).toBeGreaterThan(Date.now() - 5000);
-    expect(recovery().stale()).toBe(false);
+    expect(document.querySelector('.stale-version')).toBeNull();
   });
 
   it('a second miss soon after a reload does not reload again: the loader ends, the notice shows', () => {
@@ -45,7 +45,6 @@ describe('DeployRecovery', () => {
     recovery().codeMissing('/informations');
     expect(reload).not.toHaveBeenCalled();
     expect(disable).toHaveBeenCalledWith();
-    expect(recovery().stale()).toBe(true);
     // Once, however often the code is missing.
     recovery().codeMissing('/legal');
     const notices = document.querySelectorAll('.stale-version[role="alert"]');
@@ -56,12 +55,20 @@ describe('DeployRecovery', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('offline, a reload could open the browser error page: the user is told instead', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    recovery().codeMissing('/informations');
+    expect(reload).not.toHaveBeenCalled();
+    expect(sessionStorage.getItem(RELOAD_MARK)).toBeNull();
+    expect(document.querySelectorAll('.stale-version[role="alert"]')).toHaveLength(1);
+  });
+
   it('without session storage to mark the reload, it asks the user instead of risking a loop', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     recovery().codeMissing('/informations');
     expect(reload).not.toHaveBeenCalled();
-    expect(recovery().stale()).toBe(true);
+    expect(document.querySelectorAll('.stale-version[role="alert"]')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Globals } from '../core/globals';
 import { TranslateService } from '../i18n/translate-service';
 
@@ -8,12 +8,9 @@ export const RELOAD_MARK = 'fendrel-code-reload';
 export const RELOAD_GUARD_MS = 2 * 60_000;
 
 /** Reloads the page; a test puts a fake in its place. */
-export const PAGE_RELOAD = new InjectionToken<() => void>('page reload', {
+export const PAGE_RELOAD = new InjectionToken<() => void>('', {
   providedIn: 'root',
-  factory: () => {
-    const view = inject(DOCUMENT).defaultView;
-    return () => view?.location.reload();
-  },
+  factory: () => () => location.reload(),
 });
 
 /**
@@ -22,13 +19,9 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('page reload', {
  * Chromium, Firefox and Safari word it each their own way.
  */
 export function isMissingCode(error: unknown): boolean {
-  if (!error || typeof error !== 'object') return false;
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  if (name === 'ChunkLoadError') return true;
-  if (typeof message !== 'string') return false;
-  return /dynamically imported module|importing a module script failed|javascript-or-wasm module script|loading chunk/i.test(
-    message,
-  );
+  const message = (error as { message?: unknown } | null)?.message;
+  // Safari's "Importing a module script failed" and the refusal of an HTML answer both name it.
+  return typeof message === 'string' && /dynamically imported module|module script/i.test(message);
 }
 
 /**
@@ -38,34 +31,31 @@ export function isMissingCode(error: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class DeployRecovery {
-  private readonly document = inject(DOCUMENT);
   private readonly globals = inject(Globals);
-  private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly translate = inject(TranslateService);
-
-  private readonly missing = signal(false);
-  /** True once the app has given up reloading by itself and shows the notice. */
-  readonly stale = this.missing.asReadonly();
+  private readonly reloadPage = inject(PAGE_RELOAD);
   private reloading = false;
 
   /** A navigation to `url` failed for missing code. */
   codeMissing(url: string): void {
     if (this.reloading) return;
-    // Without a mark that outlives the reload, a reload could loop: the user decides instead.
-    if (this.reloadedRecently() || !this.mark()) {
+    // Without a mark that outlives the reload, a reload could loop; offline, it could open the
+    // browser's error page instead of the app: the user decides instead.
+    if (!navigator.onLine || reloadedRecently() || !mark()) {
       // Nothing else will end the checking scene or the start loader now.
       this.globals.disableLoader();
-      this.missing.set(true);
       this.showNotice();
       return;
     }
     this.reloading = true;
-    this.reload(url);
+    // Onto the screen the user asked for, without a navigation of the old version first.
+    if (url.startsWith('/')) history.replaceState(history.state, '', '#' + url);
+    this.reloadPage();
   }
 
   /** The notice's button: the user asks, so no guard. */
   reloadNow(): void {
-    this.mark();
+    mark();
     this.reloadPage();
   }
 
@@ -74,56 +64,32 @@ export class DeployRecovery {
    * missing now. Its look is in the global stylesheet (src/styles/stale-version.css).
    */
   private showNotice(): void {
-    const doc = this.document;
-    if (doc.querySelector('.stale-version')) return;
-    const notice = doc.createElement('div');
+    if (document.querySelector('.stale-version')) return;
+    const notice = document.body.appendChild(document.createElement('div'));
     notice.className = 'stale-version';
     notice.setAttribute('role', 'alert');
-    const text = doc.createElement('p');
-    text.textContent = this.translate.instant(
-      'this screen could not be loaded: a new version of the app may be out',
-    );
-    const button = doc.createElement('button');
-    button.type = 'button';
+    notice.append(this.translate.instant('this screen could not be loaded'));
+    const button = notice.appendChild(document.createElement('button'));
     button.textContent = this.translate.instant('reload the app', 'capitalize');
-    button.addEventListener('click', () => this.reloadNow());
-    notice.append(text, button);
-    doc.body.append(notice);
+    button.onclick = () => this.reloadNow();
   }
+}
 
-  private reload(url: string): void {
-    const view = this.document.defaultView;
-    // Onto the screen the user asked for, without a navigation of the old version first.
-    if (view && url.startsWith('/')) {
-      try {
-        view.history.replaceState(view.history.state, '', '#' + url);
-      } catch {
-        // the address stays; the reload still brings the new version
-      }
-    }
-    this.reloadPage();
-  }
-
-  private reloadedRecently(): boolean {
-    const at = Number(this.storage()?.getItem(RELOAD_MARK));
+function reloadedRecently(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(RELOAD_MARK));
     return at > 0 && Date.now() - at < RELOAD_GUARD_MS;
+  } catch {
+    return false;
   }
+}
 
-  /** False when the mark cannot be kept (no session storage, private mode, full). */
-  private mark(): boolean {
-    try {
-      this.storage()!.setItem(RELOAD_MARK, String(Date.now()));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private storage(): Storage | null {
-    try {
-      return this.document.defaultView?.sessionStorage ?? null;
-    } catch {
-      return null;
-    }
+/** False when the mark cannot be kept (no session storage, private mode, full). */
+function mark(): boolean {
+  try {
+    sessionStorage.setItem(RELOAD_MARK, String(Date.now()));
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -129,7 +129,6 @@ describe('isMissingCode', () => {
       ),
       true,
     ],
-    ['a bundler chunk error', Object.assign(new Error('x'), { name: 'ChunkLoadError' }), true],
     ['another failure', new Error('guard broke'), false],
     ['a text', 'Failed to fetch dynamically imported module', false],
     ['nothing', undefined, false],

@@ -58,7 +58,7 @@ export function navigationFailed(error: NavigationError): RedirectCommand | unde
     return undefined;
   }
   console.warn('Navigation refused', error.url);
-  if (error.url.split(/[?#(]/)[0] === NOT_FOUND) {
+  if (error.url.startsWith(NOT_FOUND)) {
     // The error screen itself failed: nothing left to show, but the loader must not stay.
     inject(Globals).disableLoader();
     return undefined;
