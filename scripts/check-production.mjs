@@ -5,8 +5,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = process.argv[2] ?? 'dist/fendrel/browser';
-// Texts only the demo store holds: its catalogue's descriptions.
-const MARKERS = ['A golden bone', 'A pile of bones', 'Three bones'];
+// Texts only the demo store holds: its catalogue's made-up prices (the product names are
+// dictionary keys of the app as well).
+const MARKERS = ['0,99 €', '2,99 €', '4,99 €', '9,99 €'];
 
 const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
 if (files.length === 0) {
