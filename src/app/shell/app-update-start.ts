@@ -8,7 +8,7 @@ import {
 import { isNativeShell } from '../platform/provide-platform';
 
 /** Time after the start before the update handling loads: the first screen comes first. */
-export const UPDATES_AFTER_MS = 3000;
+const UPDATES_AFTER_MS = 3000;
 
 /**
  * Looks for new versions of the web app once it has started: the handling (shell/app-updates.ts,

@@ -15,7 +15,7 @@ import { PAGE_RELOAD } from './deploy-recovery';
 /** Set when the app reloads itself onto a new version, with the time it did. */
 export const UPDATE_MARK = 'fendrel-update-reload';
 /** No second reload of its own within this time: the next start takes the version. */
-export const UPDATE_GUARD_MS = 2 * 60_000;
+const UPDATE_GUARD_MS = 2 * 60_000;
 
 const HOME = '/home';
 

@@ -52,7 +52,7 @@ class FreshScreenReuseStrategy extends BaseRouteReuseStrategy {
  * address no screen answers (a truncated link, an unknown outlet) or any other failure shows the
  * error screen, without recording it as the address.
  */
-export function navigationFailed(error: NavigationError): RedirectCommand | undefined {
+function navigationFailed(error: NavigationError): RedirectCommand | undefined {
   if (isMissingCode(error.error)) {
     inject(DeployRecovery).codeMissing(error.url);
     return undefined;
