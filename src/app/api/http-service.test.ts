@@ -418,7 +418,7 @@ describe('answers that lead nowhere', () => {
 describe('a failure while a navigation is under way', () => {
   it('waits for it (and its redirect) to end, so the address is the screen it reached', async () => {
     let codeArrives: (screen: typeof StubScreen) => void = () => undefined;
-    setUpTestApp({
+    const { http } = setUpTestApp({
       routes: [
         { path: '', pathMatch: 'full', redirectTo: 'home' },
         // The start's first screen, whose code is still on its way when the failure arrives.
@@ -427,7 +427,6 @@ describe('a failure while a navigation is under way', () => {
       ],
     });
     const router = TestBed.inject(Router);
-    const http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const start = router.navigateByUrl('/');
     const outcome = watch(TestBed.inject(HttpService).get('/userinfos'));

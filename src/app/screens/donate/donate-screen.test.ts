@@ -261,7 +261,7 @@ describe('DonateScreen without a store (a production browser)', () => {
     'donation page "$page": no cards, no wait, never a thank-you',
     async ({ page, button, says }) => {
       const { app, fixture, root } = open(page);
-      await settle(fixture);
+      await settle({ fixture });
       expect(TestBed.inject(Globals).connectionStatus).toBe(false);
       expect(root.querySelector('button.card')).toBeNull();
       expect(root.querySelector('.unavailable')?.textContent?.trim() ?? null).toBe(says);
