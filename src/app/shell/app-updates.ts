@@ -1,16 +1,19 @@
 import {
   DOCUMENT,
   DestroyRef,
-  type EnvironmentInjector,
+  EnvironmentInjector,
+  type Injector,
   Injectable,
   createEnvironmentInjector,
   inject,
+  isDevMode,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { NEVER } from 'rxjs';
 import { Globals } from '../core/globals';
 import { PAGE_RELOAD } from './deploy-recovery';
+import { isNativeShell } from '../platform/provide-platform';
 
 /** Set when the app reloads itself onto a new version, with the time it did. */
 export const UPDATE_MARK = 'fendrel-update-reload';
@@ -118,13 +121,14 @@ export class AppUpdates {
  * this chunk, not in the first load. The worker itself is registered by main.ts, so the
  * registration here never runs.
  */
-export function startAppUpdates(parent: EnvironmentInjector): AppUpdates {
+export function startAppUpdates(root: Injector): AppUpdates | null {
+  if (isDevMode() || isNativeShell(window) || !('serviceWorker' in navigator)) return null;
   const injector = createEnvironmentInjector(
     [
       provideServiceWorker('ngsw-worker.js', { enabled: true, registrationStrategy: () => NEVER }),
       AppUpdates,
     ],
-    parent,
+    root.get(EnvironmentInjector),
   );
   const updates = injector.get(AppUpdates);
   updates.start();

@@ -3,7 +3,7 @@ import { Globals } from '../core/globals';
 import { TranslateService } from '../i18n/translate-service';
 
 /** Set just before the app reloads itself for missing code, with the time it did. */
-export const RELOAD_MARK = 'fendrel-code-reload';
+export const RELOAD_MARK = 'fendrel-reload';
 /** A second failure within this time is no deploy the reload can mend: the user is told. */
 export const RELOAD_GUARD_MS = 2 * 60_000;
 
@@ -19,9 +19,9 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('', {
  * Chromium, Firefox and Safari word it each their own way.
  */
 export function isMissingCode(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null)?.message;
-  // Safari's "Importing a module script failed" and the refusal of an HTML answer both name it.
-  return typeof message === 'string' && /dynamically imported module|module script/i.test(message);
+  // "Failed to fetch dynamically imported module", "Importing a module script failed", and the
+  // refusal of an HTML answer ("Expected a JavaScript-or-Wasm module script") all name it.
+  return /module/i.test(String((error as { message?: unknown } | null)?.message));
 }
 
 /**
@@ -35,6 +35,7 @@ export class DeployRecovery {
   private readonly translate = inject(TranslateService);
   private readonly reloadPage = inject(PAGE_RELOAD);
   private reloading = false;
+  private noticed = false;
 
   /** A navigation to `url` failed for missing code. */
   codeMissing(url: string): void {
@@ -64,14 +65,15 @@ export class DeployRecovery {
    * missing now. Its look is in the global stylesheet (src/styles/stale-version.css).
    */
   private showNotice(): void {
-    if (document.querySelector('.stale-version')) return;
+    if (this.noticed) return;
+    this.noticed = true;
     const notice = document.body.appendChild(document.createElement('div'));
     notice.className = 'stale-version';
-    notice.setAttribute('role', 'alert');
-    notice.append(this.translate.instant('this screen could not be loaded'));
-    const button = notice.appendChild(document.createElement('button'));
-    button.textContent = this.translate.instant('reload the app', 'capitalize');
+    notice.role = 'alert';
+    const button = document.createElement('button');
+    button.append(this.translate.instant('reload the app', 'capitalize'));
     button.onclick = () => this.reloadNow();
+    notice.append(this.translate.instant('this screen could not be loaded'), button);
   }
 }
 
