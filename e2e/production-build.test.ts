@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   execFileSync('npm', ['run', 'build'], { stdio: 'ignore' });
   host = spawn(
     process.execPath,
-    ['--import', 'tsx', 'e2e/static-server.ts', 'dist/fendrel/browser', String(PORT)],
+    ['scripts/static-server.mjs', 'dist/fendrel/browser', String(PORT)],
     { stdio: 'ignore' },
   );
   await expect

@@ -210,13 +210,9 @@ test.describe('a new version while the service worker serves the app', () => {
   test.beforeAll(async () => {
     site = join(mkdtempSync(join(tmpdir(), 'fendrel-deploy-')), 'browser');
     cpSync('dist/e2e/browser', site, { recursive: true });
-    host = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'e2e/static-server.ts', site, String(DEPLOY_PORT)],
-      {
-        stdio: 'ignore',
-      },
-    );
+    host = spawn(process.execPath, ['scripts/static-server.mjs', site, String(DEPLOY_PORT)], {
+      stdio: 'ignore',
+    });
     await expect
       .poll(
         () =>
