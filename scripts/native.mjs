@@ -54,7 +54,7 @@ function main() {
   if (!process.argv.includes('--no-build')) {
     // The same page as `npm run build`'s: its script policy travels into both web views.
     const browser = join(root, 'dist/fendrel/browser');
-    run(process.execPath, [join(root, 'scripts/entry-priority.mjs'), browser]);
+    run(process.execPath, [join(root, 'scripts/after-build.mjs'), browser]);
     const settings = join(root, 'settings/production.json');
     run(process.execPath, [
       join(root, 'scripts/content-policy.mjs'),
