@@ -129,12 +129,15 @@ test.describe('a deploy while the app is open', () => {
       go: (page: Page) => page.getByRole('link', { name: 'Informations' }).click(),
       lands: /#\/informations$/,
       screen: 'app-informations-screen',
+      reloads: true,
     },
     {
       name: 'a site',
       go: (page: Page) => page.evaluate((site) => (location.hash = `#/sites/${site}`), SITE),
       lands: new RegExp(`#/sites/${SITE}$`),
       screen: 'app-site-screen',
+      // A first check's screens are loaded in idle time once home shows: often in before it.
+      reloads: false,
     },
     {
       name: 'a check of a product page',
@@ -144,6 +147,7 @@ test.describe('a deploy while the app is open', () => {
       },
       lands: /#\/pages\/[0-9a-f-]{36}$/,
       screen: 'app-page-screen',
+      reloads: false,
     },
   ];
 
@@ -164,7 +168,10 @@ test.describe('a deploy while the app is open', () => {
         await expect(page).toHaveURL(road.lands);
         await waitForLoaderGone(page);
         await expect(checkingScene(page)).toHaveCount(0);
-        if (loads() !== 2) failures.push(`${road.name}: ${loads()} page loads, not 2`);
+        // Once onto the new version when the code was missing; never more.
+        if (road.reloads ? loads() !== 2 : loads() > 2) {
+          failures.push(`${road.name}: ${loads()} page loads`);
+        }
       } catch (error) {
         failures.push(`${road.name}: ${(error as Error).message.split('\n')[0]}`);
       } finally {
@@ -182,9 +189,8 @@ test.describe('a deploy while the app is open', () => {
   }) => {
     await server.withoutDictionary();
     const { loads } = await deployWhileOpen(page, { mended: 'never' });
-    await page.getByRole('textbox', { name: 'Enter or Copy-Paste a URL' }).fill(PRODUCT);
-    await page.getByRole('button', { name: 'Sniff' }).click();
-    // The first miss reloads onto the result's address, whose code is missing still.
+    await page.getByRole('link', { name: 'Informations' }).click();
+    // The first miss reloads onto the screen's address, whose code is missing still.
     const notice = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
     await expect(notice).toBeVisible({ timeout: 15_000 });
     await waitForLoaderGone(page);
