@@ -12,4 +12,6 @@ export interface EnvironmentSettings {
     readonly facebook: string;
     readonly twitter: string;
   };
+  /** Request time limits in ms; left out, the app's own. */
+  readonly timeLimits?: { readonly check: number; readonly read: number };
 }

@@ -32,6 +32,8 @@ export interface Settings {
   readonly messengerLink: string;
   readonly footerNotice: string;
   readonly searchPlaceholder: string;
+  /** Request time limits in ms; absent, the HTTP service's own (`TIME_LIMITS`). */
+  readonly timeLimits?: { readonly check: number; readonly read: number };
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -56,6 +58,7 @@ export const DEFAULT_SETTINGS: Settings = {
   messengerLink: 'https://m.me/fendrel.app',
   footerNotice: textKey('Fendrel, your shopping companion © '),
   searchPlaceholder: 'https://shop.example/product/blue-kettle',
+  timeLimits: environment.timeLimits,
 };
 
 export const SETTINGS = new InjectionToken<Settings>('fendrel.settings', {

@@ -11,7 +11,13 @@ export class HomeService {
   private readonly http = inject(HttpService);
 
   research(url: string): Observable<CheckerAnswer> {
-    return this.http.post('/checker', { url }, {}, readChecker);
+    // The form tells of a time-out itself, with the address kept.
+    return this.http.post(
+      '/checker',
+      { url },
+      { timeLimit: 'check', ownTimeout: true },
+      readChecker,
+    );
   }
 
   /** Pages are numbered from 1. */

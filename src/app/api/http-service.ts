@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { PRIMARY_OUTLET, Router, type Route } from '@angular/router';
+import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -27,7 +27,31 @@ const ERROR_ROUTE = '/404';
 const LOGGED_BODY_LENGTH = 500;
 
 export type FailureReason =
-  'unsent' | 'unreachable' | 'status' | 'not-json' | 'empty' | 'redirect' | 'unusable' | 'offline';
+  | 'unsent'
+  | 'unreachable'
+  | 'timeout'
+  | 'status'
+  | 'not-json'
+  | 'empty'
+  | 'redirect'
+  | 'unusable'
+  | 'offline';
+
+/**
+ * How long a request may take, its whole answer included. A check makes the server fetch and
+ * examine a shop it may never have seen, which can take tens of seconds on a slow shop; anything
+ * else reads what the server already holds, and past that time on a phone network the user is
+ * better served by the failure and its "try again" than by a screen that waits on.
+ */
+export interface TimeLimits {
+  readonly check: number;
+  readonly read: number;
+}
+
+export const TIME_LIMITS: TimeLimits = { check: 45_000, read: 20_000 };
+
+/** The words of a request that got no answer in time. */
+export const NO_ANSWER_KEY = 'The server did not answer';
 
 /**
  * A request that failed: unreachable, not 2xx, not a JSON object, an empty body, a `redirect`
@@ -54,6 +78,11 @@ export function isOffline(failure: unknown): boolean {
   return failure instanceof ApiFailure && failure.reason === 'offline';
 }
 
+/** Whether a request got no full answer within its time limit. */
+export function isTimeout(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.reason === 'timeout';
+}
+
 type Header = readonly [name: string, value: string];
 
 /** What a caller may ask of a request beyond the common handling. */
@@ -63,6 +92,13 @@ export interface RequestOptions<T = Answer> {
    * (the contact form): the failure is still logged, but the error screen is not opened.
    */
   readonly errorScreen?: boolean;
+  /** Which time limit applies; a read's unless told. */
+  readonly timeLimit?: keyof TimeLimits;
+  /**
+   * True for a request whose screen tells of a time-out itself and keeps what the user typed
+   * (a check: back to the form with its address); other failures still open the error screen.
+   */
+  readonly ownTimeout?: boolean;
   /** False: the answer, as read, lacks what the caller needs and counts as a failed request. */
   accept?(answer: T): boolean;
 }
@@ -77,6 +113,7 @@ export interface FailedRequest {
   readonly body: object | undefined;
   /** The app's address when the failure came in. */
   readonly route: string;
+  readonly reason: FailureReason;
 }
 
 /** The app's only road to the server: signed headers, the common answer check. */
@@ -90,10 +127,21 @@ export class HttpService {
   private readonly settings = inject(SETTINGS);
 
   readonly apiUrl = this.settings.apiUrl;
+  private readonly timeLimits = this.settings.timeLimits ?? TIME_LIMITS;
+
+  /** Navigations started so far: an answer's redirect is for the screen that asked. */
+  private navigations = 0;
 
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
+
+  constructor() {
+    // Lives as long as the app; the router's events end with it.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigations++;
+    });
+  }
 
   /** The answer as it came (one JSON object), or the record that `read` makes of it. */
   get(path: string, options?: RequestOptions): Observable<Answer>;
@@ -155,7 +203,11 @@ export class HttpService {
   ): Observable<unknown> {
     // Signed when the operation is called; the store reads wait for the subscription.
     const fixed = this.createHeaders();
-    return defer(() => this.storedValues()).pipe(
+    let navigationsAtSend = this.navigations;
+    return defer(() => {
+      navigationsAtSend = this.navigations;
+      return this.storedValues();
+    }).pipe(
       switchMap(({ adminKey, cypher }) => {
         const headers: Header[] = [...fixed];
         if (adminKey) headers.push(['Admin-Key', adminKey]);
@@ -167,6 +219,7 @@ export class HttpService {
             url: this.apiUrl + path,
             headers,
             body: body === undefined ? null : JSON.stringify(body),
+            timeLimitMs: this.timeLimits[options.timeLimit ?? 'read'],
           })
           .pipe(
             // Offline, the request could not reach anyone (the service worker answers 504 for
@@ -185,8 +238,9 @@ export class HttpService {
               if (options.accept && !options.accept(record)) {
                 throw new ApiFailure('unusable', response.status, response.body ?? '');
               }
-              // Right before the caller hears of it, as the last step of the answer.
-              this.checkResponse(answer);
+              // Right before the caller hears of it, as the last step of the answer. The user
+              // who has gone to another screen meanwhile is not taken away from it.
+              if (this.navigations === navigationsAtSend) this.checkResponse(answer);
               return record;
             }),
             tap({
@@ -235,7 +289,7 @@ export class HttpService {
     failure: unknown,
     request: { method: string; path: string; body: object | undefined },
     secrets: readonly string[],
-    options: { readonly errorScreen?: boolean },
+    options: { readonly errorScreen?: boolean; readonly ownTimeout?: boolean },
   ): void {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
@@ -244,7 +298,8 @@ export class HttpService {
       console.error(redact(line, secrets));
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
-    this.failed.set({ ...request, route: this.router.url });
+    if (options.ownTimeout && problem.reason === 'timeout') return;
+    this.failed.set({ ...request, route: this.router.url, reason: problem.reason });
     this.showErrorScreen();
   }
 
@@ -316,6 +371,7 @@ function redact(text: string, secrets: readonly string[]): string {
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof TransportError) {
+    if (error.timedOut) return new ApiFailure('timeout', 0);
     if (error.status === 0) return new ApiFailure('unreachable', 0);
     return new ApiFailure('status', error.status, error.body);
   }

@@ -118,3 +118,136 @@ describe('FetchTransport', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('FetchTransport time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A body that sends one byte a second, `bytes` in all, then ends. */
+  function trickle(bytes: number): () => Promise<Response> {
+    return async () => {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull: (controller) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              if (sent++ < bytes) controller.enqueue(new TextEncoder().encode(' '));
+              else controller.close();
+              resolve();
+            }, 1000),
+          ),
+      });
+      return new Response(stream);
+    };
+  }
+
+  /** Headers come after `ms`; the fetch rejects when aborted, as the browser's does. */
+  function headersAfter(ms: number, body = '{}'): (init: RequestInit) => Promise<Response> {
+    return (init) =>
+      new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response(body)), ms);
+        init.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+  }
+
+  const LIMIT = 10_000;
+  // Longer than any test runs its clock.
+  const NEVER = 3_600_000;
+  it.each([
+    {
+      name: 'no headers at all',
+      answer: headersAfter(NEVER),
+      advance: LIMIT,
+      outcome: 'timeout',
+    },
+    {
+      name: 'headers just before the limit',
+      answer: headersAfter(LIMIT - 1, '{"a":1}'),
+      advance: LIMIT - 1,
+      outcome: 'answer',
+    },
+    {
+      name: 'a body trickled past the limit',
+      answer: trickle(60),
+      advance: LIMIT,
+      outcome: 'timeout',
+    },
+    {
+      name: 'a short trickle within it',
+      answer: trickle(3),
+      advance: 5000,
+      outcome: 'answer',
+    },
+    {
+      // A read that ignores the abort must not keep the request open either.
+      name: 'a body read that never settles',
+      answer: async () =>
+        ({ status: 200, text: () => new Promise<string>(() => undefined) }) as Response,
+      advance: LIMIT,
+      outcome: 'timeout',
+    },
+  ])('$name: $outcome', async ({ answer, advance, outcome }) => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return answer(init);
+      }),
+    );
+    const seen: { next?: unknown; error?: unknown }[] = [];
+    new FetchTransport().send({ ...REQUEST, timeLimitMs: LIMIT }).subscribe({
+      next: (next) => seen.push({ next }),
+      error: (error: unknown) => seen.push({ error }),
+    });
+    await vi.advanceTimersByTimeAsync(advance - 1);
+    // A time-out comes at the limit, not before it.
+    if (outcome === 'timeout') expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Nothing more comes later, whatever the server still sends.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(seen).toHaveLength(1);
+    if (outcome === 'timeout') {
+      expect(seen[0]!.error).toBeInstanceOf(TransportError);
+      expect(seen[0]!.error).toMatchObject({ status: 0, timedOut: true });
+      expect(signal?.aborted).toBe(true);
+    } else {
+      expect(seen[0]!.next).toMatchObject({ status: 200 });
+    }
+  });
+
+  it('a request given up by its caller fires no time-out later', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => headersAfter(NEVER)(init)),
+    );
+    const seen: unknown[] = [];
+    const subscription = new FetchTransport()
+      .send({ ...REQUEST, timeLimitMs: LIMIT })
+      .subscribe({ next: (v) => seen.push(v), error: (e: unknown) => seen.push(e) });
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(LIMIT * 2);
+    expect(seen).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('errors and answers are not doubled by the timer', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('no', { status: 500 })),
+    );
+    const seen: unknown[] = [];
+    new FetchTransport()
+      .send({ ...REQUEST, timeLimitMs: LIMIT })
+      .subscribe({ next: (v) => seen.push(v), error: (e: unknown) => seen.push(e) });
+    await vi.advanceTimersByTimeAsync(LIMIT * 2);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ status: 500, timedOut: false });
+  });
+});

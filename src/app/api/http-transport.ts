@@ -7,6 +7,11 @@ export interface TransportRequest {
   readonly url: string;
   readonly headers: readonly (readonly [name: string, value: string])[];
   readonly body: string | null;
+  /**
+   * How long the whole exchange may take, the body's last byte included, before it is given up
+   * as unanswered; absent, the transport waits as long as the browser does.
+   */
+  readonly timeLimitMs?: number;
 }
 
 /** A 2xx answer, its body as text (empty or null when there is none). */
@@ -15,13 +20,17 @@ export interface TransportResponse {
   readonly body: string | null;
 }
 
-/** The server answered outside 2xx (`status`, `body`), or could not be reached (status 0). */
+/**
+ * The server answered outside 2xx (`status`, `body`), could not be reached (status 0), or did
+ * not finish its answer within the request's time limit (status 0, `timedOut`).
+ */
 export class TransportError extends Error {
   constructor(
     readonly status: number,
     readonly body = '',
+    readonly timedOut = false,
   ) {
-    super(status ? `HTTP ${status}` : 'No answer');
+    super(timedOut ? 'No answer in time' : status ? `HTTP ${status}` : 'No answer');
   }
 }
 
@@ -43,6 +52,16 @@ export class FetchTransport extends HttpTransport {
   send(request: TransportRequest): Observable<TransportResponse> {
     return new Observable<TransportResponse>((subscriber) => {
       const aborter = new AbortController();
+      // Counted over the whole answer: a server that sends its headers and then trickles the
+      // body one byte at a time must end too. Reported here, not through the aborted read,
+      // which a browser may leave hanging.
+      const timer =
+        request.timeLimitMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              aborter.abort();
+              subscriber.error(new TransportError(0, '', true));
+            }, request.timeLimitMs);
       void (async () => {
         let response: Response;
         let body: string;
@@ -56,10 +75,13 @@ export class FetchTransport extends HttpTransport {
           });
           body = await response.text();
         } catch {
+          clearTimeout(timer);
           // Unreachable, refused by the browser (a header value it will not send), or cut off.
           if (!aborter.signal.aborted) subscriber.error(new TransportError(0));
           return;
         }
+        clearTimeout(timer);
+        if (aborter.signal.aborted) return;
         // An opaque local answer (file:) has status 0: with a body it counts as a 200.
         const status = response.status === 0 && body !== '' ? 200 : response.status;
         if (status >= 200 && status < 300) {
@@ -69,7 +91,10 @@ export class FetchTransport extends HttpTransport {
           subscriber.error(new TransportError(status, body));
         }
       })();
-      return () => aborter.abort();
+      return () => {
+        clearTimeout(timer);
+        aborter.abort();
+      };
     });
   }
 }

@@ -141,6 +141,16 @@ export class Globals {
     }, LOADER_FADE_MS);
   }
 
+  /**
+   * Ends the loader now, whatever caller or minimum time holds it: the user ended the wait.
+   * The timers already scheduled find it hidden and change nothing visible.
+   */
+  endLoader(): void {
+    this.connectionStatus = false;
+    this.automaticLoader = false;
+    this.disableLoader();
+  }
+
   /** The page-scroll lock, shared with the dialog stack; neither counts the other. */
   lockScroll(locked: boolean): void {
     this.document.documentElement.classList.toggle(SCROLL_LOCK_CLASS, locked);

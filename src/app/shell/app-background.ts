@@ -1,6 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Globals } from '../core/globals';
 import { TranslatePipe } from '../i18n/translate-pipe';
+import { NavigationHistory } from './navigation-history';
+
+/** How long a check runs before the scene says it is taking longer than usual. */
+export const SLOW_CHECK_MS = 5000;
 
 /** One cloud of the animated sky: scale of the shape, place across the width, crossing time. */
 interface Cloud {
@@ -38,12 +54,16 @@ const CLOUDS: readonly Cloud[] = [
 @Component({
   selector: 'app-background',
   imports: [TranslatePipe],
+  host: {
+    '(document:keydown.escape)': 'escape()',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-background.html',
   styleUrl: './app-background.css',
 })
 export class AppBackground {
   private readonly globals = inject(Globals);
+  private readonly history = inject(NavigationHistory);
 
   protected readonly clouds = CLOUDS;
   protected readonly checking = this.globals.CHECKING_BACKGROUND;
@@ -53,4 +73,38 @@ export class AppBackground {
   protected readonly showSky = computed(
     () => !this.globals.FIXED_BACKGROUND() || this.globals.CHECKING_BACKGROUND(),
   );
+  /** The check has run for 5 s: the scene adds a note. */
+  protected readonly slow = signal(false);
+  private readonly cancelButton = viewChild<ElementRef<HTMLButtonElement>>('cancel');
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    effect(() => {
+      clearTimeout(timer);
+      this.slow.set(false);
+      if (this.checking()) timer = setTimeout(() => this.slow.set(true), SLOW_CHECK_MS);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    // The scene takes the focus as it comes: what was focused behind it is now inert.
+    afterRenderEffect(() => {
+      const button = this.cancelButton()?.nativeElement;
+      if (button && !button.contains(document.activeElement)) button.focus();
+    });
+  }
+
+  protected cancel(): void {
+    this.history.cancelCheck();
+  }
+
+  protected escape(): void {
+    if (this.checking()) this.cancel();
+  }
+
+  /** Cancel is the scene's one control: Tab and Shift+Tab stay on it. */
+  protected keepFocus(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    this.cancelButton()?.nativeElement.focus();
+  }
 }

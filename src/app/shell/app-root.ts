@@ -51,6 +51,8 @@ export class AppRoot implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly announcer = inject(Announcer);
+  /** The checking scene covers the screen. */
+  protected readonly checking = this.globals.CHECKING_BACKGROUND;
 
   /** The year of the start, for the footer; a run across New Year keeps it. */
   private readonly currentYear = new Date().getFullYear();

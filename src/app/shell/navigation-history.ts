@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { CheckFlow } from '../core/check-flow';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
@@ -9,6 +10,8 @@ import { StoreReview } from '../platform/store-review';
 
 const HOME = '/home';
 const ERROR = '/404';
+/** The screens that load a result under the checking scene. */
+const RESULT_SCREEN = /^\/(pages|sites)\//;
 
 /**
  * What follows every completed navigation: the visit counter and the one-time rating prompt,
@@ -25,6 +28,7 @@ export class NavigationHistory {
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly checkFlow = inject(CheckFlow);
 
   /** The address of the screen shown, without its fragment. */
   private screen: string | null = null;
@@ -42,6 +46,15 @@ export class NavigationHistory {
     this.installed = true;
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
+      // The browser's Back (or Forward) during the checking scene: the user leaves, the check
+      // ends, and its answer opens nothing.
+      else if (
+        event instanceof NavigationStart &&
+        event.navigationTrigger === 'popstate' &&
+        this.globals.CHECKING_BACKGROUND()
+      ) {
+        this.checkFlow.end('cancel');
+      }
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
@@ -108,8 +121,26 @@ export class NavigationHistory {
     }
   }
 
-  /** One step back in the app's own history. */
+  /**
+   * One step back in the app's own history. During the checking scene it ends the check instead:
+   * the form comes back with its address, or, for a result screen loading, the screen before it.
+   */
   back(): void {
+    if (this.globals.CHECKING_BACKGROUND()) {
+      this.cancelCheck();
+      return;
+    }
+    this.stepBack();
+  }
+
+  /** Cancel in the checking scene (its button, Escape, the back action). */
+  cancelCheck(): void {
+    const onResult = RESULT_SCREEN.test(this.globals.LOCATION());
+    this.checkFlow.end('cancel');
+    if (onResult) this.stepBack();
+  }
+
+  private stepBack(): void {
     const stack = this.globals.PREVIOUS_URL();
     if (stack.length > 1) {
       const target = stack[stack.length - 2];

@@ -57,17 +57,27 @@ export class DonationFlow {
     else this.readyHandlers.push(handler);
   }
 
+  /**
+   * An order under way: the loader's overlay stops taps, not keys, and a second order would ask
+   * the store to charge twice. Free again when the store releases or finishes it.
+   */
+  private ordering = false;
+
   buy(productId: string): void {
+    if (this.ordering) return;
+    this.ordering = true;
     this.globals.enableLoader();
     this.purchases.order(productId);
   }
 
   cancel(): void {
+    this.ordering = false;
     this.globals.disableLoader();
   }
 
   /** The donation counts for this run even if the store write fails. */
   finished(product: StoreProduct): void {
+    this.ordering = false;
     this.store.set('donate', product.id).catch(() => undefined);
     this.globals.DONATE.set(true);
     this.globals.disableLoader();

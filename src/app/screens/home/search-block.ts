@@ -1,17 +1,20 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   effect,
   inject,
   signal,
   untracked,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { HomeService } from '../../api/home-service';
-import { isOffline } from '../../api/http-service';
+import { takeUntil } from 'rxjs';
+import { NO_ANSWER_KEY, isOffline, isTimeout } from '../../api/http-service';
+import { CheckFlow, type KeptCheck } from '../../core/check-flow';
 import { Globals } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -34,6 +37,8 @@ export class SearchBlock {
   private readonly home = inject(HomeService);
   private readonly credentials = inject(CredentialStore);
   private readonly router = inject(Router);
+  private readonly checkFlow = inject(CheckFlow);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly urlCtrl = new FormControl('', { nonNullable: true, validators: Validators.required });
   readonly researchForm = new FormGroup({ url: this.urlCtrl }, { validators: MatchURL });
@@ -46,6 +51,9 @@ export class SearchBlock {
   private checking = false;
   /** The last submit found the device offline; the address stays in the field. */
   readonly refusedOffline = signal(false);
+  /** The last check got no answer in time; the address stays in the field. */
+  readonly timedOut = signal(false);
+  protected readonly noAnswerKey = NO_ANSWER_KEY;
   /** A share arrived without an address in it. */
   private readonly sharedWithoutAddress = signal(false);
 
@@ -77,6 +85,13 @@ export class SearchBlock {
   );
 
   constructor() {
+    // A check ended before its result (cancelled, offline, no answer): its address comes back,
+    // as typed, whether this form saw it end or is made anew on the way back.
+    this.takeKept(this.checkFlow.takeKept());
+    this.checkFlow.ended.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.checking = false;
+      this.takeKept(this.checkFlow.takeKept());
+    });
     // A shared text, from the share route: into the field and checked as a submit would.
     const shares = inject(PendingShare);
     effect(() => {
@@ -104,26 +119,51 @@ export class SearchBlock {
     if (this.checking || !this.researchForm.dirty || !this.researchForm.valid) return;
     // Offline no check can go out: no checking scene, no error screen, the text stays.
     this.refusedOffline.set(!this.globals.STATUS_CONNECTION());
+    this.timedOut.set(false);
     if (this.refusedOffline()) return;
     this.checking = true;
     this.globals.enableLoader(true);
     const url = this.urlCtrl.value;
-    this.home.research(url).subscribe({
-      next: (answer) => {
-        if (answer.admin) void this.becomeAdmin(url);
-        // With a redirect the next screen takes the loader away once its data is in.
-        if (answer.redirect === '') {
+    this.checkFlow.begin(url);
+    this.home
+      .research(url)
+      // Ended by the user, or this screen left: the request is given up, its answer opens nothing.
+      .pipe(takeUntil(this.checkFlow.ended), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer.admin) void this.becomeAdmin(url);
+          // With a redirect the next screen takes the loader away once its data is in.
+          if (answer.redirect === '') {
+            this.checking = false;
+            this.checkFlow.settle();
+            this.globals.disableLoader();
+          }
+        },
+        // The way to the error screen has already started, unless the device went offline or
+        // the server did not answer in time: then the form says so and keeps the address.
+        error: (failure: unknown) => {
           this.checking = false;
+          if (isOffline(failure)) this.refusedOffline.set(true);
+          if (isTimeout(failure)) this.timedOut.set(true);
+          this.checkFlow.settle();
           this.globals.disableLoader();
-        }
-      },
-      // The way to the error screen has already started, unless the device went offline.
-      error: (failure: unknown) => {
-        this.checking = false;
-        if (isOffline(failure)) this.refusedOffline.set(true);
-        this.globals.disableLoader();
-      },
-    });
+        },
+      });
+  }
+
+  /** After "The server did not answer": the same address once more. */
+  protected tryAgain(): void {
+    this.research();
+  }
+
+  private takeKept(kept: KeptCheck | null): void {
+    if (kept === null) return;
+    this.urlCtrl.setValue(kept.address);
+    // As the user left it: a submit sends it again.
+    this.urlCtrl.markAsDirty();
+    this.submitted.set(true);
+    this.refusedOffline.set(kept.end === 'offline');
+    this.timedOut.set(kept.end === 'timeout');
   }
 
   private takeShare(address: string | null): void {

@@ -9,7 +9,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
+import { takeUntil } from 'rxjs';
+import { CheckFlow } from '../../core/check-flow';
 import { LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { isOffline } from '../../api/http-service';
@@ -89,6 +92,10 @@ export class PageScreen implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly language = inject(TranslateService).language;
   private readonly title = inject(Title);
+  private readonly checkFlow = inject(CheckFlow);
+  private readonly destroyRef = inject(DestroyRef);
+  /** A lead's address is being asked for. */
+  private followingLead = false;
   private readonly announceVerdict = verdictAnnouncement();
 
   readonly pageUUID = signal('');
@@ -149,7 +156,10 @@ export class PageScreen implements OnInit {
 
   constructor() {
     // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
-    this.globals.enableLoader(this.globals.STATUS_CONNECTION());
+    // Nor is a result already shown in this run: it comes back under the plain loader too.
+    this.globals.enableLoader(
+      this.globals.STATUS_CONNECTION() && !this.checkFlow.wasSeen(this.globals.LOCATION()),
+    );
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {
@@ -176,13 +186,19 @@ export class PageScreen implements OnInit {
       .then((userinfos) => {
         const country = storedText(userinfos, 'country');
         const currency = storedText(userinfos, 'currency');
-        this.pageService.getPage(uuid, country, currency, { accept: usablePage }).subscribe({
-          next: (answer) => this.showPage(answer),
-          error: (failure: unknown) => {
-            if (isOffline(failure)) void this.showSaved(uuid);
-            else this.globals.disableLoader();
-          },
-        });
+        if (this.destroyRef.destroyed) return;
+        this.pageService
+          .getPage(uuid, country, currency, { accept: usablePage })
+          // Cancelled, or the user went elsewhere: the answer shows nothing and opens nothing.
+          .pipe(takeUntil(this.checkFlow.ended), takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: (answer) => this.showPage(answer),
+            error: (failure: unknown) => {
+              this.checkFlow.settle();
+              if (isOffline(failure)) void this.showSaved(uuid);
+              else this.globals.disableLoader();
+            },
+          });
       });
   }
 
@@ -206,6 +222,8 @@ export class PageScreen implements OnInit {
 
   private showPage(answer: ResultAnswer<PageResult>): void {
     const { result, head, kept } = answer;
+    this.checkFlow.settle();
+    if (answer.redirect === '' && result) this.checkFlow.markSeen(this.globals.LOCATION());
     if (answer.redirect === '' && result) {
       const id = result.page.uuid;
       void this.lastResearches
@@ -251,14 +269,24 @@ export class PageScreen implements OnInit {
   getProduct(pageUuid: string, leadId: number | string): void {
     // A saved answer's leads stay shut: their addresses come from the server.
     if (this.savedAt() !== null) return;
+    // One lead at a time: the overlay stops taps, not Enter pressed again on the card.
+    if (this.followingLead) return;
+    this.followingLead = true;
     this.globals.enableLoader(false);
-    this.pageService.getProductLink(pageUuid, leadId).subscribe({
-      next: (url) => {
-        if (url !== '') this.globals.goOutside(url);
-        this.globals.disableLoader();
-      },
-      error: () => this.globals.disableLoader(),
-    });
+    this.pageService
+      .getProductLink(pageUuid, leadId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (url) => {
+          this.followingLead = false;
+          if (url !== '') this.globals.goOutside(url);
+          this.globals.disableLoader();
+        },
+        error: () => {
+          this.followingLead = false;
+          this.globals.disableLoader();
+        },
+      });
   }
 
   disableProduct(pageUuid: string, lead: ProductLead): void {

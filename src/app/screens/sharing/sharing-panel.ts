@@ -127,6 +127,10 @@ export class SharingPanel implements OnInit {
   // One tap, one request: a second tap while the first is under way is not a second vote.
   private verdictInFlight = false;
   private messageInFlight = false;
+  /** The share sheet is asked for or open. */
+  private shareInFlight = false;
+  /** Going to the donate or report screen. */
+  private leaving = false;
 
   protected readonly block = computed<VoteBlock>(() => {
     if (!this.voted()) return 'verdict';
@@ -302,15 +306,22 @@ export class SharingPanel implements OnInit {
 
   /** The system share sheet where there is one, else the share dialog. */
   goSharing(): void {
-    void this.shareSheet.canShare().then((offered) => {
-      if (offered) {
-        const content = { title: asText(this.head()?.title), url: this.url() };
-        this.shareSheet.share(content).catch(() => undefined);
-        return;
-      }
-      this.sharing.set(true);
-      this.globals.lockScroll(true);
-    });
+    // One sheet at a time: a key held down would ask the system for a sheet per press.
+    if (this.shareInFlight) return;
+    this.shareInFlight = true;
+    void this.shareSheet
+      .canShare()
+      .then(async (offered) => {
+        if (offered) {
+          const content = { title: asText(this.head()?.title), url: this.url() };
+          await this.shareSheet.share(content).catch(() => undefined);
+          return;
+        }
+        this.sharing.set(true);
+        this.globals.lockScroll(true);
+      })
+      .catch(() => undefined)
+      .finally(() => (this.shareInFlight = false));
   }
 
   goClose(): void {
@@ -361,12 +372,25 @@ export class SharingPanel implements OnInit {
 
   goDonate(): void {
     if (this.donations.way === 'page') this.donations.openPage();
-    else void this.router.navigateByUrl(DONATE_ROUTE);
+    else this.leave(DONATE_ROUTE);
   }
 
   /** By address, so the encoded message reaches the contact screen as one segment. */
   goReport(event: Event): void {
     event.preventDefault();
-    void this.router.navigateByUrl(this.reportUrl());
+    this.leave(this.reportUrl());
+  }
+
+  /** One navigation at a time: Enter pressed again while the next screen loads adds nothing. */
+  private leave(url: string): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.router
+      .navigateByUrl(url)
+      .catch(() => false)
+      .then((moved) => {
+        // Still here (refused, or cancelled by another navigation): the button works again.
+        if (!moved) this.leaving = false;
+      });
   }
 }

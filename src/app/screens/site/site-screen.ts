@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   effect,
@@ -8,7 +9,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
+import { takeUntil } from 'rxjs';
+import { CheckFlow } from '../../core/check-flow';
 import type { Head, PageInfo, ResultAnswer, SiteResult } from '../../api/records';
 import { isOffline } from '../../api/http-service';
 import { SavedResults } from '../../api/saved-results';
@@ -51,6 +55,8 @@ export class SiteScreen implements OnInit {
   private readonly siteService = inject(SiteService);
   private readonly savedResults = inject(SavedResults);
   private readonly title = inject(Title);
+  private readonly checkFlow = inject(CheckFlow);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly announceVerdict = verdictAnnouncement();
 
   readonly siteUUID = signal('');
@@ -91,7 +97,10 @@ export class SiteScreen implements OnInit {
 
   constructor() {
     // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
-    this.globals.enableLoader(this.globals.STATUS_CONNECTION());
+    // Nor is a result already shown in this run: it comes back under the plain loader too.
+    this.globals.enableLoader(
+      this.globals.STATUS_CONNECTION() && !this.checkFlow.wasSeen(this.globals.LOCATION()),
+    );
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {
       if (!this.globals.STATUS_CONNECTION()) return;
@@ -113,13 +122,18 @@ export class SiteScreen implements OnInit {
     }
     // An answer without its site leaves nothing to show: it counts as a failed request.
     const accept = (answer: ResultAnswer<SiteResult>) => answer.result !== null;
-    this.siteService.getSite(uuid, { accept }).subscribe({
-      next: (answer) => this.showSite(answer),
-      error: (failure: unknown) => {
-        if (isOffline(failure)) void this.showSaved(uuid);
-        else this.globals.disableLoader();
-      },
-    });
+    this.siteService
+      .getSite(uuid, { accept })
+      // Cancelled, or the user went elsewhere: the answer shows nothing and opens nothing.
+      .pipe(takeUntil(this.checkFlow.ended), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.showSite(answer),
+        error: (failure: unknown) => {
+          this.checkFlow.settle();
+          if (isOffline(failure)) void this.showSaved(uuid);
+          else this.globals.disableLoader();
+        },
+      });
   }
 
   disablePage(page: PageInfo): void {
@@ -144,7 +158,9 @@ export class SiteScreen implements OnInit {
 
   private showSite(answer: ResultAnswer<SiteResult>): void {
     const { result, kept } = answer;
+    this.checkFlow.settle();
     if (result && answer.redirect === '') {
+      this.checkFlow.markSeen(this.globals.LOCATION());
       void this.savedResults.save('site', result.site.uuid, kept.head, kept.data);
     }
     this.head.set(answer.head);

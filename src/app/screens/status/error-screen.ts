@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { HttpService } from '../../api/http-service';
+import { takeUntil } from 'rxjs';
+import { HttpService, NO_ANSWER_KEY } from '../../api/http-service';
+import { CheckFlow } from '../../core/check-flow';
 import { readChecker } from '../../api/home-readers';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -25,7 +27,7 @@ function checkedAddress(failure: { method: string; path: string; body: object | 
   template: `<app-status-block
     picture="assets/images/failed.svg"
     heading="This page is inaccessible"
-    subheading="I fought to find you a result, unfortunately it did not work..."
+    [subheading]="subheading()"
   >
     <button type="button" class="try-again" statusAction (click)="tryAgain()">
       {{ 'try again' | translate }}
@@ -54,8 +56,16 @@ export class ErrorScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'error', fixedBackground: true }).globals;
   private readonly http = inject(HttpService);
   private readonly router = inject(Router);
+  private readonly checkFlow = inject(CheckFlow);
   /** One retry at a time: a second tap while it runs does nothing. */
   private retrying = false;
+
+  /** A request that got no answer in time says so in its own words. */
+  protected readonly subheading = computed(() =>
+    this.http.lastFailure()?.reason === 'timeout'
+      ? NO_ANSWER_KEY
+      : 'I fought to find you a result, unfortunately it did not work...',
+  );
 
   ngOnInit(): void {
     this.globals.disableLoader();
@@ -80,19 +90,24 @@ export class ErrorScreen implements OnInit {
 
   private checkAgain(url: string): void {
     this.globals.enableLoader(true);
-    this.http.post(CHECKER, { url }, {}, readChecker).subscribe({
-      next: (answer) => {
-        this.retrying = false;
-        // With a redirect the result screen takes the loader away once its data is in.
-        if (answer.redirect !== '') return;
-        this.globals.disableLoader();
-        void this.router.navigateByUrl('/home');
-      },
-      // A new failure brings this screen back.
-      error: () => {
-        this.retrying = false;
-        this.globals.disableLoader();
-      },
-    });
+    this.http
+      .post(CHECKER, { url }, { timeLimit: 'check' }, readChecker)
+      // Cancelled from the checking scene: this screen stays, its answer opens nothing.
+      .pipe(takeUntil(this.checkFlow.ended))
+      .subscribe({
+        next: (answer) => {
+          this.retrying = false;
+          // With a redirect the result screen takes the loader away once its data is in.
+          if (answer.redirect !== '') return;
+          this.globals.disableLoader();
+          void this.router.navigateByUrl('/home');
+        },
+        // A new failure brings this screen back.
+        error: () => {
+          this.retrying = false;
+          this.globals.disableLoader();
+        },
+        complete: () => (this.retrying = false),
+      });
   }
 }
