@@ -411,6 +411,7 @@ describe('answers that lead nowhere', () => {
       path: '/checker',
       body: { url: 'https://shop.example/' },
       route: '/sites/a1',
+      reason: 'status',
     });
   });
 });

@@ -75,7 +75,7 @@ export class AppBackground {
   );
   /** The check has run for 5 s: the scene adds a note. */
   protected readonly slow = signal(false);
-  private readonly cancelButton = viewChild<ElementRef<HTMLButtonElement>>('cancel');
+  private readonly cancelButton = viewChild<ElementRef<HTMLButtonElement>>('cancelButton');
 
   constructor() {
     const document = inject(DOCUMENT);

@@ -65,7 +65,7 @@ describe('AppRoot chrome', () => {
       if (sky) expect(root.querySelectorAll('.cloud-background .cloud')).toHaveLength(12);
       if (scene) {
         expect(root.querySelector('.checking h2')?.textContent).toBe('Checking in progress');
-        expect(root.querySelector('.checking p')?.textContent).toBe(
+        expect(root.querySelector('.checking p')?.textContent?.trim()).toBe(
           'Give me time to sniff this site...',
         );
       }

@@ -1,6 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { CheckFlow } from '../core/check-flow';
+import { ReturnNavigation } from '../core/return-navigation';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
@@ -29,6 +36,9 @@ export class NavigationHistory {
   private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly checkFlow = inject(CheckFlow);
+  private readonly returns = inject(ReturnNavigation);
+  /** The back action's own navigation is about to start. */
+  private steppingBack = false;
 
   /** The address of the screen shown, without its fragment. */
   private screen: string | null = null;
@@ -45,15 +55,20 @@ export class NavigationHistory {
     if (this.installed) return;
     this.installed = true;
     const subscription = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
-      // The browser's Back (or Forward) during the checking scene: the user leaves, the check
-      // ends, and its answer opens nothing.
-      else if (
-        event instanceof NavigationStart &&
-        event.navigationTrigger === 'popstate' &&
-        this.globals.CHECKING_BACKGROUND()
+      if (event instanceof NavigationStart) {
+        const popstate = event.navigationTrigger === 'popstate';
+        this.returns.mark(popstate || this.steppingBack);
+        this.steppingBack = false;
+        // The browser's Back (or Forward) during the checking scene: the user leaves, the
+        // check ends, and its answer opens nothing.
+        if (popstate && this.globals.CHECKING_BACKGROUND()) this.checkFlow.end('cancel');
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
       ) {
-        this.checkFlow.end('cancel');
+        this.returns.mark(false);
+        if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
       }
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
@@ -146,16 +161,24 @@ export class NavigationHistory {
       const target = stack[stack.length - 2];
       // The target comes back on top when its navigation completes.
       this.globals.PREVIOUS_URL.set(stack.slice(0, -2));
+      this.steppingBack = true;
       this.navigate(target);
       return;
     }
-    if (this.globals.LOCATION() !== HOME) this.navigate(HOME);
+    if (this.globals.LOCATION() !== HOME) {
+      this.steppingBack = true;
+      this.navigate(HOME);
+    }
   }
 
   private navigate(url: string): void {
-    this.router.navigateByUrl(url).catch((error: unknown) => {
-      console.warn('Navigation refused', url, error);
-    });
+    this.router
+      .navigateByUrl(url)
+      .catch((error: unknown) => {
+        console.warn('Navigation refused', url, error);
+      })
+      // A navigation that never started leaves no mark for the next one.
+      .finally(() => (this.steppingBack = false));
   }
 }
 

@@ -3,15 +3,22 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
   Renderer2,
+  afterNextRender,
   computed,
   effect,
   inject,
   signal,
   untracked,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink, Scroll } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, take } from 'rxjs';
+import { ReturnNavigation } from '../../core/return-navigation';
+import { HomeFeedPlace, type HomeFeedState } from './home-feed-place';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
 import { isOffline } from '../../api/http-service';
@@ -79,6 +86,11 @@ export class HomeScreen implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly renderer = inject(Renderer2);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly place = inject(HomeFeedPlace);
+  private readonly returns = inject(ReturnNavigation);
+  private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly mostPopular = signal<readonly PageInfo[]>([]);
   /** Number of the last page asked for. */
@@ -109,6 +121,9 @@ export class HomeScreen implements OnInit {
 
   /** The first page could not be asked for while offline: it is asked for once back online. */
   private feedMissed = false;
+  /** Where the user was, from the last scroll: the window has moved on when the screen ends. */
+  private scrollY = 0;
+  private feedTop = 0;
 
   constructor() {
     effect(() => {
@@ -124,26 +139,107 @@ export class HomeScreen implements OnInit {
   ngOnInit(): void {
     this.globals.enableLoader();
     this.globalsService.init();
-    void this.getLastResearch();
-    this.getMostPopular(1);
+    const researches = this.getLastResearch();
+    // Back from a result: the feed as it was left, pages and place, instead of page 1 again.
+    const kept = this.place.take();
+    if (kept && this.returns.returning && kept.mostPopular.length > 0) {
+      this.restore(kept, researches);
+    } else {
+      this.getMostPopular(1);
+    }
     this.markWhenVisible();
-    const stop = this.renderer.listen('window', 'scroll', () => this.listenerScroll());
+    const stop = this.renderer.listen('window', 'scroll', () => {
+      this.notePlace();
+      this.listenerScroll();
+    });
     this.destroyRef.onDestroy(() => {
       stop();
       clearTimeout(this.rearmTimer);
+      this.keepPlace();
+    });
+  }
+
+  private restore(kept: HomeFeedState, researches: Promise<void>): void {
+    this.mostPopular.set(kept.mostPopular);
+    this.infinityScroll.set(kept.page);
+    this.infinityScrollEnd.set(kept.end);
+    this.informations.set(kept.informations);
+    this.homeMessage.set(kept.homeMessage);
+    this.showHomeMessage.set(kept.showHomeMessage);
+    this.firstBlockSettled.set(true);
+    this.scrollY = kept.scrollY;
+    this.feedTop = kept.feedTop;
+    // Nothing to wait for: the loader keeps only its minimum time.
+    this.globals.disableLoader();
+    // After the router's own scroll of this navigation, and once the last researches, which
+    // sit above the feed, are drawn.
+    const scrolled = new Promise<void>((resolve) =>
+      this.router.events
+        .pipe(
+          filter((event) => event instanceof Scroll),
+          take(1),
+        )
+        .subscribe(() => setTimeout(() => requestAnimationFrame(() => resolve()))),
+    );
+    void Promise.all([scrolled, researches]).then(() => {
+      if (this.destroyRef.destroyed) return;
+      afterNextRender(() => this.scrollBack(kept), { injector: this.injector });
+    });
+  }
+
+  /** The same place in the feed, even when the last researches above it have grown. */
+  private scrollBack(kept: HomeFeedState): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const top = this.feedSectionTop();
+    const inFeed = kept.feedTop > 0 && kept.scrollY >= kept.feedTop;
+    const y = inFeed && top !== null ? top + (kept.scrollY - kept.feedTop) : kept.scrollY;
+    view.scrollTo(0, y);
+  }
+
+  private notePlace(): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    this.scrollY = view.scrollY;
+    this.feedTop = this.feedSectionTop() ?? 0;
+  }
+
+  /** The feed's section top, in page coordinates. */
+  private feedSectionTop(): number | null {
+    const view = this.document.defaultView;
+    const section = this.host.nativeElement.querySelector('.most-popular');
+    if (!view || !section) return null;
+    return section.getBoundingClientRect().top + view.scrollY;
+  }
+
+  private keepPlace(): void {
+    if (this.mostPopular().length === 0) return;
+    this.place.keep({
+      mostPopular: this.mostPopular(),
+      page: this.infinityScroll(),
+      end: this.infinityScrollEnd(),
+      informations: this.informations(),
+      homeMessage: this.homeMessage(),
+      showHomeMessage: this.showHomeMessage(),
+      scrollY: this.scrollY,
+      feedTop: this.feedTop,
     });
   }
 
   getMostPopular(page = 1): void {
-    this.home.getMostPopular(page).subscribe({
-      next: (answer) => this.takePage(page, answer),
-      error: (failure: unknown) => {
-        this.firstBlockSettled.set(true);
-        if (page === 1 && isOffline(failure)) this.feedMissed = true;
-        this.rearmScroll();
-        this.globals.disableLoader();
-      },
-    });
+    // A page that comes after the user left shows nothing and ends no other screen's loader.
+    this.home
+      .getMostPopular(page)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.takePage(page, answer),
+        error: (failure: unknown) => {
+          this.firstBlockSettled.set(true);
+          if (page === 1 && isOffline(failure)) this.feedMissed = true;
+          this.rearmScroll();
+          this.globals.disableLoader();
+        },
+      });
   }
 
   async getLastResearch(): Promise<void> {

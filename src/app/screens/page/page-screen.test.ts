@@ -550,11 +550,13 @@ describe('PageScreen', () => {
       http.expectNone((r) => r.url.includes('/products/'));
     });
 
-    it('a request that fails because the device went offline falls back to the saved page', async () => {
+    it('going offline while the page is asked for gives it up and falls back to the saved page', async () => {
       seedSaved();
       await open('p1');
+      const pending = await request('/pages/');
       globals.STATUS_CONNECTION.set(false);
-      (await request('/pages/')).error(new ProgressEvent('error'));
+      await redraw();
+      expect(pending.cancelled).toBe(true);
       await redraw();
       await redraw();
       expect(text('.big-title')).toBe('Saved teapot');

@@ -161,6 +161,10 @@ export class PageScreen implements OnInit {
       this.globals.STATUS_CONNECTION() && !this.checkFlow.wasSeen(this.globals.LOCATION()),
     );
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // Offline under the checking scene: the request is given up, the saved answer shows.
+    this.checkFlow.ended.pipe(takeUntilDestroyed()).subscribe((end) => {
+      if (end === 'offline') void this.showSaved(this.pageUUID());
+    });
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {
       if (!this.globals.STATUS_CONNECTION()) return;

@@ -385,7 +385,7 @@ export class SharingPanel implements OnInit {
   private leave(url: string): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.router
+    void this.router
       .navigateByUrl(url)
       .catch(() => false)
       .then((moved) => {

@@ -101,6 +101,10 @@ export class SiteScreen implements OnInit {
     this.globals.enableLoader(
       this.globals.STATUS_CONNECTION() && !this.checkFlow.wasSeen(this.globals.LOCATION()),
     );
+    // Offline under the checking scene: the request is given up, the saved answer shows.
+    this.checkFlow.ended.pipe(takeUntilDestroyed()).subscribe((end) => {
+      if (end === 'offline') void this.showSaved(this.siteUUID());
+    });
     // Back online: the server's answer replaces the saved one (or the notice).
     effect(() => {
       if (!this.globals.STATUS_CONNECTION()) return;
