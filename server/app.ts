@@ -103,6 +103,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     app.addHook('onResponse', async (request, reply) => {
       journal.setStatus(request, reply.statusCode);
     });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const shaped = faults.shape(request, payload);
+      // A stream goes out in chunks, so no length can be promised.
+      if (shaped !== payload) reply.removeHeader('content-length');
+      return shaped;
+    });
     // After CORS: a faulted answer still carries the CORS headers, so the browser can read it.
     app.addHook('preHandler', async (request, reply) => {
       journal.setBody(request, request.body);

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from './validate';
 
@@ -13,6 +14,8 @@ export interface Fault {
   body?: FaultBody;
   delayMs?: number;
   drop?: boolean;
+  /** The answer goes out one byte every this many ms, its headers at once. */
+  trickleMs?: number;
   /** How many more requests it applies to; absent: until cleared. */
   times?: number;
 }
@@ -20,11 +23,12 @@ export interface Fault {
 export type FaultInput = Omit<Fault, 'id'>;
 
 const MAX_DELAY_MS = 60_000;
+const MAX_TRICKLE_MS = 10_000;
 const NOT_JSON_TEXT = '<html><body>Bad gateway</body></html>';
 
 export function parseFault(input: unknown): FaultInput | string {
   if (!isRecord(input)) return 'a fault is a JSON object';
-  const { path, method, status, body, delayMs, drop, times } = input;
+  const { path, method, status, body, delayMs, drop, trickleMs, times } = input;
   if (typeof path !== 'string' || path === '') return '"path" must be a non-empty string';
   if (path.startsWith('^')) {
     try {
@@ -60,14 +64,31 @@ export function parseFault(input: unknown): FaultInput | string {
     if (typeof drop !== 'boolean') return '"drop" must be true or false';
     if (drop) fault.drop = true;
   }
+  if (trickleMs !== undefined) {
+    if (
+      typeof trickleMs !== 'number' ||
+      !Number.isInteger(trickleMs) ||
+      trickleMs < 1 ||
+      trickleMs > MAX_TRICKLE_MS
+    ) {
+      return `"trickleMs" must be a whole number of milliseconds from 1 to ${MAX_TRICKLE_MS}`;
+    }
+    fault.trickleMs = trickleMs;
+  }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
       return '"times" must be a whole number from 1';
     }
     fault.times = times;
   }
-  if (!fault.drop && fault.status === undefined && !fault.body && fault.delayMs === undefined) {
-    return 'a fault needs at least one of "status", "body", "delayMs" or "drop"';
+  if (
+    !fault.drop &&
+    fault.status === undefined &&
+    !fault.body &&
+    fault.delayMs === undefined &&
+    fault.trickleMs === undefined
+  ) {
+    return 'a fault needs at least one of "status", "body", "delayMs", "trickleMs" or "drop"';
   }
   return fault;
 }
@@ -79,9 +100,33 @@ function matches(fault: Fault, method: string, url: string): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The answer's bytes one at a time, `everyMs` apart; a client that goes away ends it. Empty, it
+ * still holds the answer open for one interval before it ends.
+ */
+function trickle(payload: string | Buffer, everyMs: number): Readable {
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Readable({
+    read() {
+      timer = setTimeout(() => {
+        if (next < bytes.length) this.push(bytes.subarray(next, ++next));
+        else this.push(null);
+      }, everyMs);
+    },
+    destroy(error, done) {
+      clearTimeout(timer);
+      done(error);
+    },
+  });
+}
+
 export class Faults {
   private faults: Fault[] = [];
   private nextId = 1;
+  /** Requests whose answer is to trickle out, by their fault's interval. */
+  private readonly trickling = new WeakMap<FastifyRequest, number>();
 
   add(input: FaultInput): Fault {
     const fault: Fault = { id: this.nextId++, ...input };
@@ -114,6 +159,7 @@ export class Faults {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.take(request.method, request.url);
     if (!fault) return false;
+    if (fault.trickleMs) this.trickling.set(request, fault.trickleMs);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       // No answer at all: the client sees a network failure.
@@ -133,5 +179,14 @@ export class Faults {
     // Serialised by hand so a JSON string body goes out as a JSON string, not as raw text.
     else reply.send(JSON.stringify(body.value));
     return true;
+  }
+
+  /** The answer about to go out, as its fault has it: trickled, or as it is. */
+  shape(request: FastifyRequest, payload: unknown): unknown {
+    const everyMs = this.trickling.get(request);
+    if (everyMs === undefined) return payload;
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) return trickle(payload, everyMs);
+    if (payload === null || payload === undefined) return trickle('', everyMs);
+    return payload;
   }
 }

@@ -203,6 +203,31 @@ describe('faults', () => {
     expect((await journal()).at(-1)).toMatchObject({ path: '/legal', status: null });
   });
 
+  it('trickles an answer one byte at a time, headers first, and it arrives whole', async () => {
+    start();
+    const base = await listen();
+    await fault({ path: '/legal', body: { status: 'success', n: 12345 }, trickleMs: 5 });
+    const response = await fetch(`${base}/legal`, { headers: signed() });
+    expect(response.status).toBe(200);
+    const reader = response.body!.getReader();
+    const chunks: string[] = [];
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(new TextDecoder().decode(read.value));
+    }
+    expect(chunks.join('')).toBe('{"status":"success","n":12345}');
+    // One byte a read: nothing came as a block.
+    expect(chunks.every((chunk) => chunk.length === 1)).toBe(true);
+  });
+
+  it("trickles the endpoint's own answer when the fault names no body", async () => {
+    start();
+    const whole = (await legal()).body;
+    await fault({ path: '/legal', trickleMs: 1, times: 1 });
+    const trickled = await legal();
+    expect(trickled.statusCode).toBe(200);
+    expect(trickled.body).toBe(whole);
+  });
+
   it('matches by prefix, by "^" regular expression and by method', async () => {
     start();
     await fault({ path: '/pages/', status: 500 });
@@ -252,6 +277,7 @@ describe('faults', () => {
     ['a status out of range', { path: '/legal', status: 99 }],
     ['a negative delay', { path: '/legal', delayMs: -1 }],
     ['a count of zero', { path: '/legal', status: 500, times: 0 }],
+    ['a trickle of no interval', { path: '/legal', trickleMs: 0 }],
   ])('refuses a fault with %s', async (_case, rule) => {
     start();
     const response = await control('POST', '/__faults', rule);

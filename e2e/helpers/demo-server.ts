@@ -27,6 +27,7 @@ export interface Fault {
   body?: 'empty' | 'not-json' | unknown;
   delayMs?: number;
   drop?: boolean;
+  trickleMs?: number;
   times?: number;
 }
 
