@@ -18,6 +18,8 @@ export interface JournalEntry {
   headers: [string, string][];
   body: unknown;
   time: number;
+  /** The answer's status once it has gone out; null while it is pending or dropped. */
+  status: number | null;
 }
 
 export interface Fault {

@@ -1,0 +1,255 @@
+import { availableParallelism } from 'node:os';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { E2E_API_URL } from './helpers/ports';
+
+// Each request under test is marked, on its way out, with a query of its own case, and the demo
+// server's fault matches that mark: the cases run side by side, each with its own hang or
+// trickle, and every other request of the page is answered normally.
+test.use({ serviceWorkers: 'block' });
+
+const API_ORIGIN = new URL(E2E_API_URL).origin;
+const SITE = 'a1000000-0000-4000-8000-000000000005';
+const PAGE = 'b2000000-0000-4000-8000-000000000006';
+const PAGE_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
+/** The e2e build's time limits (settings-env.e2e.ts). */
+const READ_LIMIT_MS = 6_000;
+const CHECK_LIMIT_MS = 25_000;
+/** The checking scene's minimum time and fade, and a margin for a busy machine. */
+const SETTLE_MS = 2000 + 250 + 5000;
+const PARALLEL_CASES = Math.max(2, Math.min(6, availableParallelism() - 1));
+const NO_ANSWER = 'The server did not answer';
+
+type Wait = 'hang' | 'trickle';
+const WAITS: readonly Wait[] = ['hang', 'trickle'];
+
+interface Scenario {
+  name: string;
+  matches: (path: string, method: string) => boolean;
+  limitMs: number;
+  reach: (page: Page) => Promise<void>;
+  /** Where the user must be once the request has been given up; null when all is well. */
+  ended: (page: Page) => Promise<string | null>;
+}
+
+const visible = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .isVisible()
+    .catch(() => false);
+const get = (prefix: string) => (path: string, method: string) =>
+  method === 'GET' && path.startsWith(prefix);
+
+async function settled(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForLoaderGone(page);
+  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** The error screen, saying the server did not answer, with its "try again". */
+async function noAnswerScreen(page: Page): Promise<string | null> {
+  if (!(await visible(page, 'button.try-again'))) return 'no error screen';
+  const words = await page.locator('.status-subtitle').innerText();
+  return words.includes(NO_ANSWER) ? null : `the error screen says "${words}"`;
+}
+
+/** Either the screen asked for or the error screen: a start that cannot end otherwise. */
+const homeOrError = async (page: Page) =>
+  (await visible(page, 'app-search-block input')) ? null : noAnswerScreen(page);
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'GET /language at start',
+    matches: get('/language'),
+    limitMs: READ_LIMIT_MS,
+    reach: (page) => page.goto('/').then(() => undefined),
+    ended: homeOrError,
+  },
+  {
+    name: 'GET /userinfos at start',
+    matches: get('/userinfos'),
+    limitMs: READ_LIMIT_MS,
+    reach: (page) => page.goto('/').then(() => undefined),
+    ended: homeOrError,
+  },
+  {
+    name: 'GET /?page=1 (the home feed at start)',
+    matches: get('/?page=1'),
+    limitMs: READ_LIMIT_MS,
+    reach: (page) => page.goto('/').then(() => undefined),
+    ended: noAnswerScreen,
+  },
+  {
+    name: 'POST /checker',
+    matches: (path, method) => method === 'POST' && path === '/checker',
+    limitMs: CHECK_LIMIT_MS,
+    reach: async (page) => {
+      await settled(page, '/');
+      await page.locator('app-search-block input').fill(PAGE_ADDRESS);
+      await page.locator('app-search-block button.sniff').click();
+    },
+    ended: async (page) => {
+      if (!page.url().endsWith('#/home')) return `at ${page.url()}`;
+      const field = await page.locator('app-search-block input').inputValue();
+      if (field !== PAGE_ADDRESS) return `the field holds "${field}"`;
+      if (!(await page.getByText(NO_ANSWER).isVisible())) return 'no word of the time-out';
+      return (await visible(page, '.try-again-link')) ? null : 'no "try again"';
+    },
+  },
+  {
+    name: 'GET /pages/ after a check',
+    matches: get('/pages/'),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await settled(page, '/');
+      await page.locator('app-search-block input').fill(PAGE_ADDRESS);
+      await page.locator('app-search-block button.sniff').click();
+    },
+    ended: noAnswerScreen,
+  },
+  {
+    name: 'GET /sites/',
+    matches: get('/sites/'),
+    limitMs: READ_LIMIT_MS,
+    reach: (page) => page.goto(`/#/sites/${SITE}`).then(() => undefined),
+    ended: noAnswerScreen,
+  },
+  {
+    name: 'GET /products/ (a lead)',
+    matches: get('/products/'),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await settled(page, `/#/pages/${PAGE}`);
+      await page.locator('li.lead[id="601"] button.green').last().click();
+    },
+    ended: noAnswerScreen,
+  },
+  {
+    name: 'GET /legal',
+    matches: get('/legal'),
+    limitMs: READ_LIMIT_MS,
+    reach: (page) => page.goto('/#/legal').then(() => undefined),
+    ended: noAnswerScreen,
+  },
+  {
+    name: 'POST /contact',
+    matches: (path, method) => method === 'POST' && path === '/contact',
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await settled(page, '/#/contact');
+      await page.locator('[formcontrolname="name"]').fill('Ann Example');
+      await page.locator('[formcontrolname="email"]').fill('ann@mail.example');
+      await page.locator('[formcontrolname="message"]').fill('A question about a shop.');
+      await page.locator('button.send').click();
+    },
+    ended: async (page) => {
+      if (!(await visible(page, '.send-failed'))) return 'no "not sent"';
+      const message = await page.locator('[formcontrolname="message"]').inputValue();
+      return message === 'A question about a shop.' ? null : 'the message was lost';
+    },
+  },
+];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const stuck = (page: Page) =>
+  page.evaluate(() => {
+    const loader = document.getElementById('loader');
+    const up = !loader || !loader.classList.contains('unactive');
+    return up || document.querySelector('.checking') !== null;
+  });
+
+async function runCase(
+  browser: Browser,
+  server: { fault: (fault: object) => Promise<void> },
+  scenario: Scenario,
+  wait: Wait,
+  mark: string,
+): Promise<string | null> {
+  await server.fault(
+    wait === 'hang'
+      ? { path: `^.*[?&]${mark}$`, delayMs: 60_000 }
+      : { path: `^.*[?&]${mark}$`, trickleMs: 1000 },
+  );
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message.slice(0, 200)));
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    let sentAt = 0;
+    await context.route(
+      (url) => url.origin === API_ORIGIN,
+      async (route) => {
+        const request = route.request();
+        const url = new URL(request.url());
+        const path = url.pathname + url.search;
+        if (!sentAt && scenario.matches(path, request.method())) {
+          sentAt = Date.now();
+          return route.continue({ url: request.url() + (url.search ? '&' : '?') + mark });
+        }
+        // English keys, as in the other suites; the dictionary's own case is the one above.
+        if (path.startsWith('/language')) {
+          return route.fulfill({
+            status: 200,
+            headers: { 'access-control-allow-origin': '*' },
+            contentType: 'application/json',
+            body: '{"status":"success"}',
+          });
+        }
+        return route.continue();
+      },
+    );
+    await scenario.reach(page);
+    const sentBy = Date.now() + 15_000;
+    while (!sentAt && Date.now() < sentBy) await sleep(100);
+    if (!sentAt) return 'the request was never sent';
+    while (await stuck(page)) {
+      if (Date.now() > sentAt + scenario.limitMs + SETTLE_MS) {
+        return `loader or checking scene still up ${scenario.limitMs + SETTLE_MS} ms after the request`;
+      }
+      await sleep(200);
+    }
+    let problem: string | null = 'not checked';
+    for (let tries = 0; tries < 20 && problem !== null; tries++) {
+      problem = await scenario.ended(page);
+      if (problem !== null) await sleep(150);
+    }
+    if (problem) return problem;
+    if (await stuck(page)) return 'the loader came back';
+    if (pageErrors.length) return `uncaught error: ${pageErrors[0]}`;
+    return null;
+  } catch (error) {
+    return `the case broke: ${(error as Error).message.split('\n')[0]}`;
+  } finally {
+    await context.close();
+  }
+}
+
+test('a hang or a trickle on every endpoint ends, in its own words, with nothing lost', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(10 * 60_000);
+  const cases = SCENARIOS.flatMap((scenario) => WAITS.map((wait) => ({ scenario, wait })));
+  const failures: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < cases.length) {
+      const index = next++;
+      const { scenario, wait } = cases[index];
+      const problem = await runCase(browser, server, scenario, wait, `case${index}=1`);
+      if (problem) failures.push(`${scenario.name} × ${wait}: ${problem}`);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_CASES }, worker));
+  console.log(`hang and trickle: tried ${cases.length}, failed ${failures.length}`);
+  expect(failures).toEqual([]);
+});
