@@ -87,7 +87,8 @@ export class HomeScreen implements OnInit {
   private readonly renderer = inject(Renderer2);
   private readonly destroyRef = inject(DestroyRef);
   private readonly place = inject(HomeFeedPlace);
-  private readonly returns = inject(ReturnNavigation);
+  /** Read as the screen is made: the navigation that made it has ended by the first check. */
+  private readonly returning = inject(ReturnNavigation).returning;
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -142,7 +143,7 @@ export class HomeScreen implements OnInit {
     const researches = this.getLastResearch();
     // Back from a result: the feed as it was left, pages and place, instead of page 1 again.
     const kept = this.place.take();
-    if (kept && this.returns.returning && kept.mostPopular.length > 0) {
+    if (kept && this.returning && kept.mostPopular.length > 0) {
       this.restore(kept, researches);
     } else {
       this.getMostPopular(1);
