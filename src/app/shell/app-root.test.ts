@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Globals } from '../core/globals';
 import { MessagesService } from '../feedback/messages-service';
@@ -5,6 +6,7 @@ import { ModalService } from '../feedback/modal-service';
 import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { AppRoot } from './app-root';
+import { SLOW_CHECK_MS } from './app-background';
 import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
 import { scrollLocked } from '../testing/page-state';
@@ -71,6 +73,93 @@ describe('AppRoot chrome', () => {
       }
     },
   );
+
+  describe('the checking scene', () => {
+    async function sceneUp() {
+      const set = await setUp();
+      const cancel = vi
+        .spyOn(TestBed.inject(NavigationHistory), 'cancelCheck')
+        .mockImplementation(() => undefined);
+      set.globals.CHECKING_BACKGROUND.set(true);
+      await set.redraw();
+      const button = set.root.querySelector<HTMLButtonElement>('.checking-cancel')!;
+      return { ...set, cancel, button };
+    }
+
+    it('covers an inert screen, holds the focus on Cancel, and lets go when it ends', async () => {
+      const { globals, root, redraw, button } = await sceneUp();
+      const behind = root.querySelector('.behind-scene')!;
+      expect(behind.hasAttribute('inert')).toBe(true);
+      expect(behind.contains(root.querySelector('.checking'))).toBe(false);
+      expect(root.querySelector('.checking')?.getAttribute('aria-busy')).toBe('true');
+      expect(document.activeElement).toBe(button);
+      for (const shiftKey of [false, true]) {
+        const tab = new KeyboardEvent('keydown', {
+          key: 'Tab',
+          shiftKey,
+          bubbles: true,
+          cancelable: true,
+        });
+        button.dispatchEvent(tab);
+        expect(tab.defaultPrevented).toBe(true);
+        expect(document.activeElement).toBe(button);
+      }
+      globals.CHECKING_BACKGROUND.set(false);
+      await redraw();
+      expect(behind.hasAttribute('inert')).toBe(false);
+      expect(root.querySelector('.checking')).toBeNull();
+    });
+
+    it.each([
+      { how: 'the Cancel button', act: (button: HTMLButtonElement) => button.click() },
+      {
+        how: 'Escape',
+        act: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      },
+    ])('$how ends the check', async ({ act }) => {
+      const { cancel, button } = await sceneUp();
+      act(button);
+      expect(cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it('Escape without the scene cancels nothing', async () => {
+      await setUp();
+      const cancel = vi
+        .spyOn(TestBed.inject(NavigationHistory), 'cancelCheck')
+        .mockImplementation(() => undefined);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(cancel).not.toHaveBeenCalled();
+    });
+
+    it('adds the slow note after 5 s, and starts over with the next check', async () => {
+      const { globals, root, redraw } = await sceneUp();
+      globals.CHECKING_BACKGROUND.set(false);
+      await redraw();
+      // The scheduler draws on its own timers, faked from here with the note's.
+      vi.useFakeTimers();
+      try {
+        const app = TestBed.inject(ApplicationRef);
+        const note = () => {
+          app.tick();
+          return root.querySelector('.checking-slow')?.textContent?.trim() ?? null;
+        };
+        globals.CHECKING_BACKGROUND.set(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(note()).toBe('');
+        await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS - 10);
+        expect(note()).toBe('');
+        await vi.advanceTimersByTimeAsync(10);
+        expect(note()).toBe('This is taking longer than usual');
+        globals.CHECKING_BACKGROUND.set(false);
+        await vi.advanceTimersByTimeAsync(0);
+        globals.CHECKING_BACKGROUND.set(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(note()).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 
   it.each([
     { location: '/home', bar: false },

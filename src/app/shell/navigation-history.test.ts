@@ -4,7 +4,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { Globals } from '../core/globals';
+import { CheckFlow } from '../core/check-flow';
+import { Globals, LOADER_FADE_MS } from '../core/globals';
 import { ModalService } from '../feedback/modal-service';
 import { StoreReview } from '../platform/store-review';
 import { WebStoreReview } from '../platform/web-store-review';
@@ -271,6 +272,51 @@ describe('navigation history', () => {
     expect(stack()).toEqual(['/home', '/legal']);
     expect(paths()).toEqual(['/home', '/legal']);
     expect(count()).toBeUndefined();
+  });
+});
+
+describe('the back action during the checking scene', () => {
+  it.each([
+    { name: 'on home (the check itself)', path: ['/home'], after: '/home' },
+    { name: 'on a result still loading', path: ['/home', P], after: '/home' },
+    { name: 'on a site reached from a result', path: ['/home', P, S], after: P },
+  ])('$name ends the check and steps back only off a result', async ({ path, after }) => {
+    const { go, back, globals, router } = await setUp();
+    for (const url of path) await go(url);
+    const ends: string[] = [];
+    TestBed.inject(CheckFlow).ended.subscribe((end) => ends.push(end));
+    globals.enableLoader(true);
+    await back();
+    expect(ends).toEqual(['cancel']);
+    expect(router.url).toBe(after);
+    // The scene has gone, so the next back is an ordinary one again.
+    await new Promise((resolve) => setTimeout(resolve, LOADER_FADE_MS + 10));
+    expect(globals.CHECKING_BACKGROUND()).toBe(false);
+  });
+
+  it("the browser's Back ends the check and lands where the browser went", async () => {
+    const { go, globals, router } = await setUp();
+    await go('/informations');
+    await go('/home');
+    const ends: string[] = [];
+    TestBed.inject(CheckFlow).ended.subscribe((end) => ends.push(end));
+    globals.enableLoader(true);
+    TestBed.inject(Location).back();
+    await settle();
+    expect(ends).toEqual(['cancel']);
+    expect(router.url).toBe('/informations');
+  });
+
+  it('the browser Back without a check ends nothing', async () => {
+    const { go, router } = await setUp();
+    await go('/informations');
+    await go('/home');
+    const ends: string[] = [];
+    TestBed.inject(CheckFlow).ended.subscribe((end) => ends.push(end));
+    TestBed.inject(Location).back();
+    await settle();
+    expect(router.url).toBe('/informations');
+    expect(ends).toEqual([]);
   });
 });
 

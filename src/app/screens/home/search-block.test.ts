@@ -2,8 +2,11 @@ import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { throwError } from 'rxjs';
 import { HomeService } from '../../api/home-service';
-import { Globals } from '../../core/globals';
+import { ApiFailure } from '../../api/http-service';
+import { CheckFlow } from '../../core/check-flow';
+import { Globals, LOADER_FADE_MS } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
 import type { MemoryCredentialStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
@@ -287,5 +290,88 @@ describe('SearchBlock', () => {
       await typeKeys('a.example');
       expect(errorLine()).toBeNull();
     });
+  });
+
+  describe('a check that ends before its result', () => {
+    async function send(text = 'https://a.example/p'): Promise<TestRequest> {
+      await paste(text);
+      await submit();
+      expect(globals.CHECKING_BACKGROUND()).toBe(true);
+      return checks()[0];
+    }
+
+    it.each([
+      { end: 'cancel' as const, line: null },
+      {
+        end: 'offline' as const,
+        line: 'This check needs a connection: your address is kept, check it again once you are back online',
+      },
+    ])(
+      'ended ($end): the request is given up, the scene goes, the address stays',
+      async ({ end, line }) => {
+        const request = await send();
+        if (end === 'offline') globals.STATUS_CONNECTION.set(false);
+        else TestBed.inject(CheckFlow).end(end);
+        await settle();
+        expect(request.cancelled).toBe(true);
+        await vi.advanceTimersByTimeAsync(LOADER_FADE_MS);
+        expect(globals.CHECKING_BACKGROUND()).toBe(false);
+        expect(field().value).toBe('https://a.example/p');
+        expect(errorLine()).toBe(line);
+        // Nothing is kept for a later form: this one took it back.
+        expect(TestBed.inject(CheckFlow).takeKept()).toBeNull();
+        // Tried again, it is a new check.
+        globals.STATUS_CONNECTION.set(true);
+        await submit();
+        expect(checks()).toHaveLength(1);
+      },
+    );
+
+    it('a form made after the check ended (Back from its result screen) shows the address once', async () => {
+      const flow = TestBed.inject(CheckFlow);
+      const request = await send('https://a.example/typed');
+      request.flush(JSON.stringify({ status: 'success', redirect: '/home' }));
+      await settle();
+      // The result screen was loading when the user cancelled; this form has gone meanwhile.
+      fixture.destroy();
+      flow.end('cancel');
+      const again = TestBed.createComponent(SearchBlock);
+      again.detectChanges();
+      const input = (again.nativeElement as HTMLElement).querySelector('input')!;
+      expect(input.value).toBe('https://a.example/typed');
+      expect(again.componentInstance.researchForm.dirty).toBe(true);
+      const third = TestBed.createComponent(SearchBlock);
+      third.detectChanges();
+      expect((third.nativeElement as HTMLElement).querySelector('input')!.value).toBe('');
+      fixture = again;
+    });
+  });
+});
+
+describe('SearchBlock, a check the server does not answer in time', () => {
+  it('keeps the address and offers to try again, which sends it once more', async () => {
+    vi.useFakeTimers();
+    const research = vi.fn(() => throwError(() => new ApiFailure('timeout', 0)));
+    setUpTestApp({
+      routes: [{ path: 'home', component: ElsewhereScreen }],
+      providers: [{ provide: HomeService, useValue: { research } }],
+    });
+    const fixture = TestBed.createComponent(SearchBlock);
+    fixture.detectChanges();
+    const view = fixture.nativeElement as HTMLElement;
+    const input = view.querySelector('input')!;
+    input.value = 'https://a.example/slow';
+    input.dispatchEvent(new Event('input'));
+    (view.querySelector('button[type="submit"]') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(view.querySelector('.no-answer-line')?.textContent).toContain(
+      'The server did not answer',
+    );
+    expect(input.value).toBe('https://a.example/slow');
+    (view.querySelector('.try-again-link') as HTMLButtonElement).click();
+    expect(research).toHaveBeenCalledTimes(2);
+    expect(research).toHaveBeenLastCalledWith('https://a.example/slow');
+    vi.useRealTimers();
   });
 });
