@@ -198,6 +198,19 @@ describe('DonateScreen', () => {
     },
   );
 
+  it('a card pressed again while its order runs orders nothing more; after it, it may', async () => {
+    const { purchases, open } = setUp();
+    const fixture = await open();
+    purchases.markReady(MIXED);
+    await settle(fixture);
+    for (let i = 0; i < 5; i++) card(fixture, 0).click();
+    card(fixture, 2).click();
+    expect(purchases.orders).toEqual(['one_bone']);
+    purchases.emit('one_bone', 'cancelled');
+    card(fixture, 0).click();
+    expect(purchases.orders).toEqual(['one_bone', 'one_bone']);
+  });
+
   it('opening the screen again installs no second set of handlers', async () => {
     const { purchases, open } = setUp();
     (await open()).destroy();

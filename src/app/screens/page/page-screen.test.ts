@@ -416,6 +416,26 @@ describe('PageScreen', () => {
       expect(globals.connectionStatus).toBe(false);
     }
 
+    it('Enter pressed again and again on a lead asks once; once answered it may ask again', async () => {
+      await show();
+      await vi.advanceTimersByTimeAsync(3000);
+      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.green')!;
+      // The overlay stops taps, not keys: each Enter is a click on the focused button.
+      for (let i = 0; i < 10; i++) button.click();
+      const first = await request('/products/');
+      http.expectNone((r) => r.url.includes('/products/'));
+      await reply(first, { status: 'success', url: 'https://prix-doux.example/p/a' });
+      await settle();
+      expect(browser.opened).toEqual(['https://prix-doux.example/p/a']);
+      button.click();
+      await reply(await request('/products/'), {
+        status: 'success',
+        url: 'https://prix-doux.example/p/a',
+      });
+      await settle();
+      expect(browser.opened).toHaveLength(2);
+    });
+
     it('hands the outbound address to the system browser', async () => {
       await follow({ status: 'success', url: 'https://prix-doux.example/p/a' });
       expect(browser.opened).toEqual(['https://prix-doux.example/p/a']);

@@ -77,6 +77,7 @@ describe('SharingPanel', () => {
     Array.from(view().querySelectorAll<HTMLButtonElement>('button')).find(
       (candidate) => candidate.textContent?.trim() === name,
     )!;
+  let navigations: () => string[] = () => [];
   const click = async (name: string) => {
     button(name).click();
     await settleView();
@@ -485,6 +486,30 @@ describe('SharingPanel', () => {
       );
       expect(contact.get('site_uuid')).toBe(UUID);
     });
+  });
+
+  it.each([
+    { action: 'share', press: () => button('share').click(), done: () => app.share.shared.length },
+    {
+      action: 'donate',
+      press: () => button('donate').click(),
+      done: () => navigations().filter((url) => url === '/donate').length,
+    },
+    {
+      action: 'report',
+      press: () =>
+        Array.from(view().querySelectorAll('a'))
+          .find((link) => link.textContent?.trim() === 'report a false positive')!
+          .click(),
+      done: () => navigations().filter((url) => url.startsWith('/contact')).length,
+    },
+  ])('"$action" pressed five times in a row acts once', async ({ press, done }) => {
+    await start();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    navigations = () => navigate.mock.calls.map(([url]) => String(url));
+    for (let i = 0; i < 5; i++) press();
+    await settle();
+    expect(done()).toBe(1);
   });
 
   it('"donate" opens the donation screen', async () => {
