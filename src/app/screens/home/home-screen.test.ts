@@ -2,6 +2,7 @@ import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
+import { ReturnNavigation } from '../../core/return-navigation';
 import {
   FakeDevice,
   type FakeStoreReview,
@@ -480,5 +481,46 @@ describe('HomeScreen', () => {
     expect(browser.opened).toHaveLength(6);
     expect(browser.opened[0]).toContain('facebook');
     expect(browser.opened[5]).toContain('snapchat');
+  });
+
+  describe('coming back', () => {
+    /** Shows two pages of the feed, then leaves the screen as a navigation away would. */
+    async function leaveAfterTwoPages(): Promise<void> {
+      await show();
+      fixture.destroy();
+    }
+
+    it.each([
+      { name: 'a return (Back) shows the feed as it was, asking nothing', back: true },
+      { name: 'any other visit starts again from page 1', back: false },
+    ])('$name', async ({ back }) => {
+      await leaveAfterTwoPages();
+      TestBed.inject(ReturnNavigation).mark(back);
+      fixture = TestBed.createComponent(HomeScreen);
+      await settle();
+      const asked = pageRequests();
+      if (back) {
+        expect(asked).toEqual([]);
+        expect(cardTitles('most-popular')).toEqual(['Title p1', 'Title p2']);
+        // The loader still keeps its minimum time, then goes.
+        expect(globals.automaticLoader).toBe(true);
+        expect(globals.connectionStatus).toBe(false);
+      } else {
+        expect(asked.map(pageNumber)).toEqual([1]);
+        expect(cardTitles('most-popular')).toEqual([]);
+        asked[0].flush(JSON.stringify({ status: 'success', informations: [], mostpopular: [] }));
+      }
+    });
+
+    it('a return after a visit that kept nothing (offline start) asks for page 1', async () => {
+      const first = await start();
+      first.flush('down', { status: 500, statusText: 'Error' });
+      await settle();
+      fixture.destroy();
+      TestBed.inject(ReturnNavigation).mark(true);
+      fixture = TestBed.createComponent(HomeScreen);
+      await settle();
+      expect(pageRequests().map(pageNumber)).toEqual([1]);
+    });
   });
 });
