@@ -75,6 +75,7 @@ export class AppBackground {
   );
   /** The check has run for 5 s: the scene adds a note. */
   protected readonly slow = signal(false);
+  private readonly scene = viewChild<ElementRef<HTMLElement>>('scene');
   private readonly cancelButton = viewChild<ElementRef<HTMLButtonElement>>('cancelButton');
 
   constructor() {
@@ -86,10 +87,31 @@ export class AppBackground {
       if (this.checking()) timer = setTimeout(() => this.slow.set(true), SLOW_CHECK_MS);
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-    // The scene takes the focus as it comes: what was focused behind it is now inert.
+    // The scene takes the focus as it comes: what was focused behind it is now inert. The scene
+    // itself, not its Cancel button: an Enter pressed again in the field must not cancel. As it
+    // goes, the focus goes back to where it was, or, when that screen has gone, to the heading of
+    // the screen now shown (which could not take it while it was inert).
+    let before: Element | null = null;
+    let up = false;
     afterRenderEffect(() => {
-      const button = this.cancelButton()?.nativeElement;
-      if (button && !button.contains(document.activeElement)) button.focus();
+      const scene = this.scene()?.nativeElement;
+      if (scene) {
+        if (!up) before = document.activeElement;
+        up = true;
+        if (!scene.contains(document.activeElement)) scene.focus({ preventScroll: true });
+        return;
+      }
+      if (!up) return;
+      up = false;
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      const target =
+        before instanceof HTMLElement && before.isConnected && before !== document.body
+          ? before
+          : document.querySelector<HTMLElement>('main h1');
+      before = null;
+      if (target?.localName === 'h1') target.setAttribute('tabindex', '-1');
+      target?.focus({ preventScroll: true });
     });
   }
 
@@ -101,7 +123,7 @@ export class AppBackground {
     if (this.checking()) this.cancel();
   }
 
-  /** Cancel is the scene's one control: Tab and Shift+Tab stay on it. */
+  /** Cancel is the scene's one control: Tab and Shift+Tab go to it and stay there. */
   protected keepFocus(event: KeyboardEvent): void {
     if (event.key !== 'Tab') return;
     event.preventDefault();

@@ -86,13 +86,14 @@ describe('AppRoot chrome', () => {
       return { ...set, cancel, button };
     }
 
-    it('covers an inert screen, holds the focus on Cancel, and lets go when it ends', async () => {
+    it('covers an inert screen, holds the focus, Tab only reaches Cancel, and lets go when it ends', async () => {
       const { globals, root, redraw, button } = await sceneUp();
       const behind = root.querySelector('.behind-scene')!;
       expect(behind.hasAttribute('inert')).toBe(true);
       expect(behind.contains(root.querySelector('.checking'))).toBe(false);
       expect(root.querySelector('.checking')?.getAttribute('aria-busy')).toBe('true');
-      expect(document.activeElement).toBe(button);
+      // The scene holds the focus; Enter there presses nothing.
+      expect(document.activeElement).toBe(root.querySelector('.checking'));
       for (const shiftKey of [false, true]) {
         const tab = new KeyboardEvent('keydown', {
           key: 'Tab',
@@ -100,7 +101,7 @@ describe('AppRoot chrome', () => {
           bubbles: true,
           cancelable: true,
         });
-        button.dispatchEvent(tab);
+        (document.activeElement as HTMLElement).dispatchEvent(tab);
         expect(tab.defaultPrevented).toBe(true);
         expect(document.activeElement).toBe(button);
       }
@@ -108,6 +109,28 @@ describe('AppRoot chrome', () => {
       await redraw();
       expect(behind.hasAttribute('inert')).toBe(false);
       expect(root.querySelector('.checking')).toBeNull();
+    });
+
+    it.each([
+      { what: 'the control focused before, still there', before: 'button', focused: 'button' },
+      { what: "the screen's heading when that control has gone", before: 'gone', focused: 'h1' },
+    ])('as it ends, the focus goes to $what', async ({ before, focused }) => {
+      const { globals, root, redraw } = await setUp();
+      const main = root.querySelector('main')!;
+      const control = document.createElement('button');
+      main.append(control);
+      control.focus();
+      globals.CHECKING_BACKGROUND.set(true);
+      await redraw();
+      expect(document.activeElement).toBe(root.querySelector('.checking'));
+      const heading = document.createElement('h1');
+      main.append(heading);
+      if (before === 'gone') control.remove();
+      globals.CHECKING_BACKGROUND.set(false);
+      await redraw();
+      expect(document.activeElement).toBe(focused === 'h1' ? heading : control);
+      heading.remove();
+      control.remove();
     });
 
     it.each([
