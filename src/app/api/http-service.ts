@@ -17,6 +17,7 @@ import {
   type UserInfos,
 } from './records';
 import { sign } from './signing';
+import { textKey } from '../text-key';
 
 const API_VERSION = 30;
 
@@ -51,7 +52,7 @@ export interface TimeLimits {
 export const TIME_LIMITS: TimeLimits = { check: 45_000, read: 20_000 };
 
 /** The words of a request that got no answer in time. */
-export const NO_ANSWER_KEY = 'The server did not answer';
+export const NO_ANSWER_KEY = textKey('The server did not answer');
 
 /**
  * A request that failed: unreachable, not 2xx, not a JSON object, an empty body, a `redirect`

@@ -12,7 +12,7 @@ export const WEB_ADDRESS =
 /** Minimum times the loader stays up, and its fade. */
 const LOADER_NORMAL_MS = 1200;
 const LOADER_CHECKING_MS = 2000;
-const LOADER_FADE_MS = 250;
+export const LOADER_FADE_MS = 250;
 
 const SCROLL_LOCK_CLASS = 'scroll-lock';
 

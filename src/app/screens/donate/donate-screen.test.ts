@@ -202,7 +202,7 @@ describe('DonateScreen', () => {
     const { purchases, open } = setUp();
     const fixture = await open();
     purchases.markReady(MIXED);
-    await settle(fixture);
+    await settle({ fixture });
     for (let i = 0; i < 5; i++) card(fixture, 0).click();
     card(fixture, 2).click();
     expect(purchases.orders).toEqual(['one_bone']);

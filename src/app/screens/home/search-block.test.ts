@@ -293,7 +293,7 @@ describe('SearchBlock', () => {
   });
 
   describe('a check that ends before its result', () => {
-    async function send(text = 'https://a.example/p'): Promise<TestRequest> {
+    async function send(text = 'https://a.example/p'): Promise<PendingRequest> {
       await paste(text);
       await submit();
       expect(globals.CHECKING_BACKGROUND()).toBe(true);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { takeUntil } from 'rxjs';
 import { HttpService, NO_ANSWER_KEY } from '../../api/http-service';
 import { CheckFlow } from '../../core/check-flow';
+import { textKey } from '../../text-key';
 import { readChecker } from '../../api/home-readers';
 import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -64,7 +65,7 @@ export class ErrorScreen implements OnInit {
   protected readonly subheading = computed(() =>
     this.http.lastFailure()?.reason === 'timeout'
       ? NO_ANSWER_KEY
-      : 'I fought to find you a result, unfortunately it did not work...',
+      : textKey('I fought to find you a result, unfortunately it did not work...'),
   );
 
   ngOnInit(): void {
