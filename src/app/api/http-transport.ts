@@ -30,7 +30,7 @@ export class TransportError extends Error {
     readonly body = '',
     readonly timedOut = false,
   ) {
-    super(timedOut ? 'No answer in time' : status ? `HTTP ${status}` : 'No answer');
+    super(status ? `HTTP ${status}` : 'No answer');
   }
 }
 

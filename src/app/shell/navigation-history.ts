@@ -6,8 +6,6 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { CheckFlow } from '../core/check-flow';
-import { ReturnNavigation } from '../core/return-navigation';
 import { Globals } from '../core/globals';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
@@ -35,8 +33,6 @@ export class NavigationHistory {
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly checkFlow = inject(CheckFlow);
-  private readonly returns = inject(ReturnNavigation);
   /** The back action's own navigation is about to start. */
   private steppingBack = false;
 
@@ -57,17 +53,17 @@ export class NavigationHistory {
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         const popstate = event.navigationTrigger === 'popstate';
-        this.returns.mark(popstate || this.steppingBack);
+        this.globals.returning = popstate || this.steppingBack;
         this.steppingBack = false;
         // The browser's Back (or Forward) during the checking scene: the user leaves, the
         // check ends, and its answer opens nothing.
-        if (popstate && this.globals.CHECKING_BACKGROUND()) this.checkFlow.end('cancel');
+        if (popstate && this.globals.CHECKING_BACKGROUND()) this.endCheck();
       } else if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.returns.mark(false);
+        this.globals.returning = false;
         if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
       }
     });
@@ -151,8 +147,14 @@ export class NavigationHistory {
   /** Cancel in the checking scene (its button, Escape, the back action). */
   cancelCheck(): void {
     const onResult = RESULT_SCREEN.test(this.globals.LOCATION());
-    this.checkFlow.end('cancel');
+    this.endCheck();
     if (onResult) this.stepBack();
+  }
+
+  /** The check flow ends it; before any screen has made one, the scene simply goes. */
+  private endCheck(): void {
+    if (this.globals.endCheck) this.globals.endCheck();
+    else this.globals.endLoader();
   }
 
   private stepBack(): void {

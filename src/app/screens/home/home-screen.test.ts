@@ -2,7 +2,6 @@ import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
-import { ReturnNavigation } from '../../core/return-navigation';
 import {
   FakeDevice,
   type FakeStoreReview,
@@ -495,7 +494,7 @@ describe('HomeScreen', () => {
       { name: 'any other visit starts again from page 1', back: false },
     ])('$name', async ({ back }) => {
       await leaveAfterTwoPages();
-      TestBed.inject(ReturnNavigation).mark(back);
+      globals.returning = back;
       fixture = TestBed.createComponent(HomeScreen);
       await settle();
       const asked = pageRequests();
@@ -517,7 +516,7 @@ describe('HomeScreen', () => {
       first.flush('down', { status: 500, statusText: 'Error' });
       await settle();
       fixture.destroy();
-      TestBed.inject(ReturnNavigation).mark(true);
+      globals.returning = true;
       fixture = TestBed.createComponent(HomeScreen);
       await settle();
       expect(pageRequests().map(pageNumber)).toEqual([1]);

@@ -17,7 +17,6 @@ import {
 import { Router, RouterLink, Scroll } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, take } from 'rxjs';
-import { ReturnNavigation } from '../../core/return-navigation';
 import { HomeFeedPlace, type HomeFeedState } from './home-feed-place';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
@@ -31,6 +30,7 @@ import type {
   PageInfo,
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
+import { Globals } from '../../core/globals';
 import { GlobalsService } from '../../feedback/globals-service';
 import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
@@ -88,7 +88,7 @@ export class HomeScreen implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly place = inject(HomeFeedPlace);
   /** Read as the screen is made: the navigation that made it has ended by the first check. */
-  private readonly returning = inject(ReturnNavigation).returning;
+  private readonly returning = inject(Globals).returning;
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
