@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
-import type { DemoServer } from './helpers/demo-server';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { signedHeaders, type DemoServer } from './helpers/demo-server';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { E2E_API_URL } from './helpers/ports';
 
 // Fixture shop 05's page 06, the product a check of PAGE_ADDRESS lands on.
 const PAGE = 'b2000000-0000-4000-8000-000000000006';
@@ -34,16 +35,15 @@ function requestEnd(page: Page, path: string): Promise<string> {
   });
 }
 
-/** The server has sent (or tried to send) its answer to the check. */
-async function serverAnswered(server: DemoServer, path: string): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (await server.appRequests()).find((entry) => entry.path === path && entry.status !== null)
-          ?.status ?? null,
-      { timeout: 40_000 },
-    )
-    .not.toBeNull();
+/**
+ * A twin of the check: a request of the test's own, held by the server as long as the check and
+ * sent just after it. Its answer comes once the check's would have come; the server keeps no
+ * record of an answer to a request the app has given up.
+ */
+async function twin(server: DemoServer, request: APIRequestContext, delayMs: number) {
+  await server.fault({ path: '/legal', delayMs, times: 1 });
+  return () =>
+    request.get(`${E2E_API_URL}/legal`, { headers: signedHeaders(), timeout: delayMs + 30_000 });
 }
 
 /** Two frames, so that anything the page had to handle from an event has been drawn. */
@@ -61,12 +61,15 @@ test.describe('a slow check', () => {
     test(`says it is slow, ends with ${how}, keeps the address, and its late answer opens nothing`, async ({
       page,
       server,
+      request,
     }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       await openHome(page);
       await server.fault({ path: '/checker', delayMs: 20_000, times: 1 });
+      const sendTwin = await twin(server, request, 20_000);
       const ended = requestEnd(page, '/checker');
       await sniff(page, PAGE_ADDRESS);
+      const answered = sendTwin();
       await expect(scene(page)).toBeVisible();
       await expect(scene(page)).toHaveAttribute('aria-busy', 'true');
       await expect(page.getByText(SLOW_NOTE)).toBeVisible({ timeout: 10_000 });
@@ -80,7 +83,7 @@ test.describe('a slow check', () => {
       expect(await ended).toBe('given up');
 
       // The server answers 20 s after the check; the app has let go of it and stays.
-      await serverAnswered(server, '/checker');
+      await answered;
       await frames(page);
       await expect(page).toHaveURL(/#\/home$/);
       await expect(scene(page)).toHaveCount(0);
@@ -139,6 +142,7 @@ test('going offline during a check ends it with the offline message, the address
 test('the browser Back during a check stays where it went; the answer opens nothing', async ({
   page,
   server,
+  request,
 }) => {
   await page.goto('/#/informations');
   await waitForLoaderGone(page);
@@ -146,14 +150,16 @@ test('the browser Back during a check stays where it went; the answer opens noth
   await expect(page).toHaveURL(/#\/home$/);
   await waitForLoaderGone(page);
   await server.fault({ path: '/checker', delayMs: 3000, times: 1 });
+  const sendTwin = await twin(server, request, 3000);
   const ended = requestEnd(page, '/checker');
   await sniff(page, PAGE_ADDRESS);
+  const answered = sendTwin();
   await expect(scene(page)).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/#\/informations$/);
   await expect(scene(page)).toHaveCount(0);
   await ended;
-  await serverAnswered(server, '/checker');
+  await answered;
   await frames(page);
   await expect(page).toHaveURL(/#\/informations$/);
   await expect(page.locator('app-page-screen')).toHaveCount(0);
