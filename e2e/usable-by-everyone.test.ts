@@ -48,7 +48,8 @@ test.describe('keyboard', () => {
     const heading = page.getByRole('heading', { level: 1, name: PROJECTOR });
     await expect(heading).toBeFocused();
     // The verdict, as the screen shows it, reaches screen readers through the live region.
-    const verdict = (await page.locator('.opinion-title').first().textContent())?.trim() ?? '';
+    const verdict =
+      (await page.locator('.verdict-line .verdict-word').first().textContent())?.trim() ?? '';
     expect(verdict).not.toBe('');
     await expect(page.getByRole('status').filter({ hasText: verdict })).toContainText(PROJECTOR);
     await expect(page).toHaveTitle(new RegExp(`^${PROJECTOR} – gadget-express\\.example \\| `));

@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { DEFAULT_SETTINGS } from './app/settings';
 import { nextTask } from './app/core/next-task';
+import { resultLinkLocation } from './app/core/result-link-location';
 import { shareTargetLocation } from './app/core/share-target-location';
 import { Globals } from './app/core/globals';
 import { loadPlatformProviders } from './app/platform/provide-platform';
@@ -21,9 +22,12 @@ for (const link of Array.from(document.querySelectorAll('link[data-deferred-styl
 // connection now, while the app boots and reads the store before its first request.
 preconnect(DEFAULT_SETTINGS.apiUrl);
 
-// Opened as the web app's share target: move the shared text into the hash route.
-const shared = shareTargetLocation(location.href, document.baseURI);
-if (shared) history.replaceState(history.state, '', shared);
+// Opened as the web app's share target, or through a shared result's link: move the shared
+// text, or the result's route, into the hash route.
+const moved =
+  shareTargetLocation(location.href, document.baseURI) ??
+  resultLinkLocation(location.href, document.baseURI);
+if (moved) history.replaceState(history.state, '', moved);
 
 loadPlatformProviders()
   // The module code has run; the browser may draw the loader now, before the app is built.

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { appLinkHosts } from '../../settings/native.json';
 import { environment } from './settings-env';
 import { textKey } from './text-key';
 
@@ -30,6 +31,11 @@ export interface Settings {
     readonly twitter: string;
   };
   readonly messengerLink: string;
+  /**
+   * Scheme and host of the links that open a result in the app (the first of the phone apps'
+   * link hosts); a shared result's route goes after it.
+   */
+  readonly appLink: string;
   readonly footerNotice: string;
   readonly searchPlaceholder: string;
   /** Request time limits in ms; absent, the HTTP service's own (`TIME_LIMITS`). */
@@ -56,6 +62,7 @@ export const DEFAULT_SETTINGS: Settings = {
     twitter: 'https://twitter.com',
   },
   messengerLink: 'https://m.me/fendrel.app',
+  appLink: `https://${appLinkHosts[0]}`,
   footerNotice: textKey('Fendrel, your shopping companion © '),
   searchPlaceholder: 'https://shop.example/product/blue-kettle',
   timeLimits: environment.timeLimits,
@@ -65,6 +72,11 @@ export const SETTINGS = new InjectionToken<Settings>('fendrel.settings', {
   providedIn: 'root',
   factory: () => DEFAULT_SETTINGS,
 });
+
+/** The address that opens a route of the app (["pages", uuid]) on the phones and the web. */
+export function appLinkTo(settings: Settings, route: readonly string[]): string {
+  return settings.appLink + route.map((part) => '/' + encodeURIComponent(part)).join('');
+}
 
 /** Store page addresses, in each store's own scheme for an app page. */
 export function appStoreLink(settings: Settings): string {

@@ -16,8 +16,8 @@ export class NativeShare extends Share {
     }
   }
 
-  async share({ title, url }: ShareContent): Promise<void> {
+  async share({ title, text, url }: ShareContent): Promise<void> {
     const { Share: plugin } = await sharePlugin();
-    await plugin.share({ title, url });
+    await plugin.share({ title, text, url });
   }
 }

@@ -296,7 +296,11 @@ describe('Share', () => {
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: (data: ShareData) => {
-          shared.push({ title: String(data.title), url: String(data.url) });
+          shared.push({
+            title: String(data.title),
+            text: String(data.text),
+            url: String(data.url),
+          });
           return Promise.resolve();
         },
       });

@@ -1,5 +1,7 @@
 export interface ShareContent {
   readonly title: string;
+  /** The message that goes with the address; the sheet's apps show it before the link. */
+  readonly text: string;
   readonly url: string;
 }
 

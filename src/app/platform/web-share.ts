@@ -8,10 +8,10 @@ export class WebShare extends Share {
     return Promise.resolve(typeof navigator.share === 'function');
   }
 
-  share({ title, url }: ShareContent): Promise<void> {
+  share({ title, text, url }: ShareContent): Promise<void> {
     if (typeof navigator.share !== 'function') {
       return Promise.reject(new Error('No share sheet in this browser'));
     }
-    return navigator.share({ title, url });
+    return navigator.share({ title, text, url });
   }
 }

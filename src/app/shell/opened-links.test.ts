@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { type Route, Router } from '@angular/router';
 import { PendingShare } from '../core/share-target';
 import { SHARE_ROUTE } from '../core/share-target-location';
+import { DEFAULT_SETTINGS, appLinkTo } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { OpenedLinks } from './opened-links';
 import { routes } from './routes';
@@ -23,6 +24,7 @@ function setUp() {
     routes: [
       { path: 'home', component: StubScreen },
       { path: 'pages/:uuid', component: StubScreen },
+      { path: 'sites/:uuid', component: StubScreen },
       // The real share route: what a share brings is checked as for the browser's share target.
       shareRoute(),
     ],
@@ -51,6 +53,19 @@ describe('opened links', () => {
     appEvents.openUrl(link);
     await settle({ rounds: 5 });
     expect(router.url).toBe(route);
+  });
+
+  // What a shared result carries: the app-link host and the result's route.
+  it.each([
+    { route: ['pages', 'b2000000-0000-4000-8000-000000000016'] },
+    { route: ['sites', 'a1000000-0000-4000-8000-000000000013'] },
+    { route: ['sites', 'a/b?c'] },
+  ])('a shared link to $route opens that result', async ({ route }) => {
+    const { appEvents, router } = setUp();
+    appEvents.openUrl(appLinkTo(DEFAULT_SETTINGS, route));
+    await settle();
+    const segments = router.parseUrl(router.url).root.children['primary']?.segments;
+    expect(segments?.map((segment) => segment.path)).toEqual(route);
   });
 
   it('a link that matches no route, or is no address, leaves the current screen', async () => {

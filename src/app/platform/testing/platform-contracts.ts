@@ -253,11 +253,12 @@ export const clipboardContract: ContractCase<Observed<Clipboard, string[]>>[] = 
 
 export const shareContract: ContractCase<Observed<Share, ShareContent[]>>[] = [
   {
-    name: 'where a sheet is offered, share hands the title and the address over once, unchanged',
+    name: 'where a sheet is offered, share hands title, text and address over once, unchanged',
     async run({ subject, observed }) {
       same(await subject.canShare(), true, 'offered');
       const content = {
         title: 'Théière | maison-claire.example',
+        text: 'Verdict : fiable. Vous pouvez acheter ici.',
         url: 'https://a.example/p?x=1 2',
       };
       await subject.share(content);
@@ -273,7 +274,9 @@ export const noShareContract: ContractCase<Share>[] = [
     async run(subject) {
       same(await subject.canShare(), false, 'offered');
       let rejected = false;
-      await subject.share({ title: 't', url: 'https://a.example' }).catch(() => (rejected = true));
+      await subject
+        .share({ title: 't', text: '', url: 'https://a.example' })
+        .catch(() => (rejected = true));
       same(rejected, true, 'rejected');
     },
   },

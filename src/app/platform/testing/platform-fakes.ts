@@ -171,7 +171,7 @@ export class FakeShare extends Share {
 
   share(content: ShareContent): Promise<void> {
     if (!this.available || this.fails) return Promise.reject(new Error('not shared'));
-    this.shared.push({ title: content.title, url: content.url });
+    this.shared.push({ title: content.title, text: content.text, url: content.url });
     return Promise.resolve();
   }
 }

@@ -332,7 +332,7 @@ describe('PageScreen', () => {
       // Five empty stars say nothing: the card says so in words.
       [0, [], 'No rating yet'],
       [null, [], 'No rating yet'],
-      [70, ['full', 'full', 'full', 'half', 'empty'], '3.5 out of 5 stars'],
+      [70, ['full', 'full', 'full', 'half', 'empty'], '3.5 of 5'],
       [undefined, [], null],
     ])('draws the stars of rate %j', async (rate, stars, words) => {
       await show(answer((data) => (data.products = [lead(1, { rate })])));
@@ -344,7 +344,7 @@ describe('PageScreen', () => {
       await show(answer((data) => (data.products = [lead(7), lead(8, { status: 0 })])));
       const [open, off] = all('.lead');
       expect(open.querySelector('.unavailable')).toBeNull();
-      const button = off.querySelector('.button.green');
+      const button = off.querySelector('.button.follow');
       const note = off.querySelector(`[id="${button?.getAttribute('aria-describedby')}"]`);
       expect(note?.textContent?.trim()).toBe('This lead is unavailable');
       // The picture repeats the button for a pointer only: one control per card for the rest.
@@ -354,12 +354,75 @@ describe('PageScreen', () => {
     it.each([
       [{ trade: 1 }, '1 order', null],
       [{ trade: 2 }, '2 orders', null],
-      [{ trade: 0, save: 40.9 }, null, 'Save up to 40.9 !'],
       [{ save: '' }, null, null],
     ])('shows trade and saving of %j', async (extra, trade, save) => {
       await show(answer((data) => (data.products = [lead(1, extra)])));
       expect(text('.trade')).toBe(trade);
       expect(text('.save')).toBe(save);
+    });
+
+    // Green only for a saving that holds: a lead rated at least half of five, on a page that is
+    // no fraud; otherwise neutral, with the rating beside it.
+    it.each([
+      [
+        'a bare number, well rated',
+        { rate: 80, save: 40.9 },
+        'dropshipping',
+        'Save up to 40.9%',
+        'good',
+      ],
+      ['rated half of five', { rate: 50, save: '20 %' }, 'clean', 'Save up to 20 %', 'good'],
+      [
+        'rated below half',
+        { rate: 10, save: '73 %' },
+        'clean',
+        'Save up to 73 % (rated 0.5 of 5)',
+        'neutral',
+      ],
+      ['rated 0', { rate: 0, save: '35 €' }, 'clean', 'Save up to 35 € (no rating yet)', 'neutral'],
+      [
+        'with no rating',
+        { rate: undefined, save: '45 %' },
+        'clean',
+        'Save up to 45 % (no rating yet)',
+        'neutral',
+      ],
+      [
+        'well rated, on a fraud',
+        { rate: 95, save: '67 %' },
+        'fraud',
+        'Save up to 67 % (rated 4.5 of 5)',
+        'neutral',
+      ],
+    ])('a saving %s', async (_, extra, type, words, tone) => {
+      await show(
+        answer((data) => {
+          data.site['type'] = type;
+          data.products = [lead(1, extra)];
+        }),
+      );
+      const save = view().querySelector<HTMLElement>('.save')!;
+      expect(save.textContent?.replace(/\s+/g, ' ').trim()).toBe(words);
+      expect(save.dataset['tone']).toBe(tone);
+      expect(save.querySelector('svg')).not.toBeNull();
+    });
+
+    it.each([
+      [
+        { rate: 70, save: '73 %', trade: 2 },
+        ['24,00 €', 'Save up to 73 %', 'rated 3.5 of 5', '2 orders'],
+      ],
+      [{ rate: undefined, save: 40.9, trade: 0 }, ['24,00 €', 'Save up to 40.9%', 'no rating yet']],
+    ])('the follow button of %j names where it goes and what the lead is', async (extra, parts) => {
+      await show(
+        answer((data) => (data.products = [lead(1, { price_formatted: '24,00 €', ...extra })])),
+      );
+      const button = view().querySelector<HTMLButtonElement>('.lead .button.follow')!;
+      const name = button.getAttribute('aria-label') ?? '';
+      // The visible words come first, so speech input finds the button by what it shows.
+      expect(name.startsWith('follow this lead, opens another shop:')).toBe(true);
+      for (const part of parts) expect(name).toContain(part);
+      expect(button.textContent).toContain('opens another shop');
     });
 
     it('gives each card the lead id and dims a disabled lead', async () => {
@@ -403,7 +466,7 @@ describe('PageScreen', () => {
     async function follow(body: unknown): Promise<void> {
       await show();
       await vi.advanceTimersByTimeAsync(3000);
-      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.green')!;
+      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.follow')!;
       expect(button.textContent).toContain('follow this lead');
       button.click();
       expect(loaderIs('active')).toBe(true);
@@ -504,7 +567,9 @@ describe('PageScreen', () => {
 
     it('open the shop\'s product address outside the app with "check this website"', async () => {
       await show(adminAnswer());
-      const link = all('a.button.green')[0];
+      const link = all('a.button.navy').find((a) =>
+        /check this website/i.test(a.textContent ?? ''),
+      )!;
       expect(link.textContent?.trim()).toBe('Check this website');
       expect(link.getAttribute('href')).toBe('https://maison.example/kitchen/teapot');
       link.click();

@@ -13,7 +13,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { takeUntil } from 'rxjs';
 import { CheckFlow } from '../../core/check-flow';
-import { LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
+import {
+  LucideBadgePercent,
+  LucideExternalLink,
+  LucidePawPrint,
+  LucideStar,
+  LucideStarHalf,
+} from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { isOffline } from '../../api/http-service';
 import { PageService } from '../../api/page-service';
@@ -40,7 +46,9 @@ import { SavedResults } from '../../api/saved-results';
 import { nameScreen, setUpScreen } from '../screen-setup';
 import { openSaved } from '../sharing/saved-result';
 import { SavedResultBlock } from '../sharing/saved-result-block';
+import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadStars, starScore } from './lead-stars';
+import { savingText, savingTone } from './lead-facts';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -72,9 +80,12 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     SharingPanel,
     SavedResultBlock,
     PawMark,
+    VerdictLineBlock,
     LucidePawPrint,
     LucideStar,
     LucideStarHalf,
+    LucideBadgePercent,
+    LucideExternalLink,
   ],
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -129,6 +140,13 @@ export class PageScreen implements OnInit {
   protected readonly fraud = computed(() => fraud(this.data()?.site, this.data()?.domain));
   protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
   protected readonly siteLink = computed(() => ['/sites', this.site()?.uuid ?? '']);
+  /** A shared page names the product and its shop, and opens this page in the app. */
+  protected readonly shareSubject = computed(() => {
+    const title = this.page()?.title ?? '';
+    const hostname = this.site()?.hostname ?? '';
+    return title && hostname ? `${title} (${hostname})` : title || hostname;
+  });
+  protected readonly shareRoute = computed(() => ['pages', this.page()?.uuid ?? this.pageUUID()]);
   protected readonly checkAddress = computed(
     () => 'https://' + (this.site()?.hostname ?? '') + (this.page()?.path ?? ''),
   );
@@ -143,16 +161,43 @@ export class PageScreen implements OnInit {
   );
   protected readonly mainImage = computed(() => this.page()?.images?.[0] ?? null);
 
-  protected readonly leads = computed(() =>
-    this.products().map((lead) => ({
-      lead,
-      id: String(lead.id),
-      stars: leadStars(lead.rate),
-      rating: rating(leadStars(lead.rate), this.language()),
-      trade: isSet(lead.trade) ? { count: lead.trade, plural: Number(lead.trade) > 1 } : null,
-      save: isSet(lead.save) ? lead.save : null,
-    })),
-  );
+  protected readonly leads = computed(() => {
+    const language = this.language();
+    const fraudPage = this.fraud();
+    const t = (key: string, params?: Record<string, string>) =>
+      this.translate.instant(key, null, params);
+    return this.products().map((lead) => {
+      const stars = leadStars(lead.rate);
+      const score = stars ? starScore(stars) : 0;
+      const rated = score > 0 ? formatScore(score, language) : null;
+      const save = isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
+      const trade = isSet(lead.trade)
+        ? { count: lead.trade, plural: Number(lead.trade) > 1 }
+        : null;
+      const ratingWords = rated ? t('rated %score of 5', { score: rated }) : t('no rating yet');
+      // What a screen reader hears on the card's one control: where it goes and what it costs.
+      const facts = [
+        lead.price_formatted,
+        save !== null ? `${t('Save up to')} ${save}` : null,
+        ratingWords,
+        trade ? `${trade.count} ${t(trade.plural ? 'orders' : 'order')}` : null,
+      ]
+        .filter(Boolean)
+        .join(', ');
+      const label = `${t('follow this lead')}, ${t('opens another shop')}: ${facts}`;
+      return {
+        lead,
+        id: String(lead.id),
+        stars,
+        rating: rated,
+        trade,
+        save,
+        saveTone: savingTone(rated ? score : null, fraudPage),
+        ratingWords,
+        label,
+      };
+    });
+  });
 
   constructor() {
     // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
@@ -338,13 +383,8 @@ export class PageScreen implements OnInit {
   }
 }
 
-/**
- * The rating as words for screen readers ("4.5"), or null when the stars would all be empty:
- * the card then says there is no rating yet instead of drawing five outlines.
- */
-function rating(stars: ReturnType<typeof leadStars>, language: string): string | null {
-  const score = stars ? starScore(stars) : 0;
-  if (score === 0) return null;
+/** The rating as the language writes it: "3.5" in English, "3,5" in French. */
+function formatScore(score: number, language: string): string {
   try {
     return new Intl.NumberFormat(language).format(score);
   } catch {

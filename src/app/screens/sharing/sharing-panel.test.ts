@@ -16,6 +16,9 @@ import { settle } from '../../testing/wait';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
 const HOST = 'nouvelle-echoppe.example';
+const SUBJECT = 'Lampe à poser (nouvelle-echoppe.example)';
+/** Where a shared result opens: the app-link host and the result's route. */
+const APP_LINK = `${DEFAULT_SETTINGS.appLink}/sites/${UUID}`;
 const HEAD: Head = {
   title: 'nouvelle-echoppe.example | Fendrel',
   url: 'https://fendrel.example/s/11?a=1&b=2#votes',
@@ -25,14 +28,24 @@ const HEAD: Head = {
   imports: [SharingPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (shown()) {
-    <app-sharing-panel [head]="head" [site]="site" [vote_open]="voteOpen()" />
+    <app-sharing-panel
+      [head]="head"
+      [site]="site()"
+      [domain]="domain()"
+      [vote_open]="voteOpen()"
+      [subject]="subject"
+      [route]="route"
+    />
   }`,
 })
 class HostView {
   readonly shown = signal(true);
   readonly voteOpen = signal(false);
   readonly head = HEAD;
-  readonly site: SiteInfo = { uuid: UUID, hostname: HOST, type: 'unknown', verified: 0 };
+  readonly site = signal<SiteInfo>({ uuid: UUID, hostname: HOST, type: 'unknown', verified: 0 });
+  readonly domain = signal({ type: 'unknown', verified: 0 });
+  readonly subject = SUBJECT;
+  readonly route = ['sites', UUID];
 }
 
 /** Reads the contact route's parameters back, as the contact screen will. */
@@ -88,10 +101,17 @@ describe('SharingPanel', () => {
   };
   const votes = () => http.match((request) => request.url.endsWith('/vote'));
 
-  async function start(options: { stored?: unknown; voteOpen?: boolean } = {}): Promise<void> {
+  async function start(
+    options: { stored?: unknown; voteOpen?: boolean; types?: [string, string] } = {},
+  ): Promise<void> {
     if ('stored' in options) await store.set('votes', options.stored);
     fixture = TestBed.createComponent(HostView);
     fixture.componentInstance.voteOpen.set(options.voteOpen ?? false);
+    if (options.types) {
+      const [site, domain] = options.types;
+      fixture.componentInstance.site.update((old) => ({ ...old, type: site }));
+      fixture.componentInstance.domain.set({ type: domain, verified: 1 });
+    }
     fixture.detectChanges();
     await settleView();
   }
@@ -555,9 +575,41 @@ describe('SharingPanel', () => {
       sheet.fails = fails;
       await start();
       await click('share');
-      expect(sheet.shared).toEqual(fails ? [] : [{ title: HEAD.title, url: HEAD.url }]);
+      const text =
+        `Fendrel's verdict on ${SUBJECT}: not yet classified. ` +
+        'Not classified yet: be careful, and tell us what you think.';
+      expect(sheet.shared).toEqual(fails ? [] : [{ title: SUBJECT, text, url: APP_LINK }]);
       expect(dialog()).toBeNull();
       expect(locked()).toBe(false);
+    });
+
+    it.each([
+      [['fraud', 'fraud'], "Fendrel's verdict on", ': fraud. Do not buy here', null],
+      [['clean', 'clean'], ': clean. You can buy here', null, null],
+      // The worse side leads, and the text names both.
+      [['clean', 'fraud'], ': fraud. Do not buy', 'Shop: clean · Domain: fraud.', null],
+      [['marketplace', 'dropshipping'], ': dropshipping.', 'Shop: marketplace', 'cheaper'],
+    ])('the shared text of a %j result holds its verdict in words', async (types, ...parts) => {
+      sheet.available = false;
+      await start({ types: types as [string, string] });
+      await click('share');
+      const shared = panel().shareText();
+      for (const part of parts) if (part) expect(shared).toContain(part);
+      expect(shared).toContain(SUBJECT);
+      // The copy field holds the text and the link that opens the result in the app.
+      expect(view().querySelector<HTMLInputElement>('.link-field')!.value).toBe(
+        `${shared} ${APP_LINK}`,
+      );
+    });
+
+    it('the app link keeps an odd route part as one segment', async () => {
+      await start();
+      fixture.componentInstance.shown.set(false);
+      await settle();
+      fixture.componentInstance.route[1] = 'a/b?c#d';
+      fixture.componentInstance.shown.set(true);
+      await settle();
+      expect(panel().appLink()).toBe(`${DEFAULT_SETTINGS.appLink}/sites/a%2Fb%3Fc%23d`);
     });
 
     it.each(['the close button', 'the overlay'])(
@@ -576,23 +628,27 @@ describe('SharingPanel', () => {
       },
     );
 
-    it('the share buttons carry the whole address as one query value', async () => {
+    it('the share buttons carry the app link, and the tweet the verdict, as query values', async () => {
       sheet.available = false;
-      await start();
+      await start({ types: ['clean', 'fraud'] });
       await click('share');
       await click('facebook');
       await click('twitter');
       const { facebook, twitter } = DEFAULT_SETTINGS.shareHosts;
       const opened = app.browser.opened;
-      expect(opened).toEqual([
-        `${facebook}/sharer/sharer.php?u=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
-        `${twitter}/intent/tweet?url=https%3A%2F%2Ffendrel.example%2Fs%2F11%3Fa%3D1%26b%3D2%23votes`,
+      expect(opened.map((address) => address.split('?')[0])).toEqual([
+        `${facebook}/sharer/sharer.php`,
+        `${twitter}/intent/tweet`,
       ]);
-      // Read back by the share host, the value is the address, `&b=2` and `#votes` included.
-      const query = new URL(opened[0]).searchParams;
-      expect([...query.keys()]).toEqual(['u']);
-      expect(query.get('u')).toBe(HEAD.url);
-      expect(new URL(opened[1]).searchParams.get('url')).toBe(HEAD.url);
+      // Read back by the share host, each value is whole: the text's `:` `·` and accents included.
+      const facebookQuery = new URL(opened[0]).searchParams;
+      expect([...facebookQuery.keys()]).toEqual(['u']);
+      expect(facebookQuery.get('u')).toBe(APP_LINK);
+      const tweet = new URL(opened[1]).searchParams;
+      expect([...tweet.keys()]).toEqual(['text', 'url']);
+      expect(tweet.get('text')).toBe(panel().shareText());
+      expect(tweet.get('text')).toContain('fraud');
+      expect(tweet.get('url')).toBe(APP_LINK);
     });
 
     it('a copy that works reads "copied link" for 2000 ms', async () => {
@@ -604,7 +660,7 @@ describe('SharingPanel', () => {
       button('copy link').click();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(clipboard.copied).toEqual([HEAD.url]);
+      expect(clipboard.copied).toEqual([`${panel().shareText()} ${APP_LINK}`]);
       expect(button('copied link')).toBeDefined();
       await vi.advanceTimersByTimeAsync(1999);
       fixture.detectChanges();
@@ -634,7 +690,8 @@ describe('SharingPanel', () => {
       expect(field.classList.contains('manual')).toBe(true);
       expect(field.hasAttribute('aria-hidden')).toBe(false);
       expect(document.activeElement).toBe(field);
-      expect([field.selectionStart, field.selectionEnd]).toEqual([0, HEAD.url.length]);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+      expect(field.value).toContain(APP_LINK);
       // A later copy that works takes the message away.
       clipboard.fails = false;
       button('copy link').click();

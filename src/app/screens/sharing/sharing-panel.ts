@@ -33,7 +33,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';
 import { CopiedMark } from '../../feedback/copied-mark';
 import { DialogFocus } from '../../feedback/dialog-focus';
-import { SETTINGS } from '../../settings';
+import { SETTINGS, appLinkTo } from '../../settings';
+import { verdictSummary, type Classified } from './verdict';
 
 const VOTES_KEY = 'votes';
 /** The page's room for the open vote bar, read by the body's bottom padding. */
@@ -108,6 +109,10 @@ export class SharingPanel implements OnInit {
   readonly site = input.required<SiteInfo>();
   /** The vote area opens at once: the shop and its domain are not classified yet. */
   readonly vote_open = input(false);
+  /** What is shared: the product (or shop) by name, its verdict, and its route in the app. */
+  readonly domain = input<Classified | null | undefined>();
+  readonly subject = input('');
+  readonly route = input<readonly string[]>([]);
 
   /** The vote area is open (inherited name: "make a vote"). */
   readonly make_vote = signal(false);
@@ -137,7 +142,30 @@ export class SharingPanel implements OnInit {
     return this.messaged() ? 'thanks' : 'message';
   });
   private readonly uuid = computed(() => asText(this.site()?.uuid));
-  protected readonly url = computed(() => asText(this.head()?.url));
+  /** The result in the app: the app-link host with the result's route, one segment each. */
+  readonly appLink = computed(() => appLinkTo(this.settings, this.route()));
+  /** The verdict in words, for a friend who has never heard of the shop. */
+  readonly shareText = computed(() => {
+    const summary = verdictSummary(this.site(), this.domain());
+    const t = this.translate;
+    const subject = this.subject() || asText(this.head()?.title) || asText(this.site()?.hostname);
+    const parts = [
+      t.instant("Fendrel's verdict on %subject: %verdict.", null, {
+        subject,
+        verdict: t.instant(summary.word),
+      }),
+      t.instant(summary.sentence),
+    ];
+    if (summary.sides) {
+      parts.push(
+        `${t.instant('shop', 'capitalize')}: ${t.instant(summary.sides.shop)} · ` +
+          `${t.instant('domain', 'capitalize')}: ${t.instant(summary.sides.domain)}.`,
+      );
+    }
+    return parts.join(' ');
+  });
+  /** What the copy field holds: the message, then the link. */
+  protected readonly copyText = computed(() => `${this.shareText()} ${this.appLink()}`);
 
   /** The contact route, prefilled with the report sentence and the shop. */
   readonly reportUrl = computed(() => {
@@ -313,7 +341,11 @@ export class SharingPanel implements OnInit {
       .canShare()
       .then(async (offered) => {
         if (offered) {
-          const content = { title: asText(this.head()?.title), url: this.url() };
+          const content = {
+            title: this.subject() || asText(this.head()?.title),
+            text: this.shareText(),
+            url: this.appLink(),
+          };
           await this.shareSheet.share(content).catch(() => undefined);
           return;
         }
@@ -357,16 +389,23 @@ export class SharingPanel implements OnInit {
     }
   }
 
-  /** Share host addresses; the result's address goes as one query value, `&` and `#` kept. */
+  /** Share host addresses; the result's link goes as one query value, `&` and `#` kept. */
   goFacebook(): void {
     this.globalsService.goToLink(
-      this.settings.shareHosts.facebook + '/sharer/sharer.php?u=' + encodeURIComponent(this.url()),
+      this.settings.shareHosts.facebook +
+        '/sharer/sharer.php?u=' +
+        encodeURIComponent(this.appLink()),
     );
   }
 
+  /** The tweet carries the verdict in words before the link. */
   goTwitter(): void {
     this.globalsService.goToLink(
-      this.settings.shareHosts.twitter + '/intent/tweet?url=' + encodeURIComponent(this.url()),
+      this.settings.shareHosts.twitter +
+        '/intent/tweet?text=' +
+        encodeURIComponent(this.shareText()) +
+        '&url=' +
+        encodeURIComponent(this.appLink()),
     );
   }
 

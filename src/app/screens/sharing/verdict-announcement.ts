@@ -3,7 +3,7 @@ import { Announcer } from '../../feedback/announcer';
 
 /**
  * For a result screen: once its data is drawn, tells screen readers the verdict as the screen
- * shows it (the opinion's title), after what it is about. Call in the screen's constructor;
+ * shows it (the verdict line), after what it is about. Call in the screen's constructor;
  * call the returned function when the data has arrived.
  */
 export function verdictAnnouncement(): (subject: string) => void {
@@ -13,8 +13,11 @@ export function verdictAnnouncement(): (subject: string) => void {
   return (subject) =>
     afterNextRender(
       () => {
-        const verdict = host.querySelector('.opinion-title')?.textContent ?? '';
-        announcer.announce([subject, verdict.trim()].filter(Boolean).join(' : '));
+        const parts = host.querySelectorAll('.verdict-word, .verdict-sentence, .verdict-sides');
+        const verdict = Array.from(parts, (part) => part.textContent?.replace(/\s+/g, ' ').trim())
+          .filter(Boolean)
+          .join('. ');
+        announcer.announce([subject, verdict].filter(Boolean).join(' : '));
       },
       { injector },
     );

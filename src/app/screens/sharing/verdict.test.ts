@@ -6,6 +6,7 @@ import {
   pawCheck,
   pawCross,
   verdictGroup,
+  verdictSummary,
   voteOpen,
   type Classified,
 } from './verdict';
@@ -98,5 +99,65 @@ describe('verdict tests', () => {
     ['unknown', 'open'],
   ])('%s is %s', (type, group) => {
     expect(verdictGroup(type)).toBe(group);
+  });
+});
+
+describe('verdictSummary', () => {
+  const side = (type: unknown): Classified => ({ type, verified: 1 });
+
+  // [site type, domain type, tone, word that leads, both named]
+  it.each([
+    ['clean', 'clean', 'good', 'clean', null],
+    ['marketplace', 'clean', 'good', 'marketplace', { shop: 'marketplace', domain: 'clean' }],
+    ['fraud', 'fraud', 'danger', 'fraud', null],
+    [
+      'dropshipping',
+      'whitemark',
+      'danger',
+      'dropshipping',
+      { shop: 'dropshipping', domain: 'white-label' },
+    ],
+    // The worse one leads, whichever side it is on.
+    ['clean', 'fraud', 'danger', 'fraud', { shop: 'clean', domain: 'fraud' }],
+    ['fraud', 'clean', 'danger', 'fraud', { shop: 'fraud', domain: 'clean' }],
+    ['whitemark', 'fraud', 'danger', 'fraud', { shop: 'white-label', domain: 'fraud' }],
+    // Good news only when both hold it: one side unclassified is neutral.
+    [
+      'unknown',
+      'clean',
+      'neutral',
+      'not yet classified',
+      { shop: 'not yet classified', domain: 'clean' },
+    ],
+    ['unknown', 'unknown', 'neutral', 'not yet classified', null],
+    // A type outside the six reads as not classified, never as good.
+    [
+      'excellent',
+      'clean',
+      'neutral',
+      'not yet classified',
+      { shop: 'not yet classified', domain: 'clean' },
+    ],
+    [42, 'unknown', 'neutral', 'not yet classified', null],
+  ])('site %j, domain %j: %s, %s leads', (site, domain, tone, word, sides) => {
+    const summary = verdictSummary(side(site), side(domain));
+    expect(summary.tone).toBe(tone);
+    expect(summary.word).toBe(word);
+    expect(summary.sides).toEqual(sides);
+    expect(summary.sentence).not.toBe('');
+  });
+
+  it('a missing side counts as not classified', () => {
+    expect(verdictSummary(side('clean'), undefined)).toMatchObject({
+      tone: 'neutral',
+      word: 'not yet classified',
+      sides: { shop: 'clean', domain: 'not yet classified' },
+    });
+  });
+
+  it('each leading type has a sentence of its own', () => {
+    const types = ['clean', 'marketplace', 'dropshipping', 'whitemark', 'fraud', 'unknown'];
+    const sentences = types.map((type) => verdictSummary(side(type), side(type)).sentence);
+    expect(new Set(sentences).size).toBe(types.length);
   });
 });

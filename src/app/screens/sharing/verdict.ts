@@ -123,3 +123,63 @@ export function shownOpinion(
 ): Opinion {
   return result.opinion ?? plainOpinion(result.site, result.domain, translate);
 }
+
+/** What a verdict colour means: green good news that holds, red danger, neutral the rest. */
+export type VerdictTone = 'good' | 'danger' | 'neutral';
+
+type ShownType = VerdictType;
+
+/** Worse verdicts first: the one a shopper must hear leads when shop and domain disagree. */
+const SEVERITY: Readonly<Record<ShownType, number>> = {
+  fraud: 0,
+  dropshipping: 1,
+  whitemark: 1,
+  unknown: 2,
+  marketplace: 3,
+  clean: 4,
+};
+
+/** The one sentence under the verdict word, as a dictionary key. */
+const VERDICT_SENTENCES: Readonly<Record<ShownType, string>> = {
+  fraud: 'Do not buy here: this shop is reported as a fraud.',
+  dropshipping: 'A reseller: the same product is often much cheaper elsewhere.',
+  whitemark: 'A generic product sold under a brand name: compare before you buy.',
+  unknown: 'Not classified yet: be careful, and tell us what you think.',
+  marketplace: 'A known marketplace: check the seller before you buy.',
+  clean: 'You can buy here: this shop is trusted.',
+};
+
+/** A type outside the six reads as not classified. */
+function shownType(type: unknown): ShownType {
+  return verdictGroup(type) ? (type as ShownType) : 'unknown';
+}
+
+export function toneOf(type: unknown): VerdictTone {
+  const group = verdictGroup(type);
+  return group === 'risky' ? 'danger' : group === 'good' ? 'good' : 'neutral';
+}
+
+export interface VerdictSummary {
+  readonly tone: VerdictTone;
+  /** The type that leads: the worse of the two. */
+  readonly type: ShownType;
+  /** Dictionary keys. */
+  readonly word: string;
+  readonly sentence: string;
+  /** Both words when shop and domain disagree, for the line to name them. */
+  readonly sides: { readonly shop: string; readonly domain: string } | null;
+}
+
+/** The plain verdict of a result: the worse of the shop's and the domain's. */
+export function verdictSummary(site: Side, domain: Side): VerdictSummary {
+  const shop = shownType(site?.type);
+  const host = shownType(domain?.type);
+  const type = SEVERITY[host] < SEVERITY[shop] ? host : shop;
+  return {
+    tone: toneOf(type),
+    type,
+    word: verdictWord(type),
+    sentence: VERDICT_SENTENCES[type],
+    sides: shop === host ? null : { shop: verdictWord(shop), domain: verdictWord(host) },
+  };
+}

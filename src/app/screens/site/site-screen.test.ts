@@ -135,6 +135,34 @@ describe('SiteScreen', () => {
     expect(TestBed.inject(Title).getTitle()).toBe('evil.test\uFFFDmoc.lapyap | Site | Fendrel');
   });
 
+  it.each([
+    ['clean', 'clean', 'good', 'Clean', 'You can buy here', null],
+    ['clean', 'fraud', 'danger', 'Fraud', 'Do not buy here', 'Shop: clean · Domain: fraud'],
+    ['unknown', 'clean', 'neutral', 'Not yet classified', 'be careful', 'Shop: not yet'],
+  ])(
+    'a %s shop on a %s domain leads with one %s verdict line, before the opinion',
+    async (siteType, domainType, tone, word, sentence, sides) => {
+      await show(
+        answer({
+          site: { uuid: 's1', hostname: 'shop.example', type: siteType, verified: 1 },
+          domain: { type: domainType, verified: 1 },
+        }),
+      );
+      const lines = all('.verdict-line');
+      expect(lines).toHaveLength(1);
+      const [line] = lines;
+      expect(line.dataset['tone']).toBe(tone);
+      expect(line.querySelector('.verdict-word')?.textContent?.trim()).toBe(word);
+      expect(line.querySelector('.verdict-sentence')?.textContent).toContain(sentence);
+      const named = line.querySelector('.verdict-sides')?.textContent?.replace(/\s+/g, ' ');
+      if (sides) expect(named).toContain(sides);
+      else expect(named).toBeUndefined();
+      expect(line.querySelector('svg')).not.toBeNull();
+      const opinion = view().querySelector('app-opinion-block')!;
+      expect(line.compareDocumentPosition(opinion) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    },
+  );
+
   it('shows the site version of the opinion block', async () => {
     await show();
     expect(view().querySelector('.opinion-container .opinion-title em')?.textContent).toBe(

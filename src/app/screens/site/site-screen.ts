@@ -26,6 +26,7 @@ import { nameScreen, setUpScreen } from '../screen-setup';
 import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
 import { SavedResultBlock } from '../sharing/saved-result-block';
+import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { openSaved } from '../sharing/saved-result';
 import { SharingPanel } from '../sharing/sharing-panel';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
@@ -42,6 +43,7 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
     PawMark,
     SharingPanel,
     SavedResultBlock,
+    VerdictLineBlock,
   ],
   providers: [SiteService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,6 +84,8 @@ export class SiteScreen implements OnInit {
   });
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
   protected readonly pawCheck = computed(() => pawCheck(this.data()?.site, this.data()?.domain));
+  /** A shared shop opens this screen in the app. */
+  protected readonly shareRoute = computed(() => ['sites', this.site()?.uuid ?? this.siteUUID()]);
   protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
   /** Good shops list no pages: there is nothing to warn about on them. */
   protected readonly pages = computed(() => {

@@ -1,0 +1,29 @@
+import type { VerdictTone } from '../sharing/verdict';
+
+/** A bare number, as some answers send the saving: a percentage without its sign. */
+const BARE_NUMBER = /^\s*\d+(?:[.,]\d+)?\s*$/;
+
+/**
+ * The saving with its unit: "67 %" and "35 €" come with theirs; a bare 40.9 is a percentage,
+ * written the way the language writes one ("40,9 %" in French).
+ */
+export function savingText(save: number | string, language: string): string {
+  const text = String(save).trim();
+  if (!BARE_NUMBER.test(text)) return text;
+  const value = Number(text.replace(',', '.')) / 100;
+  try {
+    return new Intl.NumberFormat(language, { style: 'percent', maximumFractionDigits: 1 }).format(
+      value,
+    );
+  } catch {
+    return `${text} %`;
+  }
+}
+
+/**
+ * A saving is good news only when it holds: the lead's shop is rated at least half of five,
+ * and the price it is measured against is not a fraud's made-up one.
+ */
+export function savingTone(score: number | null, fraudPage: boolean): VerdictTone {
+  return !fraudPage && score !== null && score >= 2.5 ? 'good' : 'neutral';
+}
