@@ -4,11 +4,14 @@ import { addLastResearch, LastResearches, readLastResearches } from './last-rese
 import { TestBed } from '@angular/core/testing';
 import { setUpTestApp } from '../testing/test-app';
 
-const entry = (id: string): LastResearch => ({
+const entry = (id: string, kind: LastResearch['kind'] = 'page'): LastResearch => ({
   id,
   price: id + ' €',
   title: 'Title ' + id,
   image: '',
+  kind,
+  verdict: { site: 'clean', domain: 'unknown' },
+  checkedAt: 1_767_000_000_000,
 });
 const ids = (list: LastResearch[]) => list.map((e) => e.id).join(',');
 
@@ -22,8 +25,16 @@ describe('addLastResearch', () => {
     // A list that somehow holds doubles comes out clean.
     ['a,a,b', 'n', 'n,a,b'],
   ])('stored [%s] + %s gives [%s]', (before, added, after) => {
-    const list = before ? before.split(',').map(entry) : [];
+    const list = before ? before.split(',').map((id) => entry(id)) : [];
     expect(ids(addLastResearch(list, entry(added)))).toBe(after);
+  });
+
+  it('keeps a shop and a page apart, and moves a shop checked again to the front', () => {
+    const list = [entry('x', 'page'), entry('s', 'site'), entry('a')];
+    const next = addLastResearch(list, entry('x', 'site'));
+    expect(next.map((e) => `${e.kind}:${e.id}`)).toEqual(['site:x', 'page:x', 'site:s', 'page:a']);
+    const again = addLastResearch(next, entry('s', 'site'));
+    expect(again.map((e) => `${e.kind}:${e.id}`)).toEqual(['site:s', 'site:x', 'page:x', 'page:a']);
   });
 });
 
@@ -66,8 +77,32 @@ describe('readLastResearches', () => {
     ]);
     expect(readLastResearches(stored)).toEqual([
       entry('a'),
-      { id: 'b', price: '', title: '', image: '' },
+      { id: 'b', price: '', title: '', image: '', kind: 'page', verdict: null, checkedAt: 0 },
     ]);
+  });
+
+  it('reads an entry stored before shops and verdicts were kept as a page without a verdict', () => {
+    const before = { id: 'p1', price: '64,90 €', title: 'Teapot', image: '/img/a.svg' };
+    expect(readLastResearches(JSON.stringify([before]))).toEqual([
+      { ...before, kind: 'page', verdict: null, checkedAt: 0 },
+    ]);
+  });
+
+  it.each([
+    ['an odd kind', { kind: 'shop' }, { kind: 'page' }],
+    ['a verdict that is no record', { verdict: 'fraud' }, { verdict: null }],
+    ['a verdict missing a side', { verdict: { site: 'fraud' } }, { verdict: null }],
+    ['a verdict with a number', { verdict: { site: 'fraud', domain: 3 } }, { verdict: null }],
+    ['a date that is no number', { checkedAt: '2027-01-02' }, { checkedAt: 0 }],
+    ['a date below zero', { checkedAt: -5 }, { checkedAt: 0 }],
+  ])('reads %s as nothing known', (_, stored, read) => {
+    const [result] = readLastResearches(JSON.stringify([{ ...entry('a'), ...stored }]));
+    expect(result).toEqual({ ...entry('a'), ...read });
+  });
+
+  it('reads at most six entries, however many were stored', () => {
+    const many = Array.from({ length: 50 }, (_, i) => entry('p' + i));
+    expect(ids(readLastResearches(JSON.stringify(many)))).toBe('p0,p1,p2,p3,p4,p5');
   });
 });
 

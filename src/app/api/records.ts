@@ -233,10 +233,17 @@ export interface ContactAnswer {
 }
 
 export interface LastResearch {
+  /** The page's uuid, or the shop's for a shop check. */
   id: string;
   price: string;
   title: string;
   image: string;
+  /** A product check or a shop check; entries stored before shops were kept are pages. */
+  kind: 'page' | 'site';
+  /** The site and domain types as the result showed them; null on entries stored before. */
+  verdict: { site: string; domain: string } | null;
+  /** When the result was shown, in milliseconds since 1970; 0 when not known. */
+  checkedAt: number;
 }
 
 export interface ContactForm {

@@ -115,7 +115,15 @@ describe('SavedResults', () => {
       researches: TestBed.inject(LastResearches),
     };
   }
-  const research = (id: string) => ({ id, price: '', title: id, image: '' });
+  const research = (id: string, kind: 'page' | 'site' = 'page') => ({
+    id,
+    price: '',
+    title: id,
+    image: '',
+    kind,
+    verdict: null,
+    checkedAt: 0,
+  });
 
   it('keeps a page with its last research entry, and lets it go when the list does', async () => {
     const { saved: results, researches } = setUp();
@@ -135,6 +143,13 @@ describe('SavedResults', () => {
     }
     expect(await results.find('page', 'p1')).toBeNull();
     expect(await results.find('page', 'p7')).not.toBeNull();
+  });
+
+  it('a shop among the last researches keeps no page of the same id', async () => {
+    const { saved: results, researches } = setUp();
+    await researches.remember(research('x1', 'site'));
+    await results.save('page', 'x1', {}, { page: { uuid: 'x1' } });
+    expect(await results.find('page', 'x1')).toBeNull();
   });
 
   it('finds a result saved just before, without waiting for the caller', async () => {

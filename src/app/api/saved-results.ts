@@ -97,7 +97,9 @@ export class SavedResults {
   save(kind: SavedKind, id: string, head: unknown, data: unknown, now = Date.now()): Promise<void> {
     const entry = toSavedResult({ kind, id, savedAt: now, head, data });
     return this.change(async () => {
-      const pages = readLastResearches(await this.read(LAST_RESEARCHES_KEY)).map((e) => e.id);
+      const pages = readLastResearches(await this.read(LAST_RESEARCHES_KEY))
+        .filter((e) => e.kind === 'page')
+        .map((e) => e.id);
       return (list) => (entry ? addSavedResult(list, entry, pages) : list);
     });
   }

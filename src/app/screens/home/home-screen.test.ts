@@ -265,7 +265,13 @@ describe('HomeScreen', () => {
   });
 
   describe('last researches', () => {
-    const entry = (id: string) => ({ id, price: '1 €', title: 'Seen ' + id, image: '' });
+    const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      price: '1 €',
+      title: 'Seen ' + id,
+      image: '',
+      ...extra,
+    });
 
     it('shows the stored list in order, with the link to the articles instead of them', async () => {
       await store.set('last-researches', JSON.stringify([entry('b'), entry('a')]));
@@ -275,6 +281,54 @@ describe('HomeScreen', () => {
       expect(links).toEqual(['/pages/b', '/pages/a']);
       expect(all('a.learn-more').map((a) => a.getAttribute('href'))).toEqual(['/informations']);
       expect(all('.article')).toHaveLength(0);
+    });
+
+    it('shows a checked shop beside the pages, each card with the verdict mark and word it had', async () => {
+      await store.set(
+        'last-researches',
+        JSON.stringify([
+          entry('s9', {
+            kind: 'site',
+            title: 'luxe.example',
+            price: '',
+            verdict: { site: 'fraud', domain: 'fraud' },
+            checkedAt: 2,
+          }),
+          entry('p1', { kind: 'page', verdict: { site: 'clean', domain: 'clean' }, checkedAt: 1 }),
+          entry('p2', { kind: 'page', verdict: { site: 'unknown', domain: 'clean' } }),
+          // Stored before verdicts were kept: shown as before, no mark.
+          entry('old'),
+        ]),
+      );
+      await show();
+      const cards = all('.last-researches a');
+      expect(cards.map((a) => a.getAttribute('href'))).toEqual([
+        '/sites/s9',
+        '/pages/p1',
+        '/pages/p2',
+        '/pages/old',
+      ]);
+      const marks = cards.map((card) => {
+        const mark = card.querySelector<HTMLElement>('.verdict-mark');
+        return (
+          mark && [mark.dataset['tone'], mark.textContent?.trim(), !!mark.querySelector('svg')]
+        );
+      });
+      expect(marks).toEqual([
+        ['danger', 'Fraud', true],
+        ['good', 'Clean', true],
+        ['neutral', 'Not yet classified', true],
+        null,
+      ]);
+      // A shop has no price: no band on its card.
+      expect(cards[0].querySelector('.price')).toBeNull();
+    });
+
+    it('shows at most six, however long the stored list is', async () => {
+      const long = Array.from({ length: 40 }, (_, i) => entry('p' + i));
+      await store.set('last-researches', JSON.stringify(long));
+      await show();
+      expect(cardTitles('last-researches')).toEqual(long.slice(0, 6).map((e) => e.title));
     });
 
     it('keeps the readable entries of a partly broken list', async () => {

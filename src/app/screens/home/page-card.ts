@@ -1,10 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { LucideCircleHelp, LucideShieldCheck, LucideShieldX, LucideStore } from '@lucide/angular';
+import { TranslatePipe } from '../../i18n/translate-pipe';
+import { verdictSummary } from '../sharing/verdict';
 
-/** A product page as a card: picture, price band and title, leading to the page screen. */
+/**
+ * A checked product page or shop as a card: picture, price band and title, leading to its
+ * result screen; with the verdict the user saw, when it was kept.
+ */
 @Component({
   selector: 'app-page-card',
-  imports: [RouterLink],
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    LucideShieldCheck,
+    LucideShieldX,
+    LucideCircleHelp,
+    LucideStore,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-card.html',
   styleUrl: './page-card.css',
@@ -14,7 +27,17 @@ export class PageCard {
   readonly image = input('');
   readonly price = input('');
   readonly title = input('');
+  readonly kind = input<'page' | 'site'>('page');
+  /** The site and domain types the result showed; null draws no mark. */
+  readonly verdict = input<{ readonly site: string; readonly domain: string } | null>(null);
 
   /** One path segment whatever the id holds. */
-  protected readonly link = computed(() => ['/pages', this.uuid()]);
+  protected readonly link = computed(() => [
+    this.kind() === 'site' ? '/sites' : '/pages',
+    this.uuid(),
+  ]);
+  protected readonly summary = computed(() => {
+    const verdict = this.verdict();
+    return verdict ? verdictSummary({ type: verdict.site }, { type: verdict.domain }) : null;
+  });
 }

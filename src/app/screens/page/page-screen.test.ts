@@ -193,11 +193,20 @@ describe('PageScreen', () => {
     const entry = (id: string) => ({ id, price: '1 €', title: 'T' + id, image: '' });
     const stored = async () => JSON.parse((await store.get<string>('last-researches')) ?? 'null');
 
-    it('remembers the page first, as a JSON text, with the head title and the first picture', async () => {
+    it('remembers the page first, as a JSON text, with the head title, the first picture and the verdict', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
       await show();
       expect(typeof (await store.get('last-researches'))).toBe('string');
       expect(await stored()).toEqual([
-        { id: 'p1', price: '64,90 €', title: 'Teapot at Maison', image: '/img/a.svg' },
+        {
+          id: 'p1',
+          price: '64,90 €',
+          title: 'Teapot at Maison',
+          image: '/img/a.svg',
+          kind: 'page',
+          verdict: { site: 'dropshipping', domain: 'unknown' },
+          checkedAt: 1_767_000_000_000,
+        },
       ]);
     });
 

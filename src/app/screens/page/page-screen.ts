@@ -281,6 +281,9 @@ export class PageScreen implements OnInit {
           price: result.page.price_formatted,
           title: head.title,
           image: result.page.images?.[0] ?? '',
+          kind: 'page',
+          verdict: { site: String(result.site.type), domain: String(result.domain.type) },
+          checkedAt: Date.now(),
         })
         // Saved after the list has it: only the pages the list keeps are kept.
         .then(() => this.savedResults.save('page', id, kept.head, kept.data));

@@ -295,6 +295,26 @@ describe('SiteScreen', () => {
     expect(screen.data()?.pages[0].status).toBe(1);
   });
 
+  it('remembers the checked shop first in the last researches, with its verdict', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+    const page = { id: 'p1', price: '1 €', title: 'Teapot', image: '', kind: 'page' };
+    await app.store.set('last-researches', JSON.stringify([page]));
+    await show();
+    await settle();
+    expect(JSON.parse((await app.store.get<string>('last-researches')) ?? 'null')).toEqual([
+      {
+        id: 's1',
+        price: '',
+        title: 'gadget-express.example',
+        image: '',
+        kind: 'site',
+        verdict: { site: 'dropshipping', domain: 'dropshipping' },
+        checkedAt: 1_767_000_000_000,
+      },
+      { ...page, verdict: null, checkedAt: 0 },
+    ]);
+  });
+
   it('shows nothing for an answer without a site, and takes the loader away', async () => {
     await show({ status: 'success', data: { pages: [page('p1')] } });
     expect(view().querySelector('section')).toBeNull();

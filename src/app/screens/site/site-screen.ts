@@ -15,6 +15,7 @@ import { takeUntil } from 'rxjs';
 import { CheckFlow } from '../../core/check-flow';
 import type { Head, PageInfo, ResultAnswer, SiteResult } from '../../api/records';
 import { isOffline } from '../../api/http-service';
+import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
 import { Title } from '@angular/platform-browser';
@@ -56,6 +57,7 @@ export class SiteScreen implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly siteService = inject(SiteService);
   private readonly savedResults = inject(SavedResults);
+  private readonly lastResearches = inject(LastResearches);
   private readonly title = inject(Title);
   private readonly checkFlow = inject(CheckFlow);
   private readonly destroyRef = inject(DestroyRef);
@@ -169,7 +171,18 @@ export class SiteScreen implements OnInit {
     this.checkFlow.settle();
     if (result && answer.redirect === '') {
       this.checkFlow.markSeen(this.globals.LOCATION());
-      void this.savedResults.save('site', result.site.uuid, kept.head, kept.data);
+      const { site, domain } = result;
+      // A checked shop joins the last researches beside the pages, with what it was judged.
+      void this.lastResearches.remember({
+        id: site.uuid,
+        price: '',
+        title: site.hostname,
+        image: '',
+        kind: 'site',
+        verdict: { site: String(site.type), domain: String(domain.type) },
+        checkedAt: Date.now(),
+      });
+      void this.savedResults.save('site', site.uuid, kept.head, kept.data);
     }
     this.head.set(answer.head);
     this.data.set(result);
