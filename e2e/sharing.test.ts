@@ -136,7 +136,10 @@ test('a copy the browser refuses never says "copied": the link shows, selected',
     value: input.value,
     selected: input.value.substring(input.selectionStart ?? 0, input.selectionEnd ?? 0),
   }));
-  expect(value).toMatch(/^https?:\/\//);
+  // The verdict in words, then the link that opens this shop in the app.
+  expect(value).toMatch(
+    new RegExp(`^Fendrel's verdict on ${HOST}: .+ https://[^ ]+/sites/${SITE}$`),
+  );
   expect(selected).toBe(value);
   await page.screenshot({ path: '/tmp/trust-a-copy-failed.png' });
 });

@@ -429,7 +429,7 @@ describe('PageScreen', () => {
       const button = view().querySelector<HTMLButtonElement>('.lead .button.follow')!;
       const name = button.getAttribute('aria-label') ?? '';
       // The visible words come first, so speech input finds the button by what it shows.
-      expect(name.startsWith('follow this lead, opens another shop:')).toBe(true);
+      expect(name.startsWith('follow this lead, opens another shop, 24,00 €,')).toBe(true);
       for (const part of parts) expect(name).toContain(part);
       expect(button.textContent).toContain('opens another shop');
     });

@@ -184,7 +184,8 @@ export class PageScreen implements OnInit {
       ]
         .filter(Boolean)
         .join(', ');
-      const label = `${t('follow this lead')}, ${t('opens another shop')}: ${facts}`;
+      // Commas only: no colon to set by each language's rules.
+      const label = `${t('follow this lead')}, ${t('opens another shop')}, ${facts}`;
       return {
         lead,
         id: String(lead.id),

@@ -157,10 +157,9 @@ export class SharingPanel implements OnInit {
       t.instant(summary.sentence),
     ];
     if (summary.sides) {
-      parts.push(
-        `${t.instant('shop', 'capitalize')}: ${t.instant(summary.sides.shop)} · ` +
-          `${t.instant('domain', 'capitalize')}: ${t.instant(summary.sides.domain)}.`,
-      );
+      const shop = t.instant(summary.sides.shop);
+      const domain = t.instant(summary.sides.domain);
+      parts.push(t.instant('Shop: %shop · Domain: %domain', null, { shop, domain }) + '.');
     }
     return parts.join(' ');
   });
