@@ -28,7 +28,9 @@ const WIDTHS = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
+/** A fresh start on the route: a change of the hash alone would keep the last screen's loader. */
 async function open(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank');
   await page.goto(`/#${route}`);
   await waitForLoaderGone(page);
 }

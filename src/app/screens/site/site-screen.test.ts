@@ -112,19 +112,30 @@ describe('SiteScreen', () => {
     expect(view().querySelector('h1')?.textContent?.trim()).toBe('gadget-express.example');
   });
 
-  it('draws both paw marks before the host name, the cross first', async () => {
-    await show(
-      answer({
-        site: { uuid: 's1', hostname: 'shop.example', type: 'clean', verified: 1 },
-        domain: { type: 'fraud', verified: 1 },
-      }),
-    );
-    const title = view().querySelector('h1')!;
-    expect(
-      Array.from(title.querySelectorAll('img.verified')).map((i) => i.getAttribute('src')),
-    ).toEqual(['assets/images/paw_cross.svg', 'assets/images/paw_check.svg']);
-    expect(title.lastElementChild?.textContent).toBe('shop.example');
-  });
+  it.each([
+    ['clean', 1, 'fraud', 1, ['paw_cross']],
+    ['clean', 1, 'unknown', 0, ['paw_check']],
+    ['fraud', 1, 'marketplace', 1, ['paw_cross']],
+    ['dropshipping', 0, 'clean', 1, ['paw_check']],
+  ])(
+    'a %s shop (verified %d) on a %s domain (verified %d) draws %j before the host name',
+    async (siteType, siteVerified, domainType, domainVerified, marks) => {
+      await show(
+        answer({
+          site: { uuid: 's1', hostname: 'shop.example', type: siteType, verified: siteVerified },
+          domain: { type: domainType, verified: domainVerified },
+        }),
+      );
+      const title = view().querySelector('h1')!;
+      // A confirmed warning leads alone: no green check beside it.
+      expect(
+        Array.from(title.querySelectorAll('img.verified')).map((i) =>
+          i.getAttribute('src')?.replace(/^assets\/images\/(.*)\.svg$/, '$1'),
+        ),
+      ).toEqual(marks);
+      expect(title.lastElementChild?.textContent).toBe('shop.example');
+    },
+  );
 
   it('shows a hostname that holds reordering controls in its own order, heading and tab title', async () => {
     const hostname = 'evil.test\u202Emoc.lapyap';

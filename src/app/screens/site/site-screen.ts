@@ -85,7 +85,10 @@ export class SiteScreen implements OnInit {
       : null;
   });
   protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
-  protected readonly pawCheck = computed(() => pawCheck(this.data()?.site, this.data()?.domain));
+  /** A green check beside a confirmed warning would say the opposite: the warning leads alone. */
+  protected readonly pawCheck = computed(
+    () => !this.pawCross() && pawCheck(this.data()?.site, this.data()?.domain),
+  );
   /** A shared shop opens this screen in the app. */
   protected readonly shareRoute = computed(() => ['sites', this.site()?.uuid ?? this.siteUUID()]);
   protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
