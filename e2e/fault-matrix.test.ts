@@ -123,7 +123,7 @@ const SCENARIOS: Scenario[] = [
     matches: get('/products/'),
     reach: async (page) => {
       await openAndSettle(page, `/#/pages/${PAGE}`);
-      await page.locator('li.lead[id="601"] button.green').last().click();
+      await page.locator('li.lead[id="601"] button.follow').last().click();
     },
     usable: onPage,
   },

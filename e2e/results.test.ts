@@ -33,7 +33,7 @@ const opened = (page: Page) =>
 const checkingScene = (page: Page) => page.getByRole('heading', { name: 'Checking in progress' });
 const backButton = (page: Page) => page.getByRole('button', { name: 'back' });
 const leadCard = (page: Page, id: string) => page.locator(`li.lead[id="${id}"]`);
-/** The green button; the lead's picture is a second way to follow it. */
+/** The follow button; the lead's picture is a second way to follow it. */
 const followButton = (lead: Locator) =>
   lead.getByRole('button', { name: 'follow this lead' }).last();
 const pageCard = (page: Page, uuid: string) => page.locator(`li.page-card[id="${uuid}"]`);
@@ -198,7 +198,10 @@ test.describe('on a wide screen', () => {
     await expect(page.locator('.thumbnail').nth(2)).toHaveAttribute('data-index', '10');
     // Five stars for each rated lead; leads 106 (rate 0) and 107 (rate null) say they have none.
     await expect(page.locator('li.lead .star')).toHaveCount(25);
-    await expect(page.locator('li.lead').getByText('No rating yet')).toHaveCount(2);
+    await expect(page.locator('li.lead .stars.no-rating')).toHaveText([
+      'No rating yet',
+      'No rating yet',
+    ]);
     await page.screenshot({ path: '/tmp/results-page-wide.png', fullPage: true });
   });
 });
