@@ -49,6 +49,7 @@ import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadStars, starScore } from './lead-stars';
 import { savingText, savingTone } from './lead-facts';
+import { textKey } from '../../text-key';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -174,18 +175,20 @@ export class PageScreen implements OnInit {
       const trade = isSet(lead.trade)
         ? { count: lead.trade, plural: Number(lead.trade) > 1 }
         : null;
-      const ratingWords = rated ? t('rated %score of 5', { score: rated }) : t('no rating yet');
+      const ratingWords = rated
+        ? t(textKey('rated %score of 5'), { score: rated })
+        : t(textKey('no rating yet'));
       // What a screen reader hears on the card's one control: where it goes and what it costs.
       const facts = [
         lead.price_formatted,
-        save !== null ? `${t('Save up to')} ${save}` : null,
+        save !== null ? `${t(textKey('Save up to'))} ${save}` : null,
         ratingWords,
-        trade ? `${trade.count} ${t(trade.plural ? 'orders' : 'order')}` : null,
+        trade ? `${trade.count} ${t(trade.plural ? textKey('orders') : textKey('order'))}` : null,
       ]
         .filter(Boolean)
         .join(', ');
       // Commas only: no colon to set by each language's rules.
-      const label = `${t('follow this lead')}, ${t('opens another shop')}, ${facts}`;
+      const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
       return {
         lead,
         id: String(lead.id),

@@ -141,12 +141,12 @@ const SEVERITY: Readonly<Record<ShownType, number>> = {
 
 /** The one sentence under the verdict word, as a dictionary key. */
 const VERDICT_SENTENCES: Readonly<Record<ShownType, string>> = {
-  fraud: 'Do not buy here: this shop is reported as a fraud.',
-  dropshipping: 'A reseller: the same product is often much cheaper elsewhere.',
-  whitemark: 'A generic product sold under a brand name: compare before you buy.',
-  unknown: 'Not classified yet: be careful, and tell us what you think.',
-  marketplace: 'A known marketplace: check the seller before you buy.',
-  clean: 'You can buy here: this shop is trusted.',
+  fraud: textKey('Do not buy here: this shop is reported as a fraud.'),
+  dropshipping: textKey('A reseller: the same product is often much cheaper elsewhere.'),
+  whitemark: textKey('A generic product sold under a brand name: compare before you buy.'),
+  unknown: textKey('Not classified yet: be careful, and tell us what you think.'),
+  marketplace: textKey('A known marketplace: check the seller before you buy.'),
+  clean: textKey('You can buy here: this shop is trusted.'),
 };
 
 /** A type outside the six reads as not classified. */
