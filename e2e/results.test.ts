@@ -163,8 +163,16 @@ test('the road of a check, from the home screen to a lead and back', async ({
     id: string;
     title: string;
   }[];
+  // The shop seen on the way joins the list too, each with the verdict it was shown with.
+  const verdict = { site: 'dropshipping', domain: 'dropshipping' };
   expect(stored).toEqual([
-    expect.objectContaining({ id: PAGE, title: `${PAGE_TITLE} | gadget-express.example` }),
+    expect.objectContaining({
+      id: PAGE,
+      kind: 'page',
+      title: `${PAGE_TITLE} | gadget-express.example`,
+      verdict,
+    }),
+    expect.objectContaining({ id: SITE, kind: 'site', title: 'gadget-express.example', verdict }),
   ]);
   expect(consoleErrors).toEqual([]);
 });
