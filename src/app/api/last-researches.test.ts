@@ -58,7 +58,8 @@ describe('readLastResearches', () => {
     ['a,a,b,a,c', 'a,b,c'],
     ['a,a,a,a,a,a,b,c,d,e,f,g', 'a,b,c,d,e,f'],
   ])('keeps its limit when read: [%s] reads as [%s]', (stored, read) => {
-    expect(ids(readLastResearches(JSON.stringify(stored.split(',').map(entry))))).toBe(read);
+    const list = stored.split(',').map((id) => entry(id));
+    expect(ids(readLastResearches(JSON.stringify(list)))).toBe(read);
   });
 
   it('reads a stored list of 10 000 entries as the six newest', () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { LucideCircleHelp, LucideShieldCheck, LucideShieldX, LucideStore } from '@lucide/angular';
+import { HostnamePipe } from '../../i18n/bidi';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary } from '../sharing/verdict';
 
@@ -13,6 +14,7 @@ import { verdictSummary } from '../sharing/verdict';
   imports: [
     RouterLink,
     TranslatePipe,
+    HostnamePipe,
     LucideShieldCheck,
     LucideShieldX,
     LucideCircleHelp,

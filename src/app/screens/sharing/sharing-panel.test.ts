@@ -44,7 +44,7 @@ class HostView {
   readonly head = HEAD;
   readonly site = signal<SiteInfo>({ uuid: UUID, hostname: HOST, type: 'unknown', verified: 0 });
   readonly domain = signal({ type: 'unknown', verified: 0 });
-  readonly subject = SUBJECT;
+  subject = SUBJECT;
   readonly route = ['sites', UUID];
 }
 
@@ -600,6 +600,17 @@ describe('SharingPanel', () => {
       expect(view().querySelector<HTMLInputElement>('.link-field')!.value).toBe(
         `${shared} ${APP_LINK}`,
       );
+    });
+
+    it('a reordering control in the shared name shows as a mark, never reorders the text', async () => {
+      await start();
+      fixture.componentInstance.shown.set(false);
+      await settle();
+      fixture.componentInstance.subject = 'evil.test\u202Emoc.lapyap';
+      fixture.componentInstance.shown.set(true);
+      await settle();
+      expect(panel().shareText()).toContain('evil.test\uFFFDmoc.lapyap');
+      expect(panel().shareText()).not.toContain('\u202E');
     });
 
     it('the app link keeps an odd route part as one segment', async () => {

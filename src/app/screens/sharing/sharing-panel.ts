@@ -28,6 +28,7 @@ import { GlobalsService } from '../../feedback/globals-service';
 import { TranslateService } from '../../i18n/translate-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { urlEncode } from '../../i18n/url-encode';
+import { visibleHostname } from '../../i18n/bidi';
 import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';
@@ -148,7 +149,10 @@ export class SharingPanel implements OnInit {
   readonly shareText = computed(() => {
     const summary = verdictSummary(this.site(), this.domain());
     const t = this.translate;
-    const subject = this.subject() || asText(this.head()?.title) || asText(this.site()?.hostname);
+    // A shared text has no markup to isolate a hostname: a reordering control shows as a mark.
+    const subject = visibleHostname(
+      this.subject() || asText(this.head()?.title) || asText(this.site()?.hostname),
+    );
     const parts = [
       t.instant("Fendrel's verdict on %subject: %verdict.", null, {
         subject,

@@ -154,7 +154,7 @@ function shownType(type: unknown): ShownType {
   return verdictGroup(type) ? (type as ShownType) : 'unknown';
 }
 
-export function toneOf(type: unknown): VerdictTone {
+function toneOf(type: unknown): VerdictTone {
   const group = verdictGroup(type);
   return group === 'risky' ? 'danger' : group === 'good' ? 'good' : 'neutral';
 }
