@@ -497,7 +497,7 @@ describe('PageScreen', () => {
     it('Enter pressed again and again on a lead asks once; once answered it may ask again', async () => {
       await show();
       await vi.advanceTimersByTimeAsync(3000);
-      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.green')!;
+      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.follow')!;
       // The overlay stops taps, not keys: each Enter is a click on the focused button.
       for (let i = 0; i < 10; i++) button.click();
       const first = await request('/products/');
