@@ -121,7 +121,7 @@ const SCENARIOS: Scenario[] = [
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
       await settled(page, `/#/pages/${PAGE}`);
-      await page.locator('li.lead[id="601"] button.green').last().click();
+      await page.locator('li.lead[id="601"] button.follow').last().click();
     },
     ended: noAnswerScreen,
   },
