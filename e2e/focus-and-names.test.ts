@@ -34,8 +34,10 @@ test.describe('focus that follows the user', () => {
     await page.getByRole('textbox', { name: 'Email' }).fill('ann@mail.example');
     await page.getByRole('textbox', { name: 'Message' }).fill('A question about a shop, please.');
     // The send button is far down the form: the page is scrolled there when it is pressed.
-    await page.getByRole('button', { name: 'send' }).click();
+    const send = page.getByRole('button', { name: 'send' });
+    await send.scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await send.click();
 
     const confirmation = page.getByRole('status').filter({ hasText: 'Your message has been sent' });
     await expect(confirmation).toBeFocused();

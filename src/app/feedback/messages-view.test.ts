@@ -174,6 +174,16 @@ describe('MessagesView', () => {
       expect(focused()).toBe('C');
     });
 
+    it('two alerts closed before the screen is drawn again: the focus goes to the heading', () => {
+      const { button, focused, fixture } = mountOnScreen(['A', 'B']);
+      button('A').focus();
+      button('A').click();
+      // No change detection between the two: the first is not drawn as leaving yet.
+      button('B').click();
+      fixture.detectChanges();
+      expect(focused()).toBe('H1');
+    });
+
     it('a tap on a text while the user types in a field leaves the focus in the field', () => {
       const { root, focused, fixture } = mountOnScreen(['A', 'B']);
       const field = document.getElementById('field') as HTMLInputElement;

@@ -73,9 +73,16 @@ export class MessagesView {
    * typing in, say: a tap on an alert then moves nothing.
    */
   private focusAfterClosing(id: string): HTMLElement | null {
-    const items = Array.from(
-      this.host.nativeElement.querySelectorAll<HTMLElement>('.alert-item:not(.is-removed)'),
+    // The list's own state, not the class: an alert closed a moment ago may not be drawn as
+    // leaving yet when the next key press comes.
+    const leaving = new Set(
+      this.messages()
+        .filter((alert) => alert.is_removed && alert.id !== id)
+        .map((alert) => alert.id),
     );
+    const items = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLElement>('.alert-item'),
+    ).filter((item) => !leaving.has(item.dataset['alert'] ?? ''));
     const index = items.findIndex((item) => item.dataset['alert'] === id);
     if (index < 0) return null;
     const active = this.document.activeElement;
