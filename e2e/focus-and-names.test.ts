@@ -27,7 +27,9 @@ test.describe('focus that follows the user', () => {
     page,
     consoleErrors,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    // A short phone screen, so the send button sits below the fold.
+    const height = 600;
+    await page.setViewportSize({ width: 390, height });
     await page.goto('/#/contact');
     await waitForLoaderGone(page);
     await page.getByRole('textbox', { name: 'Name' }).fill('Ann Example');
@@ -45,7 +47,7 @@ test.describe('focus that follows the user', () => {
     await expect
       .poll(async () => {
         const shown = await box(confirmation);
-        return shown.y >= top && shown.y + shown.height <= 844;
+        return shown.y >= top && shown.y + shown.height <= height;
       })
       .toBe(true);
     expect(consoleErrors).toEqual([]);
