@@ -21,7 +21,6 @@ import { Globals } from '../core/globals';
 import { Announcer } from '../feedback/announcer';
 import { ModalService } from '../feedback/modal-service';
 import { NavigationHistory } from './navigation-history';
-import { ScreenFocus } from './screen-focus';
 import { StartSequence } from './start-sequence';
 
 /** Screens that stand without the back bar. */
@@ -44,7 +43,6 @@ export class AppRoot implements OnInit {
   private readonly pending = inject(PendingTasks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly modalService = inject(ModalService);
-  private readonly screenFocus = inject(ScreenFocus);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly announcer = inject(Announcer);
   /** The checking scene covers the screen. */
@@ -111,6 +109,7 @@ export class AppRoot implements OnInit {
     const links = Injector.create({ providers: chrome.TEXT_LINKS, parent: this.injector });
     this.destroyRef.onDestroy(() => links.destroy());
     links.get(chrome.ServerTextLinks).install(this.host.nativeElement);
+    this.injector.get(chrome.ScreenFocus).install(this.host.nativeElement);
     // One pass draws it all, in a task of its own.
     this.changes.markForCheck();
   }
@@ -124,8 +123,8 @@ export class AppRoot implements OnInit {
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
     // Its code is a chunk of its own that the page preloads: nothing of it draws the first screen.
     this.pending.run(() => this.registerDevice());
-    // After each later navigation, the focus goes to the new screen's heading.
-    this.screenFocus.install(this.host.nativeElement);
+    // After each later navigation the focus goes to the new screen's heading; that code comes
+    // with the chrome (loadChrome).
     // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
     whenIdle(() => void this.loadDialogCode());
   }

@@ -8,5 +8,6 @@ export { OfflineBar } from './offline-bar';
 import { InformationsService } from '../api/informations-service';
 import { ServerTextLinks } from './server-text-links';
 export { ServerTextLinks };
+export { ScreenFocus } from './screen-focus';
 /** The in-text link handler and the InformationsService of its own that serves its articles. */
 export const TEXT_LINKS = [InformationsService, ServerTextLinks];
