@@ -15,7 +15,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Globals } from '../core/globals';
 import { Announcer } from '../feedback/announcer';
@@ -75,9 +74,11 @@ export class AppRoot implements OnInit {
   constructor() {
     this.startSequence.prepare();
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe((list) => {
+    // Unsubscribed by hand: the rxjs bridge of Angular would be in the first script for this alone.
+    const dialogs = this.modalService._modals.subscribe((list) => {
       if (list.length > 0) void this.showDialogView();
     });
+    this.destroyRef.onDestroy(() => dialogs.unsubscribe());
     // Asked for at once, so that it loads while the app builds; a test's whenStable waits for it.
     this.pending.run(() => this.loadChrome());
     // The back bar's place comes and goes with the location; each new place gets a new bar.
