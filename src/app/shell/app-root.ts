@@ -15,15 +15,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
-import { InformationsService } from '../api/informations-service';
 import { Globals } from '../core/globals';
 import { Announcer } from '../feedback/announcer';
 import { ModalService } from '../feedback/modal-service';
 import { NavigationHistory } from './navigation-history';
-import { ScreenFocus } from './screen-focus';
-import { ServerTextLinks } from './server-text-links';
 import { StartSequence } from './start-sequence';
 
 /** Screens that stand without the back bar. */
@@ -33,8 +29,6 @@ const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thanky
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],
-  // The root screen's own InformationsService serves the article tooltips of in-text links.
-  providers: [InformationsService, ServerTextLinks],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
   styleUrl: './app-root.css',
@@ -44,11 +38,10 @@ export class AppRoot implements OnInit {
   private readonly history = inject(NavigationHistory);
   private readonly globals = inject(Globals);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly pending = inject(PendingTasks);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly serverTextLinks = inject(ServerTextLinks);
   private readonly modalService = inject(ModalService);
-  private readonly screenFocus = inject(ScreenFocus);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly announcer = inject(Announcer);
   /** The checking scene covers the screen. */
@@ -80,10 +73,12 @@ export class AppRoot implements OnInit {
 
   constructor() {
     this.startSequence.prepare();
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    this.modalService._modals.pipe(takeUntilDestroyed()).subscribe((list) => {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // Unsubscribed by hand: the rxjs bridge of Angular would be in the first script for this alone.
+    const dialogs = this.modalService._modals.subscribe((list) => {
       if (list.length > 0) void this.showDialogView();
     });
+    this.destroyRef.onDestroy(() => dialogs.unsubscribe());
     // Asked for at once, so that it loads while the app builds; a test's whenStable waits for it.
     this.pending.run(() => this.loadChrome());
     // The back bar's place comes and goes with the location; each new place gets a new bar.
@@ -109,6 +104,13 @@ export class AppRoot implements OnInit {
     footer.instance.logout.subscribe(() => this.logout());
     this.offlinePlace().createComponent(chrome.OfflineBar);
     this.chrome.set(chrome);
+    // 5. tap handler for links inside server texts, for everything the root screen hosts. Server
+    // texts come with a screen's answer, after this chunk was asked for; the handler has its own
+    // InformationsService for the article tooltips, and goes with the root screen.
+    const links = Injector.create({ providers: chrome.TEXT_LINKS, parent: this.injector });
+    this.destroyRef.onDestroy(() => links.destroy());
+    links.get(chrome.ServerTextLinks).install(this.host.nativeElement);
+    this.injector.get(chrome.ScreenFocus).install(this.host.nativeElement);
     // One pass draws it all, in a task of its own.
     this.changes.markForCheck();
   }
@@ -118,13 +120,12 @@ export class AppRoot implements OnInit {
     this.history.install();
     // 2-4. loader, user information, install identifier.
     this.startSequence.start();
-    // 5. tap handler for links inside server texts, for everything the root screen hosts.
-    this.serverTextLinks.install(this.host.nativeElement);
+    // 5. the tap handler for links inside server texts comes with the chrome (loadChrome).
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
     // Its code is a chunk of its own that the page preloads: nothing of it draws the first screen.
     this.pending.run(() => this.registerDevice());
-    // After each later navigation, the focus goes to the new screen's heading.
-    this.screenFocus.install(this.host.nativeElement);
+    // After each later navigation the focus goes to the new screen's heading; that code comes
+    // with the chrome (loadChrome).
     // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
     whenIdle(() => void this.loadDialogCode());
   }

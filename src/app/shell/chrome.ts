@@ -5,3 +5,9 @@ export { AppBackground } from './app-background';
 export { AppFooter } from './app-footer';
 export { BackBar } from './back-bar';
 export { OfflineBar } from './offline-bar';
+import { InformationsService } from '../api/informations-service';
+import { ServerTextLinks } from './server-text-links';
+export { ServerTextLinks };
+export { ScreenFocus } from './screen-focus';
+/** The in-text link handler and the InformationsService of its own that serves its articles. */
+export const TEXT_LINKS = [InformationsService, ServerTextLinks];

@@ -22,7 +22,8 @@ export class ScreenFocus {
   install(host: HTMLElement): void {
     if (this.installed) return;
     this.installed = true;
-    let first = true;
+    // Installed once the chrome's code is in, which may be after the first screen's navigation.
+    let first = !this.router.navigated;
     const subscription = this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       // An in-text link to an anchor: the screen scrolls there, and the reader stays with it.
