@@ -3,6 +3,7 @@ import { Analytics } from './analytics';
 import { AppEvents } from './app-events';
 import { Clipboard } from './clipboard';
 import { CredentialStore } from './credential-store';
+import { deferredAdapter } from './deferred-adapter';
 import { Device } from './device';
 import { KeyValueStore } from './key-value-store';
 import { Network } from './network';
@@ -15,15 +16,12 @@ import { ShareTarget } from './share-target';
 import { StoreReview } from './store-review';
 import { SyncStore } from './sync-store';
 import { SystemBrowser } from './system-browser';
-import { WebAnalytics } from './web-analytics';
 import { WebAppEvents } from './web-app-events';
-import { WebClipboard } from './web-clipboard';
 import { WebCredentialStore } from './web-credential-store';
 import { WebDevice } from './web-device';
 import { WebNetwork } from './web-network';
 import { WebOrientation } from './web-orientation';
 import { WebPushMessaging } from './web-push-messaging';
-import { WebShare } from './web-share';
 import { WebShareTarget } from './web-share-target';
 import { IdbKeyValueStore } from './web-key-value-store';
 import { WebStoreReview } from './web-store-review';
@@ -45,14 +43,19 @@ export function webPlatformProviders(): Provider[] {
     { provide: Device, useClass: WebDevice },
     { provide: SystemBrowser, useClass: WebSystemBrowser },
     { provide: StoreReview, useClass: WebStoreReview },
-    { provide: Analytics, useClass: WebAnalytics },
+    // Fetched when first used: a page view, a copy, a share.
+    deferredAdapter(
+      Analytics,
+      () => import('./web-analytics').then((m) => m.WebAnalytics),
+      undefined,
+    ),
     { provide: AppEvents, useClass: WebAppEvents },
     { provide: Network, useClass: WebNetwork },
     { provide: Orientation, useClass: WebOrientation },
     { provide: PushMessaging, useClass: WebPushMessaging },
     { provide: Purchases, useClass: WEB_STORE },
-    { provide: Clipboard, useClass: WebClipboard },
-    { provide: Share, useClass: WebShare },
+    deferredAdapter(Clipboard, () => import('./web-clipboard').then((m) => m.WebClipboard), false),
+    deferredAdapter(Share, () => import('./web-share').then((m) => m.WebShare), false),
     { provide: ShareTarget, useClass: WebShareTarget },
   ];
 }
