@@ -18,7 +18,7 @@ class RealGreeter extends Greeter {
 }
 
 function provide(load: () => Promise<typeof RealGreeter>): Greeter {
-  setUpTestApp({ providers: [deferredAdapter(Greeter, load, 'no code')] });
+  setUpTestApp({ providers: [deferredAdapter(Greeter, ['greet'], load, 'no code')] });
   return TestBed.inject(Greeter);
 }
 
@@ -42,6 +42,13 @@ describe('deferredAdapter', () => {
     expect(await greeter.greet('a')).toBe('no code');
     expect(await greeter.greet('b')).toBe('hello b');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('has the named methods only: it is no promise and has no destroy hook to call', async () => {
+    const greeter = provide(() => Promise.resolve(RealGreeter));
+    expect(Object.keys(greeter)).toEqual(['greet']);
+    // Awaiting it hands it back as it is, not a call to a missing `then`.
+    expect(await Promise.resolve(greeter)).toBe(greeter);
   });
 
   it('hands on what the adapter itself rejects', async () => {

@@ -1,12 +1,19 @@
 import { Injector, type Provider, type Type, inject, runInInjectionContext } from '@angular/core';
 
+/** The members of `T` that are methods. */
+type MethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof T] &
+  string;
+
 /**
- * An adapter whose code is fetched at its first call, so it is no part of the first load. Every
- * member of `T` must be a method answering a promise (or nothing); calls keep their order. When
- * the code cannot be fetched the call answers `failed`, and the next call tries again.
+ * An adapter whose code is fetched at its first call, so it is no part of the first load. The
+ * named methods must answer a promise (or nothing); calls keep their order. When the code cannot
+ * be fetched the call answers `failed`, and the next call tries again.
  */
 export function deferredAdapter<T extends object>(
   token: abstract new (...args: never[]) => T,
+  methods: readonly MethodName<T>[],
   load: () => Promise<Type<T>>,
   failed: unknown,
 ): Provider {
@@ -23,19 +30,15 @@ export function deferredAdapter<T extends object>(
             throw error;
           },
         ));
-      return new Proxy(
-        {},
-        {
-          get:
-            (_, name) =>
-            (...args: unknown[]) =>
-              get().then(
-                (real) =>
-                  (Reflect.get(real, name) as (...a: unknown[]) => unknown).apply(real, args),
-                () => failed,
-              ),
-        },
-      ) as T;
+      const deferred: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+      for (const name of methods) {
+        deferred[name] = (...args) =>
+          get().then(
+            (real) => (real[name] as (...a: unknown[]) => unknown).apply(real, args),
+            () => failed,
+          );
+      }
+      return deferred as unknown as T;
     },
   };
 }

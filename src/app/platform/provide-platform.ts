@@ -46,6 +46,7 @@ export function webPlatformProviders(): Provider[] {
     // Fetched when first used: a page view, a copy, a share.
     deferredAdapter(
       Analytics,
+      ['pageView'],
       () => import('./web-analytics').then((m) => m.WebAnalytics),
       undefined,
     ),
@@ -54,8 +55,18 @@ export function webPlatformProviders(): Provider[] {
     { provide: Orientation, useClass: WebOrientation },
     { provide: PushMessaging, useClass: WebPushMessaging },
     { provide: Purchases, useClass: WEB_STORE },
-    deferredAdapter(Clipboard, () => import('./web-clipboard').then((m) => m.WebClipboard), false),
-    deferredAdapter(Share, () => import('./web-share').then((m) => m.WebShare), false),
+    deferredAdapter(
+      Clipboard,
+      ['copyText', 'copySelection'],
+      () => import('./web-clipboard').then((m) => m.WebClipboard),
+      false,
+    ),
+    deferredAdapter(
+      Share,
+      ['canShare', 'share'],
+      () => import('./web-share').then((m) => m.WebShare),
+      false,
+    ),
     { provide: ShareTarget, useClass: WebShareTarget },
   ];
 }

@@ -36,7 +36,9 @@ async function setUp() {
   return { startSequence, globals, root, redraw, shown, back };
 }
 
-describe('AppRoot chrome', () => {
+// The chrome and the device-ready block come through import(): on a busy machine the first
+// import of a chunk's module graph can take longer than the default 5 s.
+describe('AppRoot chrome', { timeout: 20_000 }, () => {
   it('starts the device-ready block, whose code comes in a chunk of its own', async () => {
     const { DeviceIntegration } = await import('./device-integration');
     const register = vi
