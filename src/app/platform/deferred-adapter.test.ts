@@ -17,8 +17,8 @@ class RealGreeter extends Greeter {
   }
 }
 
-function provide(load: () => Promise<typeof RealGreeter>): Greeter {
-  setUpTestApp({ providers: [deferredAdapter(Greeter, ['greet'], load, 'no code')] });
+function provide(load: () => Promise<typeof RealGreeter>, needed?: () => boolean): Greeter {
+  setUpTestApp({ providers: [deferredAdapter(Greeter, ['greet'], load, 'no code', needed)] });
   return TestBed.inject(Greeter);
 }
 
@@ -49,6 +49,13 @@ describe('deferredAdapter', () => {
     expect(Object.keys(greeter)).toEqual(['greet']);
     // Awaiting it hands it back as it is, not a call to a missing `then`.
     expect(await Promise.resolve(greeter)).toBe(greeter);
+  });
+
+  it('fetches nothing when it is not needed, and answers the fallback', async () => {
+    const load = vi.fn(() => Promise.resolve(RealGreeter));
+    const greeter = provide(load, () => false);
+    expect(await greeter.greet('a')).toBe('no code');
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('hands on what the adapter itself rejects', async () => {

@@ -9,18 +9,21 @@ type MethodName<T> = {
 /**
  * An adapter whose code is fetched at its first call, so it is no part of the first load. The
  * named methods must answer a promise (or nothing); calls keep their order. When the code cannot
- * be fetched the call answers `failed`, and the next call tries again.
+ * be fetched the call answers `failed`, and the next call tries again. When `needed` (asked once,
+ * in the injection context) answers false, nothing is ever fetched and every call answers `failed`.
  */
 export function deferredAdapter<T extends object>(
   token: abstract new (...args: never[]) => T,
   methods: readonly MethodName<T>[],
   load: () => Promise<Type<T>>,
   failed: unknown,
+  needed: () => boolean = () => true,
 ): Provider {
   return {
     provide: token,
     useFactory: () => {
       const injector = inject(Injector);
+      const wanted = needed();
       let adapter: Promise<T> | null = null;
       const get = (): Promise<T> =>
         (adapter ??= load().then(
@@ -33,7 +36,7 @@ export function deferredAdapter<T extends object>(
       const deferred: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
       for (const name of methods) {
         deferred[name] = (...args) =>
-          get().then(
+          (wanted ? get() : Promise.reject(new Error('not needed'))).then(
             (real) => (real[name] as (...a: unknown[]) => unknown).apply(real, args),
             () => failed,
           );

@@ -1,4 +1,5 @@
-import { type Provider } from '@angular/core';
+import { type Provider, inject } from '@angular/core';
+import { SETTINGS } from '../settings';
 import { Analytics } from './analytics';
 import { AppEvents } from './app-events';
 import { Clipboard } from './clipboard';
@@ -43,12 +44,13 @@ export function webPlatformProviders(): Provider[] {
     { provide: Device, useClass: WebDevice },
     { provide: SystemBrowser, useClass: WebSystemBrowser },
     { provide: StoreReview, useClass: WebStoreReview },
-    // Fetched when first used: a page view, a copy, a share.
+    // Fetched when first used: a page view (never without a measurement id), a copy, a share.
     deferredAdapter(
       Analytics,
       ['pageView'],
       () => import('./web-analytics').then((m) => m.WebAnalytics),
       undefined,
+      () => inject(SETTINGS).analyticsId !== '',
     ),
     { provide: AppEvents, useClass: WebAppEvents },
     { provide: Network, useClass: WebNetwork },
