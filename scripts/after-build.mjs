@@ -16,11 +16,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** What the first screen needs: the root screen's chrome and device block, and home. */
+/** What the first screen needs, in the order it is preloaded: home, the chrome, the device block. */
 export const FIRST_SCREEN = [
+  'src/app/screens/home/home-screen.ts',
   'src/app/shell/chrome.ts',
   'src/app/shell/device-integration.ts',
-  'src/app/screens/home/home-screen.ts',
 ];
 /** A first check ends on a product page or a shop. */
 export const FIRST_CHECK = [
@@ -88,13 +88,22 @@ export function browserScripts(graph) {
   return seen;
 }
 
-/** The first screen's chunks, without the entry scripts that the page loads anyway. */
+/**
+ * The first screen's chunks, without the entry scripts that the page loads anyway, home's own
+ * first: a browser fetches six at a time from one host, and the home screen is built only once
+ * all of its chunks are in.
+ */
 export function firstScreenScripts(graph) {
-  const closure = staticClosure(
-    graph,
-    FIRST_SCREEN.map((source) => chunkOf(graph, source)),
-  );
-  return [...closure].filter((name) => !graph.get(name).entry).sort();
+  const scripts = (sources) =>
+    [
+      ...staticClosure(
+        graph,
+        sources.map((source) => chunkOf(graph, source)),
+      ),
+    ]
+      .filter((name) => !graph.get(name).entry)
+      .sort();
+  return [...new Set(FIRST_SCREEN.flatMap((source) => scripts([source])))];
 }
 
 // `<script src="main-XXXX.js" type="module">`, attributes in any order.

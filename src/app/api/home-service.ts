@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService } from './http-service';
+import { FEED_PATH } from './home-feed';
 import { pathPart } from './path-part';
 import { readChecker, readMostPopular } from './home-readers';
 import type { CheckerAnswer, MostPopularAnswer } from './records';
@@ -22,6 +23,6 @@ export class HomeService {
 
   /** Pages are numbered from 1. */
   getMostPopular(page = 1): Observable<MostPopularAnswer> {
-    return this.http.get('/?page=' + pathPart(page), {}, readMostPopular);
+    return this.http.get(FEED_PATH + pathPart(page), {}, readMostPopular);
   }
 }

@@ -442,3 +442,95 @@ describe('a failure while a navigation is under way', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('a GET sent ahead (the first screen’s feed, at start)', () => {
+  const FEED = '/?page=1';
+  const feedUrl = () => TestBed.inject(SETTINGS).apiUrl + FEED;
+  const read = (answer: Answer) => answer['n'];
+
+  it('the first request for it in the first navigation takes its answer: one request, read and handled as its own', async () => {
+    const { service, http, router } = setUp({ cypher: CYPHER });
+    service.preload(FEED);
+    await settle();
+    const early = http.expectOne(feedUrl());
+    expect(early.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
+    await router.navigateByUrl('/home');
+    const outcome = watch(service.get(FEED, {}, read));
+    await settle();
+    http.expectNone(feedUrl());
+    early.flush({ status: 'success', n: 7 });
+    await settle();
+    expect(outcome.answers).toEqual([7]);
+    // Taken once: the next request for the same page goes on the wire.
+    watch(service.get(FEED, {}, read));
+    (await sent(http, FEED)).flush({ status: 'success', n: 8 });
+  });
+
+  it.each([
+    { what: 'a request for another path', other: '/language' },
+    { what: 'a POST to that path', other: FEED },
+  ])('$what leaves it for its own caller', async ({ other }) => {
+    const { service, http, router } = setUp();
+    service.preload(FEED);
+    await settle();
+    const early = http.expectOne(feedUrl());
+    await router.navigateByUrl('/home');
+    if (other === FEED) watch(service.post(other, {}));
+    else watch(service.get(other));
+    await settle();
+    const own = http.match((r) => r.url.endsWith(other) && r !== early.request);
+    expect(own).toHaveLength(1);
+    own[0].flush({ status: 'success' });
+    const outcome = watch(service.get(FEED, {}, read));
+    await settle();
+    early.flush({ status: 'success', n: 1 });
+    await settle();
+    expect(outcome.answers).toEqual([1]);
+  });
+
+  it('past the first navigation it is too old: the request goes on its own', async () => {
+    const { service, http, router } = setUp();
+    service.preload(FEED);
+    await settle();
+    const early = http.expectOne(feedUrl());
+    await router.navigateByUrl('/home');
+    await router.navigateByUrl('/sites/a1');
+    const outcome = watch(service.get(FEED, {}, read));
+    await settle();
+    const own = http.match((r) => r.url === feedUrl() && r !== early.request);
+    expect(own).toHaveLength(1);
+    early.flush({ status: 'success', n: 1 });
+    own[0].flush({ status: 'success', n: 2 });
+    await settle();
+    expect(outcome.answers).toEqual([2]);
+  });
+
+  it('its failure is the taker’s: logged, error screen and error handler once', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, router } = setUp();
+    service.preload(FEED);
+    await settle();
+    const early = http.expectOne(feedUrl());
+    await router.navigateByUrl('/home');
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const outcome = watch(service.get(FEED, {}, read));
+    early.flush('down', { status: 503 });
+    await settle();
+    expect(outcome.failures).toHaveLength(1);
+    expect(outcome.failures[0]).toMatchObject({ reason: 'status', status: 503 });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/404', { skipLocationChange: true });
+  });
+
+  it('a failure nobody comes for shows nothing', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, router } = setUp();
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    service.preload(FEED);
+    await settle();
+    http.expectOne(feedUrl()).error();
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

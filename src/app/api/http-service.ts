@@ -7,7 +7,12 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
 import { isRecord } from './guards';
-import { HttpTransport, TransportError } from './http-transport';
+import {
+  HttpTransport,
+  TransportError,
+  type TransportRequest,
+  type TransportResponse,
+} from './http-transport';
 import {
   readLangAnswer,
   readRedirect,
@@ -133,6 +138,16 @@ export class HttpService {
   /** Navigations started so far: an answer's redirect is for the screen that asked. */
   private navigations = 0;
 
+  /**
+   * A GET sent as the app starts (the first screen's feed) rather than once that screen's code
+   * is in; the first request for the same path during the first navigation takes its answer.
+   */
+  private early: {
+    path: string;
+    fixed: Header[];
+    answer: Promise<TransportResponse>;
+  } | null = null;
+
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
@@ -180,6 +195,22 @@ export class HttpService {
     return this.post('/token', { token, platform, country });
   }
 
+  /** Sends a GET now, for the first screen to take (see `early`). */
+  preload(path: string): void {
+    const fixed = this.createHeaders();
+    const answer = this.storedValues().then(
+      (values) =>
+        new Promise<TransportResponse>((resolve, reject) => {
+          this.transport
+            .send(this.wire('GET', path, undefined, {}, fixed, values))
+            .subscribe({ next: resolve, error: reject });
+        }),
+    );
+    // Nobody may come for it; its failure is then no one's.
+    answer.catch(() => undefined);
+    this.early = { path, fixed, answer };
+  }
+
   /** The seven headers of every request, in the order they go on the wire. */
   createHeaders(now: number = Date.now()): Header[] {
     const time = String(now);
@@ -203,54 +234,81 @@ export class HttpService {
     read: Reader<unknown> = (answer) => answer,
   ): Observable<unknown> {
     // Signed when the operation is called; the store reads wait for the subscription.
-    const fixed = this.createHeaders();
+    let fixed = this.createHeaders();
     let navigationsAtSend = this.navigations;
+    let early: Promise<TransportResponse> | undefined;
     return defer(() => {
       navigationsAtSend = this.navigations;
+      const kept = this.early;
+      // Past the first navigation its answer is too old to stand for a new request.
+      if (kept && (this.navigations > 1 || (kept.path === path && method === 'GET'))) {
+        this.early = null;
+        if (this.navigations <= 1) ({ fixed, answer: early } = kept);
+      }
       return this.storedValues();
     }).pipe(
-      switchMap(({ adminKey, cypher }) => {
-        const headers: Header[] = [...fixed];
-        if (adminKey) headers.push(['Admin-Key', adminKey]);
-        if (cypher) headers.push(['Cypher', cypher]);
-        const secrets = [this.settings.signingSecret, headerValue(fixed, 'Sign'), adminKey, cypher];
-        return this.transport
-          .send({
-            method,
-            url: this.apiUrl + path,
-            headers,
-            body: body === undefined ? null : JSON.stringify(body),
-            timeLimitMs: this.timeLimits[options.timeLimit ?? 'read'],
-          })
-          .pipe(
-            // Offline, the request could not reach anyone (the service worker answers 504 for
-            // it): the screen says so itself instead of the error screen.
-            catchError((error: unknown) =>
-              throwError(() =>
-                this.globals.STATUS_CONNECTION() ? toFailure(error) : new ApiFailure('offline', 0),
-              ),
+      switchMap((values) => {
+        const secrets = [
+          this.settings.signingSecret,
+          headerValue(fixed, 'Sign'),
+          values.adminKey,
+          values.cypher,
+        ];
+        const taken = early;
+        return (
+          taken
+            ? defer(() => taken)
+            : this.transport.send(this.wire(method, path, body, options, fixed, values))
+        ).pipe(
+          // Offline, the request could not reach anyone (the service worker answers 504 for
+          // it): the screen says so itself instead of the error screen.
+          catchError((error: unknown) =>
+            throwError(() =>
+              this.globals.STATUS_CONNECTION() ? toFailure(error) : new ApiFailure('offline', 0),
             ),
-            map((response) => {
-              const answer = parseAnswer(response.body, response.status);
-              if (!this.leadsOnScreen(answer)) {
-                throw new ApiFailure('redirect', response.status, response.body ?? '');
-              }
-              const record = read(answer);
-              if (options.accept && !options.accept(record)) {
-                throw new ApiFailure('unusable', response.status, response.body ?? '');
-              }
-              // Right before the caller hears of it, as the last step of the answer. The user
-              // who has gone to another screen meanwhile is not taken away from it.
-              if (this.navigations === navigationsAtSend) this.checkResponse(answer);
-              return record;
-            }),
-            tap({
-              error: (failure: unknown) =>
-                this.checkFailure(failure, { method, path, body }, secrets, options),
-            }),
-          );
+          ),
+          map((response) => {
+            const answer = parseAnswer(response.body, response.status);
+            if (!this.leadsOnScreen(answer)) {
+              throw new ApiFailure('redirect', response.status, response.body ?? '');
+            }
+            const record = read(answer);
+            if (options.accept && !options.accept(record)) {
+              throw new ApiFailure('unusable', response.status, response.body ?? '');
+            }
+            // Right before the caller hears of it, as the last step of the answer. The user
+            // who has gone to another screen meanwhile is not taken away from it.
+            if (this.navigations === navigationsAtSend) this.checkResponse(answer);
+            return record;
+          }),
+          tap({
+            error: (failure: unknown) =>
+              this.checkFailure(failure, { method, path, body }, secrets, options),
+          }),
+        );
       }),
     );
+  }
+
+  /** The request as it goes on the wire, signed by `fixed`. */
+  private wire(
+    method: string,
+    path: string,
+    body: object | undefined,
+    options: RequestOptions<unknown>,
+    fixed: readonly Header[],
+    { adminKey, cypher }: { adminKey: string; cypher: string },
+  ): TransportRequest {
+    const headers: Header[] = [...fixed];
+    if (adminKey) headers.push(['Admin-Key', adminKey]);
+    if (cypher) headers.push(['Cypher', cypher]);
+    return {
+      method,
+      url: this.apiUrl + path,
+      headers,
+      body: body === undefined ? null : JSON.stringify(body),
+      timeLimitMs: this.timeLimits[options.timeLimit ?? 'read'],
+    };
   }
 
   /** Both reads at once; a read that fails or finds no usable text leaves its header out. */

@@ -126,8 +126,9 @@ export class AppRoot implements OnInit {
     this.pending.run(() => this.registerDevice());
     // After each later navigation the focus goes to the new screen's heading; that code comes
     // with the chrome (loadChrome).
-    // Dialogs are rare at start: their view and icons come in idle time, before any is needed.
-    whenIdle(() => void this.loadDialogCode());
+    // Dialogs are rare at start: their view and icons come in idle time once the first screen
+    // shows, so that they do not share the link with what it needs.
+    void this.globals.firstScreenShown.then(() => whenIdle(() => void this.loadDialogCode()));
   }
 
   private async registerDevice(): Promise<void> {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Globals } from '../core/globals';
+import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
 import { StartSequence } from './start-sequence';
 import { loaderIs } from '../testing/page-state';
@@ -14,12 +15,22 @@ const WELL_FORMED = btoa('Salted__' + 'k'.repeat(40));
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
 
-function setUp(stored: Record<string, unknown> = {}) {
+/** A dictionary of today: the translator made with the sequence asks for none. */
+const FRESH_DICTIONARY = { lang: { en: 'fr' }, lang_updated: new Date().toISOString() };
+
+/**
+ * The sequence with `stored` in the store, started at `hash` ("#/legal" by default: a start on
+ * home also asks for the feed, which these tests leave to their own).
+ */
+function setUp(stored: Record<string, unknown> = {}, hash = '#/legal') {
+  history.replaceState(null, '', hash || location.pathname);
   const { store, credentials, http, settings } = setUpTestApp({
     loader: 'active',
     routes: [{ path: '404', component: StubScreen }],
   });
-  for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+  for (const [key, value] of Object.entries({ ...FRESH_DICTIONARY, ...stored })) {
+    store.data.set(key, value);
+  }
   return {
     store,
     credentials,
@@ -32,6 +43,7 @@ function setUp(stored: Record<string, unknown> = {}) {
 
 afterEach(() => {
   TestBed.inject(FetchBackend).verify();
+  history.replaceState(null, '', location.pathname);
   document.getElementById('loader')?.remove();
   document.documentElement.classList.remove('scroll-lock');
   vi.restoreAllMocks();
@@ -148,6 +160,38 @@ describe('start', () => {
     await settle({ rounds: 5 });
     expect(store.data.has('cypher')).toBe(false);
     expect(warn).toHaveBeenCalledWith('Install identifier not made', 'NotSupportedError');
+  });
+});
+
+describe("the first screen's answers, asked for at start", () => {
+  it.each([
+    { hash: '', feed: true },
+    { hash: '#/', feed: true },
+    { hash: '#/home', feed: true },
+    { hash: '#/legal', feed: false },
+    { hash: '#/home-redirect', feed: false },
+    { hash: '#/pages/7d1c2f1e', feed: false },
+  ])('at "$hash": the dictionary, and the feed: $feed', async ({ hash, feed }) => {
+    const { http, sequence, settings, store } = (() => {
+      const set = setUp(
+        { lang: undefined, lang_updated: undefined, userinfos: { country: 'FR' } },
+        hash,
+      );
+      return { ...set, settings: TestBed.inject(SETTINGS) };
+    })();
+    sequence.start();
+    await settle({ rounds: 5 });
+    // Asked for before any screen's code is in.
+    http.expectOne(settings.apiUrl + '/language').flush({ status: 'success', lang: { en: 'fr' } });
+    if (!feed) {
+      await settle({ rounds: 10 });
+      http.expectNone(() => true);
+      return;
+    }
+    // Sent with the identifier the start has just made, as the home screen would send it.
+    const request = await vi.waitFor(() => http.expectOne(settings.apiUrl + '/?page=1'));
+    expect(request.request.headers.get('Cypher')).toBe(store.data.get('cypher'));
+    request.flush({ status: 'success', mostpopular: [] });
   });
 });
 

@@ -1,10 +1,12 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { FEED_PATH } from '../api/home-feed';
 import { HttpService } from '../api/http-service';
 import { isInstallId, makeInstallId } from '../api/install-id';
 import { type UserInfos, isUserInfos } from '../api/records';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { TranslateService } from '../i18n/translate-service';
 import { SETTINGS } from '../settings';
 
 /**
@@ -19,10 +21,16 @@ export class StartSequence {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
+  private readonly document = inject(DOCUMENT);
 
   private readonly info = signal<UserInfos | null>(null);
   /** The device's user information once known, from the store or from the server. */
   readonly userInfos = this.info.asReadonly();
+
+  constructor() {
+    // Made with the start, not by the first text drawn, so the dictionary is asked for at once.
+    inject(TranslateService);
+  }
 
   /** At construction of the root screen. */
   prepare(): void {
@@ -34,7 +42,11 @@ export class StartSequence {
     // The overlay has been up since launch; this keeps it at least 1200 ms more.
     this.globals.enableLoader();
     void this.loadUserInfos();
-    void this.ensureInstallId();
+    // The home screen's answers go out now, while its code is still on the way: the dictionary
+    // (the translator is made with this sequence, not by the first text drawn) and, at a start
+    // on home, the feed's first page, once the install identifier it is sent with exists.
+    const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
+    void this.ensureInstallId().then(() => onHome && this.http.preload(FEED_PATH + 1));
   }
 
   /** Screens already shown keep their buttons; the next request goes without Admin-Key. */
