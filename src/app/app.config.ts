@@ -6,7 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { nextTask } from './core/next-task';
-import { MessagesService } from './feedback/messages-service';
 import { PageZoom } from './platform/page-zoom';
 import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
@@ -22,8 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(PageZoom).settle()),
     // The root screen is built in a task after the one that set up the providers.
     provideAppInitializer(() => nextTask()),
-    // The app-wide alert list; each routed screen holds one of its own as well.
-    MessagesService,
     // New versions through the service worker (SwUpdate), in a chunk loaded once the app is up.
     provideAppUpdates(),
   ],

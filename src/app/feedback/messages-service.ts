@@ -70,11 +70,12 @@ export function readStoredMessages(store: SyncStore): AlertMessage[] {
 }
 
 /**
- * The alert list. The app holds one for its run (the one the view shows) and every routed
- * screen one of its own: each instance moves the stored scopes on when it is created and
- * saves the lasting ones when it ends.
+ * The alert list. The app holds one for its run (the one the view shows, made when the view
+ * is) and every routed screen one of its own: each instance moves the stored scopes on when
+ * it is created and saves the lasting ones when it ends. Provided in root rather than by the
+ * app's configuration, so that its code comes with the view's, not in the first script.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MessagesService implements AlertList, OnDestroy {
   private readonly store = inject(SyncStore);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
