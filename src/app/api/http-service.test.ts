@@ -466,6 +466,20 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
     (await sent(http, FEED)).flush({ status: 'success', n: 8 });
   });
 
+  it('a request for it before it is sent (the identifier still being made) waits for it', async () => {
+    const { service, http, router } = setUp();
+    let ready = () => undefined as void;
+    service.preload(FEED, new Promise<void>((resolve) => (ready = resolve)));
+    await router.navigateByUrl('/home');
+    const outcome = watch(service.get(FEED, {}, read));
+    await settle();
+    http.expectNone(feedUrl());
+    ready();
+    (await sent(http, FEED)).flush({ status: 'success', n: 3 });
+    await settle();
+    expect(outcome.answers).toEqual([3]);
+  });
+
   it.each([
     { what: 'a request for another path', other: '/language' },
     { what: 'a POST to that path', other: FEED },

@@ -195,17 +195,22 @@ export class HttpService {
     return this.post('/token', { token, platform, country });
   }
 
-  /** Sends a GET now, for the first screen to take (see `early`). */
-  preload(path: string): void {
+  /**
+   * Sends a GET once `ready` has settled, for the first screen to take (see `early`); a request
+   * for the path in the meantime waits for that answer instead of sending its own.
+   */
+  preload(path: string, ready: Promise<unknown> = Promise.resolve()): void {
     const fixed = this.createHeaders();
-    const answer = this.storedValues().then(
-      (values) =>
-        new Promise<TransportResponse>((resolve, reject) => {
-          this.transport
-            .send(this.wire('GET', path, undefined, {}, fixed, values))
-            .subscribe({ next: resolve, error: reject });
-        }),
-    );
+    const answer = ready
+      .then(() => this.storedValues())
+      .then(
+        (values) =>
+          new Promise<TransportResponse>((resolve, reject) => {
+            this.transport
+              .send(this.wire('GET', path, undefined, {}, fixed, values))
+              .subscribe({ next: resolve, error: reject });
+          }),
+      );
     // Nobody may come for it; its failure is then no one's.
     answer.catch(() => undefined);
     this.early = { path, fixed, answer };

@@ -46,7 +46,8 @@ export class StartSequence {
     // (the translator is made with this sequence, not by the first text drawn) and, at a start
     // on home, the feed's first page, once the install identifier it is sent with exists.
     const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
-    void this.ensureInstallId().then(() => onHome && this.http.preload(FEED_PATH + 1));
+    const identified = this.ensureInstallId();
+    if (onHome) this.http.preload(FEED_PATH + 1, identified);
   }
 
   /** Screens already shown keep their buttons; the next request goes without Admin-Key. */
