@@ -8,11 +8,16 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({ request }, use) => {
-    const server = new DemoServer(request);
-    await server.reset();
-    await use(server);
-  },
+  // Every test starts on a clean demo server, whether it talks to it or not: faults and
+  // records an earlier test left must not reach a test that only opens the app.
+  server: [
+    async ({ request }, use) => {
+      const server = new DemoServer(request);
+      await server.reset();
+      await use(server);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
