@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { DemoServer } from './helpers/demo-server';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openPastStartTimers as open, test, waitPastStartTimers } from './helpers/fixtures';
+import {
+  openArticleTooltip,
+  openShareDialog,
+  pageId,
+  showContactErrors,
+  showEveryAlert,
+  siteId as site,
+} from './helpers/scenes';
 
 // The screens as users get them: with the demo server's French dictionary (a first start may
 // draw some texts before it is in, so names are matched in either language).
@@ -20,30 +28,6 @@ const WIDTHS = [
 ];
 /** Both themes in one load: the palette follows the scheme in CSS alone, nothing reloads. */
 const SCHEMES = ['light', 'dark'] as const;
-
-const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-/** Every kind of alert, as an earlier run would have left them. */
-const SAVED_ALERTS = ['info', 'danger', 'warning', 'success'].map((type, i) => ({
-  id: `0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f${i}`,
-  type,
-  message: `A <b>${type}</b> alert`,
-  is_removed: false,
-  is_new: false,
-  is_global: 1,
-}));
-
-/** Past the checking mode's 2000 ms timer, which ends the scroll lock once more. */
-async function settled(page: Page): Promise<void> {
-  await waitForLoaderGone(page);
-  await page.waitForFunction(() => performance.now() > 3000);
-}
-
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/#${route}`);
-  await settled(page);
-}
 
 interface Scene {
   name: string;
@@ -86,36 +70,14 @@ const SCENES: Scene[] = [
       ).toBeVisible();
     },
   },
-  {
-    name: 'site: the share dialog open',
-    reach: async (page) => {
-      await page.addInitScript(() => {
-        delete (Navigator.prototype as { share?: unknown }).share;
-      });
-      await open(page, `/sites/${site(1)}`);
-      await page.getByRole('button', { name: /^(partager|share)$/i }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
-  },
+  { name: 'site: the share dialog open', reach: (page) => openShareDialog(page, open) },
   {
     name: 'informations: an article tooltip open',
-    reach: async (page) => {
-      await open(page, '/informations');
-      await page.locator('a[data-informations-modal]').first().click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await waitForLoaderGone(page);
-    },
+    reach: (page) => openArticleTooltip(page, open),
   },
   resultScene('informations', '/informations'),
   resultScene('legal notice', '/legal'),
-  {
-    name: 'contact with its errors shown',
-    reach: async (page) => {
-      await open(page, '/contact');
-      await page.getByRole('button', { name: /^(envoyer|send)$/i }).click();
-      await expect(page.locator('.field-error').first()).toBeVisible();
-    },
-  },
+  { name: 'contact with its errors shown', reach: (page) => showContactErrors(page, open) },
   {
     name: 'contact with a too short message',
     reach: async (page) => {
@@ -140,24 +102,11 @@ const SCENES: Scene[] = [
       });
       await open(page, `/pages/${pageId(1)}`);
       await expect(page).toHaveURL(/#\/update$/);
-      await settled(page);
+      await waitPastStartTimers(page);
     },
   },
   resultScene('donate', '/donate'),
-  {
-    name: 'alerts of every kind shown',
-    reach: async (page) => {
-      await page.addInitScript((text) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('messages', text);
-          sessionStorage.setItem('seeded', '1');
-        }
-      }, JSON.stringify(SAVED_ALERTS));
-      await open(page, '/legal');
-      await expect(page.locator('.messages').getByRole('alert')).toHaveCount(2);
-      await expect(page.locator('.messages').getByRole('status')).toHaveCount(2);
-    },
-  },
+  { name: 'alerts of every kind shown', reach: (page) => showEveryAlert(page, open) },
   {
     name: 'home with the invalid address message',
     reach: async (page) => {

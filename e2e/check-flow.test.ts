@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signedHeaders, type DemoServer } from './helpers/demo-server';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openHome, scrollToEnd, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
 // Fixture shop 05's page 06, the product a check of PAGE_ADDRESS lands on.
@@ -10,12 +10,6 @@ const SLOW_NOTE = 'This is taking longer than usual';
 
 const scene = (page: Page) => page.locator('.checking');
 const field = (page: Page) => page.getByRole('textbox', { name: 'Enter or Copy-Paste a URL' });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/home$/);
-  await waitForLoaderGone(page);
-}
 
 async function sniff(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
@@ -197,17 +191,6 @@ test('Enter pressed ten times on "follow this lead" asks once and opens the shop
 });
 
 test.describe('coming back', () => {
-  /** A real scroll to the very end, from a little above it, so that a scroll event fires. */
-  async function scrollToEnd(page: Page): Promise<void> {
-    await page.evaluate(async () => {
-      const end = () => document.documentElement.scrollHeight - window.innerHeight;
-      window.scrollTo(0, end() - 40);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      window.scrollTo(0, end());
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
-  }
-
   test('Back to home from a result keeps the feed: its pages and the place in it', async ({
     page,
     server,

@@ -44,16 +44,18 @@ test('every screen runs under the page policy with no violation', async ({ page,
 
   const scripts = /script-src ([^;]*)/.exec(policy ?? '')?.[1] ?? '';
   expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|data:|\*/);
-  // The policy is in force and the watch sees it: an injected inline script is refused.
-  const ran = await page.evaluate(async () => {
+  // The policy is in force and the watch sees it: an injected inline script is refused. The
+  // refusal's report is the event; the script, had it run, would have run before it.
+  await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
     document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return Boolean((window as unknown as { __injected?: boolean }).__injected);
   });
-  expect(ran).toBe(false);
   await expect.poll(() => reports.some((r) => r.startsWith('script-src'))).toBe(true);
+  const ran = await page.evaluate(() =>
+    Boolean((window as unknown as { __injected?: boolean }).__injected),
+  );
+  expect(ran).toBe(false);
   reports.length = 0;
 
   // A check and its result, the share dialog and the vote bar.

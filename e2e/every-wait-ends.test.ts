@@ -1,6 +1,15 @@
-import { availableParallelism } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import {
+  answerWithoutDictionary,
+  caseEnd,
+  casePage,
+  get,
+  PARALLEL,
+  tryEach,
+  until,
+  visible,
+} from './helpers/cases';
+import { expect, openSettled as settled, test } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
 // Each request under test is marked, on its way out, with a query of its own case, and the demo
@@ -17,7 +26,6 @@ const READ_LIMIT_MS = 6_000;
 const CHECK_LIMIT_MS = 25_000;
 /** The checking scene's minimum time and fade, and a margin for a busy machine. */
 const SETTLE_MS = 2000 + 250 + 5000;
-const PARALLEL_CASES = Math.max(2, Math.min(6, availableParallelism() - 1));
 const NO_ANSWER = 'The server did not answer';
 
 type Wait = 'hang' | 'trickle';
@@ -30,21 +38,6 @@ interface Scenario {
   reach: (page: Page) => Promise<void>;
   /** Where the user must be once the request has been given up; null when all is well. */
   ended: (page: Page) => Promise<string | null>;
-}
-
-const visible = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .isVisible()
-    .catch(() => false);
-const get = (prefix: string) => (path: string, method: string) =>
-  method === 'GET' && path.startsWith(prefix);
-
-async function settled(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await waitForLoaderGone(page);
-  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** The error screen, saying the server did not answer, with its "try again". */
@@ -151,15 +144,6 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const stuck = (page: Page) =>
-  page.evaluate(() => {
-    const loader = document.getElementById('loader');
-    const up = !loader || !loader.classList.contains('unactive');
-    return up || document.querySelector('.checking') !== null;
-  });
-
 async function runCase(
   browser: Browser,
   server: { fault: (fault: object) => Promise<void> },
@@ -172,18 +156,8 @@ async function runCase(
       ? { path: `^.*[?&]${mark}$`, delayMs: 60_000 }
       : { path: `^.*[?&]${mark}$`, trickleMs: 1000 },
   );
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const { context, page, pageErrors } = await casePage(browser);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(10_000);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message.slice(0, 200)));
-    await page.addInitScript(() => {
-      window.open = () => null;
-    });
     let sentAt = 0;
     await context.route(
       (url) => url.origin === API_ORIGIN,
@@ -196,36 +170,19 @@ async function runCase(
           return route.continue({ url: request.url() + (url.search ? '&' : '?') + mark });
         }
         // English keys, as in the other suites; the dictionary's own case is the one above.
-        if (path.startsWith('/language')) {
-          return route.fulfill({
-            status: 200,
-            headers: { 'access-control-allow-origin': '*' },
-            contentType: 'application/json',
-            body: '{"status":"success"}',
-          });
-        }
+        if (path.startsWith('/language')) return answerWithoutDictionary(route);
         return route.continue();
       },
     );
     await scenario.reach(page);
-    const sentBy = Date.now() + 15_000;
-    while (!sentAt && Date.now() < sentBy) await sleep(100);
-    if (!sentAt) return 'the request was never sent';
-    while (await stuck(page)) {
-      if (Date.now() > sentAt + scenario.limitMs + SETTLE_MS) {
-        return `loader or checking scene still up ${scenario.limitMs + SETTLE_MS} ms after the request`;
-      }
-      await sleep(200);
-    }
-    let problem: string | null = 'not checked';
-    for (let tries = 0; tries < 20 && problem !== null; tries++) {
-      problem = await scenario.ended(page);
-      if (problem !== null) await sleep(150);
-    }
-    if (problem) return problem;
-    if (await stuck(page)) return 'the loader came back';
-    if (pageErrors.length) return `uncaught error: ${pageErrors[0]}`;
-    return null;
+    if (!(await until(() => sentAt !== 0, 15_000))) return 'the request was never sent';
+    return await caseEnd(page, {
+      since: sentAt,
+      after: 'the request',
+      limitMs: scenario.limitMs + SETTLE_MS,
+      wayOn: () => scenario.ended(page),
+      pageErrors,
+    });
   } catch (error) {
     return `the case broke: ${(error as Error).message.split('\n')[0]}`;
   } finally {
@@ -239,17 +196,12 @@ test('a hang or a trickle on every endpoint ends, in its own words, with nothing
 }) => {
   test.setTimeout(10 * 60_000);
   const cases = SCENARIOS.flatMap((scenario) => WAITS.map((wait) => ({ scenario, wait })));
-  const failures: string[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < cases.length) {
-      const index = next++;
-      const { scenario, wait } = cases[index];
-      const problem = await runCase(browser, server, scenario, wait, `case${index}=1`);
-      if (problem) failures.push(`${scenario.name} × ${wait}: ${problem}`);
-    }
-  };
-  await Promise.all(Array.from({ length: PARALLEL_CASES }, worker));
-  console.log(`hang and trickle: tried ${cases.length}, failed ${failures.length}`);
+  const failures = await tryEach(
+    'hang and trickle',
+    cases,
+    ({ scenario, wait }) => `${scenario.name} × ${wait}`,
+    ({ scenario, wait }, index) => runCase(browser, server, scenario, wait, `case${index}=1`),
+    PARALLEL,
+  );
   expect(failures).toEqual([]);
 });

@@ -1,6 +1,16 @@
-import { availableParallelism } from 'node:os';
 import type { Browser, Page, Route } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import {
+  answerWithoutDictionary,
+  caseEnd,
+  casePage,
+  CORS,
+  get,
+  PARALLEL,
+  tryEach,
+  until,
+  visible,
+} from './helpers/cases';
+import { expect, openSettled as openAndSettle, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
 // The answers are made per page by routing, which a service worker's own fetches would bypass.
@@ -28,8 +38,6 @@ const DELAY_MS = 10_000;
 const MEGABYTE_TEXT = 'Fendrel '.repeat(131_072);
 /** Enough huge texts to hurt, not so many that one answer weighs hundreds of megabytes. */
 const HUGE_TEXTS_PER_ANSWER = 12;
-// Side by side, but never more pages than the machine has cores to draw them.
-const PARALLEL_CASES = Math.max(2, Math.min(6, availableParallelism() - 1));
 
 const FAULTS = [
   'status 500',
@@ -55,26 +63,12 @@ interface Scenario {
   usable: (page: Page) => Promise<boolean>;
 }
 
-const visible = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .isVisible()
-    .catch(() => false);
 const homeShown = (page: Page) => visible(page, 'app-search-block input');
 const onSite = (page: Page) => visible(page, '.site-screen');
 const onPage = (page: Page) => visible(page, '.page-screen');
-const get = (prefix: string) => (path: string, method: string) =>
-  method === 'GET' && path.startsWith(prefix);
 
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
-}
-
-async function openAndSettle(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await waitForLoaderGone(page);
-  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
 }
 
 const SCENARIOS: Scenario[] = [
@@ -241,9 +235,6 @@ function wrongTypes(answer: Json, fault: Fault): Json {
   }
 }
 
-const CORS = { 'access-control-allow-origin': '*' };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 interface CaseState {
   /** When the faulty answer (or the dropped connection) reached the app; 0 until then. */
   answeredAt: number;
@@ -282,7 +273,8 @@ async function answer(route: Route, fault: Fault): Promise<void> {
     case 'dropped connection':
       return route.abort('connectionreset');
     case '10 s delay':
-      await sleep(DELAY_MS);
+      // The fault itself: an answer that takes its time.
+      await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
       return route.continue();
     default: {
       const response = await route.fetch();
@@ -310,25 +302,11 @@ async function routeFaults(
         return;
       }
       // Texts stay on their English keys everywhere but in the dictionary's own cases.
-      if (path.startsWith('/language')) {
-        return route.fulfill({
-          status: 200,
-          headers: CORS,
-          contentType: 'application/json',
-          body: '{"status":"success"}',
-        });
-      }
+      if (path.startsWith('/language')) return answerWithoutDictionary(route);
       return route.continue();
     },
   );
 }
-
-const stuck = (page: Page) =>
-  page.evaluate(() => {
-    const loader = document.getElementById('loader');
-    const up = !loader || !loader.classList.contains('unactive');
-    return up || document.querySelector('.checking') !== null;
-  });
 
 async function errorScreenShown(page: Page): Promise<boolean> {
   return (await visible(page, 'button.try-again')) && (await visible(page, 'a.status-button'));
@@ -336,44 +314,27 @@ async function errorScreenShown(page: Page): Promise<boolean> {
 
 /** One case; null when the user got through, else what went wrong. */
 async function runCase(browser: Browser, scenario: Scenario, fault: Fault): Promise<string | null> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const { context, page, pageErrors } = await casePage(browser);
   try {
-    const page = await context.newPage();
-    // A step that cannot happen (a button that never shows) fails the case, not the whole run.
-    page.setDefaultTimeout(10_000);
     page.setDefaultNavigationTimeout(15_000);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message.slice(0, 200)));
-    // Outside addresses would open a window; the lead case only needs to know nothing broke.
-    await page.addInitScript(() => {
-      window.open = () => null;
-    });
     const state: CaseState = { answeredAt: 0 };
     await routeFaults(page, scenario, fault, state);
     await scenario.reach(page);
 
-    const hitBy = Date.now() + (fault === '10 s delay' ? DELAY_MS : 0) + 15_000;
-    while (!state.answeredAt && Date.now() < hitBy) await sleep(100);
-    if (!state.answeredAt) return 'the request was never sent';
-
-    while (await stuck(page)) {
-      if (Date.now() > state.answeredAt + SETTLE_MS) {
-        return `loader or checking scene still up ${SETTLE_MS} ms after the answer`;
-      }
-      await sleep(100);
+    const hitWithin = (fault === '10 s delay' ? DELAY_MS : 0) + 15_000;
+    if (!(await until(() => state.answeredAt !== 0, hitWithin))) {
+      return 'the request was never sent';
     }
-    let wayOn = false;
-    for (let tries = 0; tries < 20 && !wayOn; tries++) {
-      wayOn = (await errorScreenShown(page)) || (await scenario.usable(page));
-      if (!wayOn) await sleep(150);
-    }
-    if (!wayOn) return 'neither the error screen nor the screen the user asked for';
-    if (await stuck(page)) return 'the loader came back';
-    if (pageErrors.length) return `uncaught error: ${pageErrors[0]}`;
-    return null;
+    return await caseEnd(page, {
+      since: state.answeredAt,
+      after: 'the answer',
+      limitMs: SETTLE_MS,
+      wayOn: async () =>
+        (await errorScreenShown(page)) || (await scenario.usable(page))
+          ? null
+          : 'neither the error screen nor the screen the user asked for',
+      pageErrors,
+    });
   } catch (error) {
     return `the case broke: ${(error as Error).message.split('\n')[0]}`;
   } finally {
@@ -389,18 +350,13 @@ test('every endpoint, every fault: no stuck screen, no uncaught error, a way on'
   // The fixture has reset the demo server; nothing below changes what it holds for others.
   void server;
   const cases = SCENARIOS.flatMap((scenario) => FAULTS.map((fault) => ({ scenario, fault })));
-  const failures: string[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < cases.length) {
-      const { scenario, fault } = cases[next++];
-      const problem = await runCase(browser, scenario, fault);
-      if (problem) failures.push(`${scenario.name} × ${fault}: ${problem}`);
-    }
-  };
-  await Promise.all(Array.from({ length: PARALLEL_CASES }, worker));
-  console.log(`fault matrix: tried ${cases.length}, failed ${failures.length}`);
-  for (const failure of failures) console.log(`  ${failure}`);
+  const failures = await tryEach(
+    'fault matrix',
+    cases,
+    ({ scenario, fault }) => `${scenario.name} × ${fault}`,
+    ({ scenario, fault }) => runCase(browser, scenario, fault),
+    PARALLEL,
+  );
   expect(failures).toEqual([]);
 });
 
@@ -413,9 +369,7 @@ test('"try again" brings the user back once the server answers again', async ({ 
       if (path.startsWith('/sites/') && failing) {
         return route.fulfill({ status: 503, headers: CORS, body: 'down' });
       }
-      if (path.startsWith('/language')) {
-        return route.fulfill({ status: 200, headers: CORS, body: '{"status":"success"}' });
-      }
+      if (path.startsWith('/language')) return answerWithoutDictionary(route);
       return route.continue();
     },
   );
@@ -437,9 +391,7 @@ for (const redirect of ['/nowhere/at-all', 'javascript:alert(1)', 'https://evil.
       (url) => url.origin === API_ORIGIN,
       async (route) => {
         const path = new URL(route.request().url()).pathname;
-        if (path.startsWith('/language')) {
-          return route.fulfill({ status: 200, headers: CORS, body: '{"status":"success"}' });
-        }
+        if (path.startsWith('/language')) return answerWithoutDictionary(route);
         if (path === '/checker' && bad) {
           bad = false;
           return route.fulfill({

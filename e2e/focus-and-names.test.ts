@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 import { signedHeaders, type DemoServer } from './helpers/demo-server';
+import { seedAlerts, storedAlert } from './helpers/scenes';
 
 // Page 01: twelve pictures and eight leads, on a shop the fixtures call clean.
 const PAGE = 'b2000000-0000-4000-8000-000000000001';
@@ -78,22 +79,10 @@ test.describe('focus that follows the user', () => {
   test('closing an alert moves the focus to the next alert, then to the heading', async ({
     page,
   }) => {
-    const alert = (i: number, type: string, message: string) => ({
-      id: `0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f${i}`,
-      type,
-      message,
-      is_removed: false,
-      is_new: false,
-      is_global: 1,
-    });
-    await page.addInitScript(
-      (text) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('messages', text);
-      },
-      JSON.stringify([alert(0, 'danger', 'First news'), alert(1, 'success', 'Second news')]),
-    );
+    await seedAlerts(page, [
+      storedAlert(0, 'danger', 'First news'),
+      storedAlert(1, 'success', 'Second news'),
+    ]);
     await page.goto('/#/legal');
     await waitForLoaderGone(page);
 

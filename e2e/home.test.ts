@@ -1,45 +1,65 @@
 import type { Page } from '@playwright/test';
-import { header, type DemoServer } from './helpers/demo-server';
-import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
+import { header, type DemoServer, type JournalEntry } from './helpers/demo-server';
+import { expect, openHome, readAppStore, scrollToEnd, test } from './helpers/fixtures';
 
 /** The demo server's default administrator key (server/settings.ts). */
 const ADMIN_KEY = 'q7rzx-fendrel-demo-admin';
 const PAGE_06 = 'b2000000-0000-4000-8000-000000000006';
 
-async function openHome(page: Page, server: DemoServer): Promise<void> {
-  await server.withoutDictionary();
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/home$/);
-  await waitForLoaderGone(page);
-}
-
 const field = (page: Page) => page.getByRole('textbox');
 const sniff = (page: Page) => page.getByRole('button', { name: /sniff/i });
 
 /** Page numbers of the most-popular requests, in order. */
-async function feedPages(server: DemoServer): Promise<number[]> {
-  return (await server.appRequests())
+const pagesOf = (entries: JournalEntry[]) =>
+  entries
     .filter((entry) => entry.method === 'GET' && entry.path === '/' && 'page' in entry.query)
     .map((entry) => Number(entry.query['page']));
+const feedPages = async (server: DemoServer) => pagesOf(await server.appRequests());
+
+/**
+ * Watches the feed's re-arm timers (its 500 ms wait after each answer): how many were set and
+ * how many are still to fire, so that a test waits for the re-arm itself, not for a time past it.
+ */
+async function watchRearms(page: Page): Promise<() => Promise<{ set: number; pending: number }>> {
+  await page.addInitScript(() => {
+    const pending = new Set<unknown>();
+    let count = 0;
+    const set = window.setTimeout;
+    const clear = window.clearTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay !== 500 || typeof handler !== 'function') return set(handler, delay, ...rest);
+      count++;
+      const id = set(() => {
+        pending.delete(id);
+        (handler as (...args: unknown[]) => void)(...rest);
+      }, delay);
+      pending.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = (id) => {
+      pending.delete(id);
+      clear(id);
+    };
+    (window as unknown as { rearms: () => object }).rearms = () => ({
+      set: count,
+      pending: pending.size,
+    });
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { rearms: () => { set: number; pending: number } }).rearms(),
+    );
 }
 
-/** A real scroll to the very end, from a little above it, so that a scroll event fires. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, end() - 40);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    window.scrollTo(0, end());
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-}
+test.beforeEach(async ({ server }) => {
+  await server.withoutDictionary();
+});
 
 test('typing an address letter by letter puts "https://" in front once', async ({
   page,
-  server,
   consoleErrors,
 }) => {
-  await openHome(page, server);
+  await openHome(page);
   await field(page).pressSequentially('shop.example');
   await expect(field(page)).toHaveValue('https://shop.example');
   expect(consoleErrors).toEqual([]);
@@ -49,7 +69,7 @@ test('a pasted bare address fails until the next key release completes it', asyn
   page,
   server,
 }) => {
-  await openHome(page, server);
+  await openHome(page);
   await field(page).focus();
   // As a paste from the context menu: the paste event, then the insertion, no key release.
   await field(page).evaluate((input, text) => {
@@ -73,7 +93,7 @@ test('a product address shows the checking scene and lands on the page the serve
   page,
   server,
 }) => {
-  await openHome(page, server);
+  await openHome(page);
   // Long enough to see the scene while the answer is on its way.
   await server.fault({ path: '/checker', delayMs: 800, times: 1 });
   const address = 'gadget-express.example/produits/mini-projecteur-led';
@@ -92,7 +112,8 @@ test.describe('the most popular checks', () => {
     page,
     server,
   }) => {
-    await openHome(page, server);
+    const rearms = await watchRearms(page);
+    await openHome(page);
     const cards = page.locator('.most-popular app-page-card');
     await expect(cards).toHaveCount(6);
     expect(await feedPages(server)).toEqual([1]);
@@ -111,13 +132,20 @@ test.describe('the most popular checks', () => {
       await expect(cards).toHaveCount(count);
     }
 
-    // Well past the 500 ms re-arm: more scrolling asks for nothing.
-    await page.waitForTimeout(800);
-    for (let i = 0; i < 3; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
-    expect(await feedPages(server)).toEqual([1, 2, 3, 4]);
+    // Each of the four answers re-arms the feed; once the empty page's re-arm has fired, more
+    // scrolling asks for nothing: a check sent after the scrolls, once answered, finds none.
+    await expect
+      .poll(async () => {
+        const { set, pending } = await rearms();
+        return set >= 4 && pending === 0;
+      })
+      .toBe(true);
+    for (let i = 0; i < 3; i++) await scrollToEnd(page);
+    await server.fault({ path: '/checker', delayMs: 300, times: 1 });
+    await field(page).pressSequentially('shop.example/product');
+    await sniff(page).click();
+    const requests = await server.requestsOnceAnswered((e) => e.path === '/checker');
+    expect(pagesOf(requests)).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -125,7 +153,7 @@ test('the administrator key turns administrator mode on and goes with the next r
   page,
   server,
 }) => {
-  await openHome(page, server);
+  await openHome(page);
   await server.clearJournal();
   await field(page).pressSequentially(ADMIN_KEY);
   await expect(field(page)).toHaveValue('https://' + ADMIN_KEY);

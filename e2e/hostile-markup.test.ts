@@ -1,8 +1,8 @@
-import { availableParallelism } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { PARALLEL, tryEach } from './helpers/cases';
+import { expect, openSettled, test, waitForLoaderGone, waitForPictures } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
 // The answers are made per page by routing, which a service worker's own fetches would bypass.
@@ -24,8 +24,6 @@ const GROUPS = Array.from({ length: Math.ceil(ALL.length / GROUP) }, (_, i) =>
 const API_ORIGIN = new URL(E2E_API_URL).origin;
 const SITE = 'a1000000-0000-4000-8000-000000000005';
 const PAGE = 'b2000000-0000-4000-8000-000000000006';
-// Side by side, but never more pages than the machine has cores to draw them.
-const PARALLEL_LOADS = Math.max(2, Math.min(6, availableParallelism() - 1));
 
 /** Where the app puts server markup; the app's own controls live outside them. */
 const MARKUP = [
@@ -87,12 +85,6 @@ async function usual(path: string): Promise<Json | null> {
   return path.startsWith('/language') ? { status: 'success' } : null;
 }
 
-async function open(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await waitForLoaderGone(page);
-  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
-}
-
 function siteAnswer(real: Json, group: string): Json {
   const data = real['data'] as Json;
   return {
@@ -126,7 +118,7 @@ const LOADS: Load[] = [
             home_messages: [],
           })
         : usual(path),
-    visit: (page) => open(page, '/'),
+    visit: (page) => openSettled(page, '/'),
   },
   ...GROUPS.map<Load>((group, i) => ({
     name: `home message, payloads group ${i + 1}`,
@@ -149,7 +141,7 @@ const LOADS: Load[] = [
             ],
           })
         : usual(path),
-    visit: (page) => open(page, '/'),
+    visit: (page) => openSettled(page, '/'),
   })),
   {
     name: 'articles, and each group as a tooltip',
@@ -188,7 +180,7 @@ const LOADS: Load[] = [
       return usual(path);
     },
     visit: async (page) => {
-      await open(page, '/#/informations');
+      await openSettled(page, '/#/informations');
       for (let i = 0; i < GROUPS.length; i++) {
         await page.locator(`a.tip[data-informations-modal="g${i}"]`).click();
         await expect(page.locator('.modal-message')).toBeVisible();
@@ -210,7 +202,7 @@ const LOADS: Load[] = [
             },
           })
         : usual(path),
-    visit: (page) => open(page, '/#/legal'),
+    visit: (page) => openSettled(page, '/#/legal'),
   },
   ...GROUPS.map<Load>((group, i) => ({
     name: `site opinion and page titles, payloads group ${i + 1}`,
@@ -222,13 +214,13 @@ const LOADS: Load[] = [
       );
       return answer;
     },
-    visit: (page) => open(page, `/#/sites/${SITE}`),
+    visit: (page) => openSettled(page, `/#/sites/${SITE}`),
   })),
   ...GROUPS.map<Load>((group, i) => ({
     name: `page opinion, payloads group ${i + 1}`,
     answer: async (path, real) =>
       path.startsWith('/pages/') ? siteAnswer(await real(), group) : usual(path),
-    visit: (page) => open(page, `/#/pages/${PAGE}`),
+    visit: (page) => openSettled(page, `/#/pages/${PAGE}`),
   })),
   {
     name: 'a dictionary of payloads',
@@ -240,9 +232,9 @@ const LOADS: Load[] = [
       return ok({ lang: Object.fromEntries(keys.map((key, i) => [key, ALL[i % ALL.length]])) });
     },
     visit: async (page) => {
-      await open(page, '/');
-      await open(page, `/#/sites/${SITE}`);
-      await open(page, '/#/contact');
+      await openSettled(page, '/');
+      await openSettled(page, `/#/sites/${SITE}`);
+      await openSettled(page, '/#/contact');
       await page.locator('button.send').click();
     },
   },
@@ -261,7 +253,7 @@ const LOADS: Load[] = [
         })),
       ),
     },
-    visit: (page) => open(page, '/'),
+    visit: (page) => openSettled(page, '/'),
   },
 ];
 
@@ -305,9 +297,17 @@ async function findings(page: Page): Promise<string[]> {
   );
 }
 
+/** Once its pictures are done, the moment handlers such as onerror and onload would have run. */
+async function markupSettled(page: Page): Promise<void> {
+  await waitForPictures(page, 'app-root');
+  // And the frame after, in which a focus, a toggle or an animation event would have fired.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 async function expectNothingRan(page: Page, where: string): Promise<void> {
-  // Handlers such as onerror and onload fire a moment after the markup lands.
-  await page.waitForTimeout(300);
+  await markupSettled(page);
   expect(await findings(page), where).toEqual([]);
 }
 
@@ -360,35 +360,26 @@ async function runLoad(browser: Browser, load: Load): Promise<string[]> {
   try {
     await serve(page, load);
     await load.visit(page);
-    await page.waitForTimeout(300);
+    await markupSettled(page);
     problems.push(...(await findings(page)));
   } catch (error) {
     problems.push(`the load broke: ${(error as Error).message.split('\n')[0]}`);
   } finally {
     await context.close();
   }
-  return problems.map((problem) => `${load.name}: ${problem}`);
+  return problems;
 }
 
 test('150 hostile payloads through every markup path: nothing runs, nothing dangerous is drawn', async ({
   browser,
 }) => {
   test.setTimeout(10 * 60_000);
-  const problems: string[] = [];
-  let next = 0;
-  let tried = 0;
-  let failed = 0;
-  const worker = async () => {
-    while (next < LOADS.length) {
-      const load = LOADS[next++];
-      const found = await runLoad(browser, load);
-      tried += 1;
-      if (found.length) failed += 1;
-      problems.push(...found);
-    }
-  };
-  await Promise.all(Array.from({ length: PARALLEL_LOADS }, worker));
-  console.log(`hostile markup: tried ${tried}, failed ${failed} (${ALL.length} payloads per path)`);
-  for (const problem of problems) console.log(`  ${problem}`);
+  const problems = await tryEach(
+    `hostile markup (${ALL.length} payloads per path)`,
+    LOADS,
+    (load) => load.name,
+    (load) => runLoad(browser, load),
+    PARALLEL,
+  );
   expect(problems).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { openTooltipFromHome, withoutShareSheet } from './helpers/scenes';
 
 // Fixture shop 11: site and domain both "unknown".
 const SITE = 'a1000000-0000-4000-8000-000000000011';
@@ -10,10 +11,7 @@ const classesAt = (page: Page, x: number, y: number) =>
 
 test.beforeEach(async ({ server, page }) => {
   await server.withoutDictionary();
-  // A desktop browser without a system share sheet, so "share" opens the app's own dialog.
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { share?: unknown }).share;
-  });
+  await withoutShareSheet(page);
 });
 
 for (const width of [375, 1280]) {
@@ -46,15 +44,9 @@ test('an article tooltip closes when the screen changes, and the next screen tak
   page,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await waitForLoaderGone(page);
-  await page.getByRole('contentinfo').getByRole('link', { name: 'Informations' }).click();
-  await waitForLoaderGone(page);
   // A tap on the word inside the link, as a finger lands.
-  await page.locator('a[data-informations-modal]').first().click();
+  await openTooltipFromHome(page);
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await waitForLoaderGone(page);
 
   // The browser's (or the phone's) back action, with the tooltip still up.
   await page.goBack();

@@ -1,13 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openSettled, test } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
+import { openArticleTooltip, pageId, siteId as site } from './helpers/scenes';
 
 // The answers are rewritten per page by routing, which a service worker's own fetches would bypass.
 test.use({ serviceWorkers: 'block' });
 
 const API_ORIGIN = new URL(E2E_API_URL).origin;
-const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 /** One word of a hundred thousand letters, with a mark to find it by on the screen. */
 const WORD = 'Longmot' + 'w'.repeat(100_000);
@@ -43,11 +42,7 @@ async function serveLongWords(page: Page): Promise<void> {
   );
 }
 
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/#${route}`);
-  await waitForLoaderGone(page);
-  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
-}
+const open = (page: Page, route: string) => openSettled(page, `/#${route}`);
 
 /** How far the page scrolls sideways, and the first boxes that stick out on the right. */
 const sideways = (page: Page) =>
@@ -83,15 +78,7 @@ const drawnWords = (page: Page) =>
 const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'home: articles, message and most popular', reach: (page) => open(page, '/home') },
   { name: 'informations', reach: (page) => open(page, '/informations') },
-  {
-    name: 'informations: an article tooltip',
-    reach: async (page) => {
-      await open(page, '/informations');
-      await page.locator('a[data-informations-modal]').first().click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await waitForLoaderGone(page);
-    },
-  },
+  { name: 'informations: an article tooltip', reach: (page) => openArticleTooltip(page, open) },
   { name: 'legal notice', reach: (page) => open(page, '/legal') },
   {
     name: 'page: fraud with similar products',

@@ -6,18 +6,19 @@ import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 async function installWorker(page: Page): Promise<void> {
   await page.goto('/');
   await waitForLoaderGone(page);
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // The worker fetches every file of the app before it calls itself ready for offline use.
-    const state = () =>
-      fetch('/ngsw/state')
-        .then((r) => r.text())
-        .catch(() => '');
-    for (let i = 0; i < 100 && !(await state()).includes('Driver state: NORMAL'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return registration.active?.state;
-  });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The worker fetches every file of the app before it calls itself ready for offline use.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          fetch('/ngsw/state')
+            .then((r) => r.text())
+            .catch(() => ''),
+        ),
+      { timeout: 15_000 },
+    )
+    .toContain('Driver state: NORMAL');
   await page.reload();
   await waitForLoaderGone(page);
 }

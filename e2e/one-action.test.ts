@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, Fault } from './helpers/demo-server';
-import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openHome, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 
 // Fixture shop 11: site and domain both "unknown", so the vote area opens on arrival.
 const SITE = 'a1000000-0000-4000-8000-000000000011';
@@ -10,39 +10,30 @@ async function sent(server: DemoServer, method: string, path: string): Promise<n
   return (await server.appRequests()).filter((e) => e.method === method && e.path === path).length;
 }
 
-async function openHome(page: Page, server: DemoServer): Promise<void> {
-  await server.withoutDictionary();
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/home$/);
-  await waitForLoaderGone(page);
-}
-
 async function fillContact(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Name' }).fill('Ann Example');
   await page.getByRole('textbox', { name: 'Email' }).fill('ann@mail.example');
   await page.getByRole('textbox', { name: 'Message' }).fill('A question about a shop, please.');
 }
 
-async function openContact(page: Page, server: DemoServer): Promise<void> {
-  await server.withoutDictionary();
+async function openContact(page: Page): Promise<void> {
   await page.goto('/#/contact');
   await waitForLoaderGone(page);
   await fillContact(page);
 }
 
 /**
- * Waits for the event that proves a second request would be here: the server has answered the
- * first one (its delayed answer is out), so a request the repeated action sent at once has
- * reached the journal too. Then it counts.
+ * Counts once the server has answered the first request (its delayed answer is out): a request
+ * the repeated action sent at once has reached the journal by then too.
  */
 async function sentOnceAnswered(server: DemoServer, method: string, path: string): Promise<number> {
-  const matching = async () =>
-    (await server.appRequests()).filter((e) => e.method === method && e.path === path);
-  await expect
-    .poll(async () => (await matching()).some((entry) => entry.status !== null))
-    .toBe(true);
-  return (await matching()).length;
+  const ours = (e: { method: string; path: string }) => e.method === method && e.path === path;
+  return (await server.requestsOnceAnswered(ours)).filter(ours).length;
 }
+
+test.beforeEach(async ({ server }) => {
+  await server.withoutDictionary();
+});
 
 interface RepeatedAction {
   name: string;
@@ -50,7 +41,7 @@ interface RepeatedAction {
   path: string;
   /** Slow enough that the repeats come while the first request is under way. */
   delayMs: number;
-  open(page: Page, server: DemoServer): Promise<void>;
+  open(page: Page): Promise<void>;
   act(page: Page): Promise<void>;
   /** What the user sees once the first request is answered. */
   done(page: Page): Promise<void>;
@@ -61,8 +52,8 @@ interface RepeatedAction {
 const sniff = (page: Page) => page.getByRole('button', { name: /sniff/i });
 const addressField = (page: Page) => page.getByRole('textbox');
 const shownCheck = (page: Page) => expect(page).toHaveURL(/#\/pages\//, { timeout: 10_000 });
-const openHomeWithAddress = async (page: Page, server: DemoServer) => {
-  await openHome(page, server);
+const openHomeWithAddress = async (page: Page) => {
+  await openHome(page);
   await addressField(page).pressSequentially('gadget-express.example/produits/x');
 };
 const pressThrice = async (field: ReturnType<Page['getByRole']>) => {
@@ -95,8 +86,7 @@ const REPEATED: RepeatedAction[] = [
     method: 'POST',
     path: '/vote',
     delayMs: 600,
-    open: async (page, server) => {
-      await server.withoutDictionary();
+    open: async (page) => {
       await page.goto(`/#/sites/${SITE}`);
       await waitForLoaderGone(page);
       await expect(page.getByRole('button', { name: 'clean' })).toBeVisible();
@@ -122,7 +112,7 @@ const REPEATED: RepeatedAction[] = [
 test.describe('one user action, one request', () => {
   for (const action of REPEATED) {
     test(action.name, async ({ page, server }) => {
-      await action.open(page, server);
+      await action.open(page);
       await server.fault({ path: action.path, delayMs: action.delayMs });
       await server.clearJournal();
       await action.act(page);
@@ -144,7 +134,7 @@ test.describe('a message that was not sent is not called sent', () => {
       page,
       server,
     }) => {
-      await openContact(page, server);
+      await openContact(page);
       // Until cleared: the browser itself retries a request whose connection was reset.
       await server.fault({ path: '/contact', ...fault });
       await page.getByRole('button', { name: 'send' }).click();

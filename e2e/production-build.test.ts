@@ -1,8 +1,9 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { signedHeaders } from './helpers/demo-server';
 import { E2E_API_URL } from './helpers/ports';
+import { startStaticHost } from './helpers/static-host';
 
 // The production web build, as `npm run build` makes it (settings/production.json as kept: no
 // donation page), against the demo server: its API origin is answered here, re-signed with the
@@ -22,21 +23,7 @@ test.beforeAll(async () => {
   test.setTimeout(6 * 60_000);
   // Also runs scripts/check-production.mjs, which fails the build if the demo store is in it.
   execFileSync('npm', ['run', 'build'], { stdio: 'ignore' });
-  host = spawn(
-    process.execPath,
-    ['scripts/static-server.mjs', 'dist/fendrel/browser', String(PORT)],
-    { stdio: 'ignore' },
-  );
-  await expect
-    .poll(
-      () =>
-        fetch(URL_BASE).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  host = await startStaticHost('dist/fendrel/browser', PORT);
 });
 
 test.afterAll(() => {

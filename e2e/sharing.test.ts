@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
+import {
+  expect,
+  readAppStore,
+  test,
+  waitForLoaderGone,
+  waitPastStartTimers,
+} from './helpers/fixtures';
+import { withoutShareSheet } from './helpers/scenes';
 
 // Fixture shop 11: site and domain both "unknown", no product pages.
 const SITE = 'a1000000-0000-4000-8000-000000000011';
@@ -14,18 +21,14 @@ async function openShop(page: Page): Promise<void> {
   await page.goto(`/#/sites/${SITE}`);
   await waitForLoaderGone(page);
   await expect(page.getByText(HOST).first()).toBeVisible();
-  // The loader shares the scroll lock with the share dialog and counts nothing: its 2000 ms
-  // checking-mode timer, started with the screen, unlocks once more when it ends. Wait it out.
-  await page.waitForFunction(() => performance.now() > 3000);
+  // The loader shares the scroll lock with the share dialog and counts nothing.
+  await waitPastStartTimers(page);
   await expect(page.locator('html')).not.toHaveClass(/scroll-lock/);
 }
 
 test.beforeEach(async ({ page, server }) => {
   await server.withoutDictionary();
-  // A desktop browser without a system share sheet.
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { share?: unknown }).share;
-  });
+  await withoutShareSheet(page);
 });
 
 test('an unclassified shop: vote, message, thanks; a new visit keeps the area closed', async ({

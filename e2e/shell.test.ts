@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, readAppStore, test, waitForLoaderGone, waitForPictures } from './helpers/fixtures';
 
 const SITE = 'a1000000-0000-4000-8000-000000000001';
 const SHOTS = '/tmp/shots';
@@ -183,7 +183,8 @@ for (const width of [375, 1280]) {
         ].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.container-background'));
       });
       expect(inFront).toEqual([true, true]);
-      await page.waitForTimeout(600);
+      // The scene's pictures drawn before the picture is taken.
+      await waitForPictures(page, '.container-background');
       await shot(page, 'checking');
     });
 

@@ -1,10 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { tryEach } from './helpers/cases';
+import { expect, stuck, test, waitForLoaderGone } from './helpers/fixtures';
+import { startStaticHost } from './helpers/static-host';
 
 // Chunk requests are answered per page by routing, which a service worker would bypass.
 test.use({ serviceWorkers: 'block' });
@@ -15,13 +17,6 @@ const PRODUCT = 'https://maison-claire.example/cuisine/theiere-fonte-emaillee';
 const errorScreen = (page: Page) => page.locator('main app-error-screen');
 const homeScreen = (page: Page) => page.locator('main app-home-screen');
 const checkingScene = (page: Page) => page.getByRole('heading', { name: 'Checking in progress' });
-
-/** Loader gone and no checking scene: the user can act. */
-const stuck = (page: Page) =>
-  page.evaluate(() => {
-    const loader = document.getElementById('loader');
-    return !loader?.classList.contains('unactive') || document.querySelector('.checking') !== null;
-  });
 
 test.describe('every start lands on a screen', () => {
   // Truncated or damaged shared links, unknown outlets, addresses the parser gives up on.
@@ -44,30 +39,30 @@ test.describe('every start lands on a screen', () => {
   test('bad start addresses: the loader goes and a screen shows', async ({ browser, server }) => {
     test.setTimeout(4 * 60_000);
     await server.withoutDictionary();
-    const failures: string[] = [];
-    for (const address of ADDRESSES) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      try {
-        await page.goto('/' + address);
-        await expect(errorScreen(page).or(homeScreen(page))).toBeVisible({ timeout: 10_000 });
-        await waitForLoaderGone(page);
-        // A way on: the screen's own button takes the user home.
-        if (await errorScreen(page).isVisible()) {
-          await page.getByRole('link', { name: 'Come on follow me!' }).click();
-          await expect(homeScreen(page)).toBeVisible();
+    const failures = await tryEach(
+      'bad start addresses',
+      ADDRESSES,
+      (address) => address,
+      async (address) => {
+        const context = await browser.newContext({ serviceWorkers: 'block' });
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        try {
+          await page.goto('/' + address);
+          await expect(errorScreen(page).or(homeScreen(page))).toBeVisible({ timeout: 10_000 });
+          await waitForLoaderGone(page);
+          // A way on: the screen's own button takes the user home.
+          if (await errorScreen(page).isVisible()) {
+            await page.getByRole('link', { name: 'Come on follow me!' }).click();
+            await expect(homeScreen(page)).toBeVisible();
+          }
+          return pageErrors.length ? `uncaught ${pageErrors[0]}` : null;
+        } finally {
+          await context.close();
         }
-        if (pageErrors.length) failures.push(`${address}: uncaught ${pageErrors[0]}`);
-      } catch (error) {
-        failures.push(`${address}: ${(error as Error).message.split('\n')[0]}`);
-      } finally {
-        await context.close();
-      }
-    }
-    console.log(`bad start addresses: tried ${ADDRESSES.length}, failed ${failures.length}`);
-    for (const failure of failures) console.log(`  ${failure}`);
+      },
+    );
     expect(failures).toEqual([]);
   });
 
@@ -157,29 +152,27 @@ test.describe('a deploy while the app is open', () => {
   }) => {
     test.setTimeout(3 * 60_000);
     await server.withoutDictionary();
-    const failures: string[] = [];
-    for (const road of ROADS) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      try {
-        const { loads } = await deployWhileOpen(page, { mended: 'by the reload' });
-        await road.go(page);
-        await expect(page.locator(`main ${road.screen}`)).toBeVisible({ timeout: 15_000 });
-        await expect(page).toHaveURL(road.lands);
-        await waitForLoaderGone(page);
-        await expect(checkingScene(page)).toHaveCount(0);
-        // Once onto the new version when the code was missing; never more.
-        if (road.reloads ? loads() !== 2 : loads() > 2) {
-          failures.push(`${road.name}: ${loads()} page loads`);
+    const failures = await tryEach(
+      'deploy while open',
+      ROADS,
+      (road) => road.name,
+      async (road) => {
+        const context = await browser.newContext({ serviceWorkers: 'block' });
+        const page = await context.newPage();
+        try {
+          const { loads } = await deployWhileOpen(page, { mended: 'by the reload' });
+          await road.go(page);
+          await expect(page.locator(`main ${road.screen}`)).toBeVisible({ timeout: 15_000 });
+          await expect(page).toHaveURL(road.lands);
+          await waitForLoaderGone(page);
+          await expect(checkingScene(page)).toHaveCount(0);
+          // Once onto the new version when the code was missing; never more.
+          return (road.reloads ? loads() !== 2 : loads() > 2) ? `${loads()} page loads` : null;
+        } finally {
+          await context.close();
         }
-      } catch (error) {
-        failures.push(`${road.name}: ${(error as Error).message.split('\n')[0]}`);
-      } finally {
-        await context.close();
-      }
-    }
-    console.log(`deploy while open: tried ${ROADS.length}, failed ${failures.length}`);
-    for (const failure of failures) console.log(`  ${failure}`);
+      },
+    );
     expect(failures).toEqual([]);
   });
 
@@ -216,19 +209,7 @@ test.describe('a new version while the service worker serves the app', () => {
   test.beforeAll(async () => {
     site = join(mkdtempSync(join(tmpdir(), 'fendrel-deploy-')), 'browser');
     cpSync('dist/e2e/browser', site, { recursive: true });
-    host = spawn(process.execPath, ['scripts/static-server.mjs', site, String(DEPLOY_PORT)], {
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(
-        () =>
-          fetch(DEPLOY_URL).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    host = await startStaticHost(site, DEPLOY_PORT);
   });
 
   test.afterAll(() => {

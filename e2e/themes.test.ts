@@ -1,26 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openPastStartTimers as open, test } from './helpers/fixtures';
+import {
+  openArticleTooltip,
+  openShareDialog,
+  pageId,
+  showContactErrors,
+  showEveryAlert,
+  siteId as site,
+} from './helpers/scenes';
 
 // The night theme and forced colours (Windows high contrast), with the demo server's French
 // dictionary; names are matched in either language.
-const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-/** Past the checking mode's 2000 ms timer, which ends the scroll lock once more. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/#${route}`);
-  await waitForLoaderGone(page);
-  await page.waitForFunction(() => performance.now() > 3000);
-}
-
-const ALERTS = ['info', 'danger', 'warning', 'success'].map((type, i) => ({
-  id: `0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f${i}`,
-  type,
-  message: `A <b>${type}</b> alert`,
-  is_removed: false,
-  is_new: false,
-  is_global: 1,
-}));
 
 interface Scene {
   name: string;
@@ -39,51 +29,16 @@ const SCENES: Scene[] = [
       await expect(page.locator('.vote-bar.open')).toBeVisible();
     },
   },
-  {
-    name: 'site: the share dialog open',
-    reach: async (page) => {
-      await page.addInitScript(() => {
-        delete (Navigator.prototype as { share?: unknown }).share;
-      });
-      await open(page, `/sites/${site(1)}`);
-      await page.getByRole('button', { name: /^(partager|share)$/i }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
-  },
+  { name: 'site: the share dialog open', reach: (page) => openShareDialog(page, open) },
   {
     name: 'informations: an article tooltip open',
-    reach: async (page) => {
-      await open(page, '/informations');
-      await page.locator('a[data-informations-modal]').first().click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await waitForLoaderGone(page);
-    },
+    reach: (page) => openArticleTooltip(page, open),
   },
   { name: 'legal notice', reach: (page) => open(page, '/legal') },
-  {
-    name: 'contact with its errors shown',
-    reach: async (page) => {
-      await open(page, '/contact');
-      await page.getByRole('button', { name: /^(envoyer|send)$/i }).click();
-      await expect(page.locator('.field-error').first()).toBeVisible();
-    },
-  },
+  { name: 'contact with its errors shown', reach: (page) => showContactErrors(page, open) },
   { name: 'donate', reach: (page) => open(page, '/donate') },
   { name: 'error', reach: (page) => open(page, '/404') },
-  {
-    name: 'alerts of every kind',
-    reach: async (page) => {
-      await page.addInitScript((text) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('messages', text);
-          sessionStorage.setItem('seeded', '1');
-        }
-      }, JSON.stringify(ALERTS));
-      await open(page, '/legal');
-      await expect(page.locator('.messages').getByRole('alert')).toHaveCount(2);
-      await expect(page.locator('.messages').getByRole('status')).toHaveCount(2);
-    },
-  },
+  { name: 'alerts of every kind', reach: (page) => showEveryAlert(page, open) },
 ];
 
 test.describe('the night theme', () => {
@@ -188,13 +143,7 @@ test.describe('forced colours', () => {
   }
 
   test('the share dialog and its buttons keep their edges', async ({ page }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
-    await open(page, `/sites/${site(1)}`);
-    await page.getByRole('button', { name: /^(partager|share)$/i }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
+    await openShareDialog(page, open);
     expect(await edgeless(page, '.share-dialog, .share-dialog button')).toEqual([]);
   });
 

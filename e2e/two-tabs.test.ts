@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { tryEach } from './helpers/cases';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 
 // Two tabs of one browser share one database. Whatever order their reads and writes fall in,
@@ -83,34 +84,36 @@ test('two tabs opening pages at the same moment keep all six pages and their sav
 }) => {
   test.setTimeout(3 * 60_000);
   await server.withoutDictionary();
-  const failures: string[] = [];
-  for (let round = 1; round <= ROUNDS; round++) {
-    const { context, tabs } = await twoTabs(browser);
-    try {
-      for (let i = 0; i < 3; i++) {
-        await Promise.all([openPage(tabs[0], PAGES[i]), openPage(tabs[1], PAGES[i + 3])]);
-        // Both pages of this step are in the list once both writes are over.
+  const rounds = Array.from({ length: ROUNDS }, (_, i) => i + 1);
+  const failures = await tryEach(
+    'two tabs',
+    rounds,
+    (round) => `round ${round}`,
+    async () => {
+      const { context, tabs } = await twoTabs(browser);
+      try {
+        for (let i = 0; i < 3; i++) {
+          await Promise.all([openPage(tabs[0], PAGES[i]), openPage(tabs[1], PAGES[i + 3])]);
+          // Both pages of this step are in the list once both writes are over.
+          await expect
+            .poll(() => storedIds(tabs[0], 'last-researches'), { timeout: 5_000 })
+            .toEqual(expect.arrayContaining([PAGES[i], PAGES[i + 3]]));
+        }
+        const researches = await storedIds(tabs[0], 'last-researches');
+        expect([...researches].sort()).toEqual([...PAGES].sort());
         await expect
-          .poll(() => storedIds(tabs[0], 'last-researches'), { timeout: 5_000 })
-          .toEqual(expect.arrayContaining([PAGES[i], PAGES[i + 3]]));
+          .poll(async () => [...(await storedIds(tabs[1], 'saved-results'))].sort(), {
+            timeout: 5_000,
+          })
+          .toEqual([...PAGES].sort());
+        return null;
+      } catch (error) {
+        return (error as Error).message.split('\n').slice(0, 4).join(' ');
+      } finally {
+        await context.close();
       }
-      const researches = await storedIds(tabs[0], 'last-researches');
-      expect([...researches].sort()).toEqual([...PAGES].sort());
-      await expect
-        .poll(async () => [...(await storedIds(tabs[1], 'saved-results'))].sort(), {
-          timeout: 5_000,
-        })
-        .toEqual([...PAGES].sort());
-    } catch (error) {
-      failures.push(
-        `round ${round}: ${(error as Error).message.split('\n').slice(0, 4).join(' ')}`,
-      );
-    } finally {
-      await context.close();
-    }
-  }
-  console.log(`two tabs: tried ${ROUNDS}, failed ${failures.length}`);
-  for (const failure of failures) console.log(`  ${failure}`);
+    },
+  );
   expect(failures).toEqual([]);
 });
 

@@ -1,18 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { expect, openPastStartTimers as open, test, waitForLoaderGone } from './helpers/fixtures';
+import {
+  pageId,
+  seedAlerts,
+  siteId as site,
+  storedAlert,
+  withoutShareSheet,
+} from './helpers/scenes';
 
 // With the demo server's French dictionary, as users get the screens. The first start may draw
 // some texts before the dictionary is in, so names are matched in either language.
-const site = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const pageId = (n: number) => `b2000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const PROJECTOR = 'Mini projecteur LED portable';
-
-/** Past the checking mode's 2000 ms timer, which ends the scroll lock once more. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/#${route}`);
-  await waitForLoaderGone(page);
-  await page.waitForFunction(() => performance.now() > 3000);
-}
 
 // Every test starts from the fixtures, without the faults an earlier test left.
 test.beforeEach(async ({ server }) => {
@@ -74,9 +72,7 @@ test.describe('keyboard', () => {
   test('the share dialog: focus in, Tab kept inside, Escape closes, focus back on "share"', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await withoutShareSheet(page);
     await open(page, `/sites/${site(1)}`);
     const share = page.getByRole('button', { name: /^(partager|share)$/i });
     await share.focus();
@@ -133,25 +129,10 @@ test.describe('keyboard', () => {
   });
 
   test("an alert's close button answers Space as well as Enter", async ({ page }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const alert = (id: string, message: string) => ({
-        id,
-        type: 'info',
-        message,
-        is_removed: false,
-        is_new: false,
-        is_global: 1,
-      });
-      localStorage.setItem(
-        'messages',
-        JSON.stringify([
-          alert('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', 'By Space'),
-          alert('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f1', 'By Enter'),
-        ]),
-      );
-    });
+    await seedAlerts(page, [
+      storedAlert(0, 'info', 'By Space'),
+      storedAlert(1, 'info', 'By Enter'),
+    ]);
     await open(page, '/legal');
     for (const [text, key] of [
       ['By Space', ' '],

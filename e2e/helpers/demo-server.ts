@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 import { E2E_API_URL } from './ports';
 
 // Playwright runs from the repository root, where its config lives.
@@ -69,6 +69,17 @@ export class DemoServer {
   /** The app's requests, without CORS preflights. */
   async appRequests(): Promise<JournalEntry[]> {
     return (await this.journal()).filter((entry) => entry.method !== 'OPTIONS');
+  }
+
+  /**
+   * The app's requests once one that `answers` picks has had its answer: the event that proves
+   * a request the app sent before it (or at once with it) has reached the journal too.
+   */
+  async requestsOnceAnswered(answers: (entry: JournalEntry) => boolean): Promise<JournalEntry[]> {
+    await expect
+      .poll(async () => (await this.appRequests()).some((e) => answers(e) && e.status !== null))
+      .toBe(true);
+    return this.appRequests();
   }
 
   async clearJournal(): Promise<void> {

@@ -67,3 +67,77 @@ export async function readAppStore(page: Page): Promise<Record<string, unknown>>
 export async function waitForLoaderGone(page: Page): Promise<void> {
   await expect(page.locator('#loader')).toHaveClass(/unactive/, { timeout: 10_000 });
 }
+
+/** The home screen from a fresh start, ready for the user. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/home$/);
+  await waitForLoaderGone(page);
+}
+
+/** A fresh start on the address, the loader and the checking scene gone. */
+export async function openSettled(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForLoaderGone(page);
+  await expect(page.locator('.checking')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/**
+ * The loader gone and the page past the loader's 2000 ms checking-mode timer, started with the
+ * first screen, which unlocks the page scroll once more when it ends. The timer's length is the
+ * behaviour and it shows nothing when it ends, so its time is waited out on the page's clock.
+ */
+export async function waitPastStartTimers(page: Page): Promise<void> {
+  await waitForLoaderGone(page);
+  await page.waitForFunction(() => performance.now() > 3000);
+}
+
+/** A fresh start on the route (`/home`), past the start's timers. */
+export async function openPastStartTimers(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`);
+  await waitPastStartTimers(page);
+}
+
+/** The loader up (or missing) or the checking scene shown: the user cannot act. */
+export const stuck = (page: Page) =>
+  page.evaluate(() => {
+    const loader = document.getElementById('loader');
+    return !loader?.classList.contains('unactive') || document.querySelector('.checking') !== null;
+  });
+
+/**
+ * Resolves once every picture in `scope` is done loading, drawn or failed: the moment its load
+ * or error handlers, had any been left, have run. Lazy pictures are left out: one off the
+ * screen is not asked for at all.
+ */
+export async function waitForPictures(page: Page, scope: string): Promise<void> {
+  await page.evaluate(async (css) => {
+    const pending = Array.from(document.querySelectorAll(css)).flatMap((root) =>
+      Array.from(root.querySelectorAll('img')).filter(
+        (img) => !img.complete && img.loading !== 'lazy',
+      ),
+    );
+    const done = Promise.all(
+      pending.map(
+        (img) =>
+          new Promise((resolve) => {
+            img.addEventListener('load', resolve, { once: true });
+            img.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+    );
+    // A picture whose address never answers holds nothing up for long.
+    await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  }, scope);
+}
+
+/** A real scroll to the very end, from a little above it, so that a scroll event fires. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, end() - 40);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    window.scrollTo(0, end());
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
