@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import type { DemoServer } from './helpers/demo-server';
 import {
   answerWithoutDictionary,
   caseEnd,
@@ -146,7 +147,7 @@ const SCENARIOS: Scenario[] = [
 
 async function runCase(
   browser: Browser,
-  server: { fault: (fault: object) => Promise<void> },
+  server: Pick<DemoServer, 'fault'>,
   scenario: Scenario,
   wait: Wait,
   mark: string,

@@ -1,19 +1,12 @@
-import { createDecipheriv, createHash } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 import { build } from 'esbuild';
+import { FIXED_HEADERS, opensslKeyAndIv } from './helpers/app-signing';
 import { SIGNING_SECRET, header, type JournalEntry as Entry } from './helpers/demo-server';
 import type { Page } from '@playwright/test';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
-const FIXED = [
-  'Content-Type',
-  'Accept',
-  'Access-Control-Allow-Origin',
-  'Call-Type',
-  'Time',
-  'Sign',
-  'Version',
-];
+const FIXED: string[] = [...FIXED_HEADERS];
 /** The server journals the status it answered with, too. */
 type JournalEntry = Entry & { status: number | null };
 
@@ -31,18 +24,8 @@ const answered = (entry: JournalEntry) =>
 function openCypher(text: string): Buffer {
   const bytes = Buffer.from(text, 'base64');
   expect(bytes.subarray(0, 8).toString('latin1')).toBe('Salted__');
-  const salt = bytes.subarray(8, 16);
-  const pass = Buffer.from(SIGNING_SECRET, 'utf8');
-  const d1 = createHash('md5')
-    .update(Buffer.concat([pass, salt]))
-    .digest();
-  const d2 = createHash('md5')
-    .update(Buffer.concat([d1, pass, salt]))
-    .digest();
-  const d3 = createHash('md5')
-    .update(Buffer.concat([d2, pass, salt]))
-    .digest();
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.concat([d1, d2]), d3);
+  const { key, iv } = opensslKeyAndIv(SIGNING_SECRET, bytes.subarray(8, 16));
+  const decipher = createDecipheriv('aes-256-cbc', key, iv);
   return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]);
 }
 

@@ -1,5 +1,6 @@
 // Shared by the server tests: a server on a fixed clock, and requests signed as the app signs them.
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { opensslKeyAndIv, signHeaders } from '../e2e/helpers/app-signing';
 import { buildServer, type BuildOptions } from './app';
 import type {
   DomainInfo,
@@ -31,26 +32,7 @@ export function testServer(options: Partial<BuildOptions> = {}) {
 }
 
 /** The app's fixed headers, in its order, for a request made at `time`. */
-export interface AppHeaders extends Record<string, string> {
-  Time: string;
-  Sign: string;
-  Version: string;
-}
-
-export function signed(time = NOW, secret = SECRET): AppHeaders {
-  const text = String(time);
-  return {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-    'Access-Control-Allow-Origin': '*',
-    'Call-Type': 'API',
-    Time: text,
-    Sign: createHash('md5')
-      .update(text + secret)
-      .digest('hex'),
-    Version: '30',
-  };
-}
+export const signed = (time = NOW, secret = SECRET) => signHeaders(time, secret);
 
 export const asAdmin = (key = ADMIN_KEY) => ({ ...signed(), 'Admin-Key': key });
 
@@ -63,17 +45,8 @@ export function makeCypher(
   passphrase = SECRET,
   salt: Buffer = randomBytes(8),
 ): string {
-  const pass = Buffer.from(passphrase, 'utf8');
-  const d1 = createHash('md5')
-    .update(Buffer.concat([pass, salt]))
-    .digest();
-  const d2 = createHash('md5')
-    .update(Buffer.concat([d1, pass, salt]))
-    .digest();
-  const d3 = createHash('md5')
-    .update(Buffer.concat([d2, pass, salt]))
-    .digest();
-  const cipher = createCipheriv('aes-256-cbc', Buffer.concat([d1, d2]), d3);
+  const { key, iv } = opensslKeyAndIv(passphrase, salt);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
   const body = Buffer.concat([cipher.update(plaintext), cipher.final()]);
   return Buffer.concat([Buffer.from('Salted__'), salt, body]).toString('base64');
 }

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type APIRequestContext } from '@playwright/test';
+import { signHeaders } from './app-signing';
 import { E2E_API_URL } from './ports';
 
 // Playwright runs from the repository root, where its config lives.
@@ -37,19 +37,7 @@ export interface Fault {
 export function signedHeaders(
   options: { secret?: string; time?: number } = {},
 ): Record<string, string> {
-  const time = String(options.time ?? Date.now());
-  const sign = createHash('md5')
-    .update(time + (options.secret ?? SIGNING_SECRET))
-    .digest('hex');
-  return {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-    'Access-Control-Allow-Origin': '*',
-    'Call-Type': 'API',
-    Time: time,
-    Sign: sign,
-    Version: '30',
-  };
+  return signHeaders(options.time ?? Date.now(), options.secret ?? SIGNING_SECRET);
 }
 
 /** The test-mode control endpoints of the demo server. */
