@@ -7,7 +7,6 @@ import {
   get,
   PARALLEL,
   tryEach,
-  until,
   visible,
 } from './helpers/cases';
 import { expect, openSettled as settled, test } from './helpers/fixtures';
@@ -176,9 +175,9 @@ async function runCase(
       },
     );
     await scenario.reach(page);
-    if (!(await until(() => sentAt !== 0, 15_000))) return 'the request was never sent';
     return await caseEnd(page, {
-      since: sentAt,
+      since: () => sentAt,
+      sentWithinMs: 15_000,
       after: 'the request',
       limitMs: scenario.limitMs + SETTLE_MS,
       wayOn: () => scenario.ended(page),

@@ -7,7 +7,6 @@ import {
   get,
   PARALLEL,
   tryEach,
-  until,
   visible,
 } from './helpers/cases';
 import { expect, openSettled as openAndSettle, test, waitForLoaderGone } from './helpers/fixtures';
@@ -320,13 +319,9 @@ async function runCase(browser: Browser, scenario: Scenario, fault: Fault): Prom
     const state: CaseState = { answeredAt: 0 };
     await routeFaults(page, scenario, fault, state);
     await scenario.reach(page);
-
-    const hitWithin = (fault === '10 s delay' ? DELAY_MS : 0) + 15_000;
-    if (!(await until(() => state.answeredAt !== 0, hitWithin))) {
-      return 'the request was never sent';
-    }
     return await caseEnd(page, {
-      since: state.answeredAt,
+      since: () => state.answeredAt,
+      sentWithinMs: (fault === '10 s delay' ? DELAY_MS : 0) + 15_000,
       after: 'the answer',
       limitMs: SETTLE_MS,
       wayOn: async () =>

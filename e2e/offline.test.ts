@@ -1,24 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { E2E_API_URL } from './helpers/ports';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
+import { waitForWorkerShell } from './helpers/worker';
 
-/** Loads the app and waits until its service worker is active and controls a reloaded page. */
+/** Loads the app and waits until its service worker is installed and controls a reloaded page. */
 async function installWorker(page: Page): Promise<void> {
   await page.goto('/');
   await waitForLoaderGone(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker fetches every file of the app before it calls itself ready for offline use.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          fetch('/ngsw/state')
-            .then((r) => r.text())
-            .catch(() => ''),
-        ),
-      { timeout: 15_000 },
-    )
-    .toContain('Driver state: NORMAL');
+  await waitForWorkerShell(page);
   await page.reload();
   await waitForLoaderGone(page);
 }

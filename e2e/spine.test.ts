@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixtures';
 import { E2E_API_URL } from './helpers/ports';
 
-const FIXED: string[] = [...FIXED_HEADERS];
+const FIXED = FIXED_HEADERS;
 /** The server journals the status it answered with, too. */
 type JournalEntry = Entry & { status: number | null };
 

@@ -2,16 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
-
-const BUILD = 'dist/e2e/browser';
-
-interface Manifest {
-  assetGroups: { name: string; installMode: string; urls: string[] }[];
-  hashTable: Record<string, string>;
-}
-const manifest = (): Manifest => JSON.parse(readFileSync(join(BUILD, 'ngsw.json'), 'utf8'));
-const prefetched = () =>
-  new Set(manifest().assetGroups.flatMap((g) => (g.installMode === 'prefetch' ? g.urls : [])));
+import { BUILD, manifest, waitForWorkerShell } from './helpers/worker';
 /** Scripts of the build whose code holds `text`. */
 const scriptsHolding = (text: string) =>
   readdirSync(BUILD).filter(
@@ -74,18 +65,7 @@ test.describe('the service worker on a first visit', () => {
     await waitForLoaderGone(page);
 
     // Installed: the worker's list of the shell is all in its cache.
-    const shell = prefetched();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const names = (await caches.keys()).filter((n) => n.includes(':assets:shell:'));
-            const cached = await Promise.all(names.map(async (n) => (await caches.open(n)).keys()));
-            return cached.flat().length;
-          }),
-        { timeout: 20_000 },
-      )
-      .toBe(shell.size);
+    const shell = await waitForWorkerShell(page);
 
     const moments = await page.evaluate(() => ({
       registeredAt: (window as unknown as { registeredAt?: number }).registeredAt,

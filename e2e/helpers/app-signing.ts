@@ -5,21 +5,8 @@ import { createHash } from 'node:crypto';
 // that either can be caught out. Shared by the browser tests and the demo server's tests; it
 // imports nothing of the server, whose modules the browser tests' runner cannot load.
 
-/** The app's seven fixed headers, in the order it hands them over. */
-export const FIXED_HEADERS = [
-  'Content-Type',
-  'Accept',
-  'Access-Control-Allow-Origin',
-  'Call-Type',
-  'Time',
-  'Sign',
-  'Version',
-] as const;
-
-export type SignedHeaders = Record<(typeof FIXED_HEADERS)[number], string>;
-
-/** The fixed headers of a request made at `time`, signed with `secret`, in the app's order. */
-export function signHeaders(time: number, secret: string): SignedHeaders {
+/** The app's seven fixed headers of a request made at `time`, signed with `secret`, in its order. */
+export function signHeaders(time: number, secret: string) {
   const text = String(time);
   return {
     'Content-Type': 'application/json',
@@ -33,6 +20,9 @@ export function signHeaders(time: number, secret: string): SignedHeaders {
     Version: '30',
   };
 }
+
+/** Their names, in the order the app hands them over. */
+export const FIXED_HEADERS = Object.keys(signHeaders(0, ''));
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one round: the AES-256-CBC key and IV. */
 export function opensslKeyAndIv(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {

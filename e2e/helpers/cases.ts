@@ -46,7 +46,7 @@ export async function tryEach<T>(
 }
 
 /** Waits for `condition`, asked every `everyMs`, for `withinMs` at most; says whether it came. */
-export async function until(
+async function until(
   condition: () => boolean | Promise<boolean>,
   withinMs: number,
   everyMs = 100,
@@ -105,22 +105,25 @@ export const answerWithoutDictionary = (route: Route) =>
   });
 
 /**
- * How a case ends, once its request has been sent or answered at `since`: the loader and the
- * checking scene gone within `limitMs`, then a way on (`wayOn` answers null) soon after, the
- * loader not back, and no uncaught error. Null when all is well.
+ * How a case ends: its request sent or answered (`since` is when, 0 until then) within
+ * `sentWithinMs`, the loader and the checking scene gone within `limitMs` of that, then a way on
+ * (`wayOn` answers null) soon after, the loader not back, and no uncaught error. Null when all
+ * is well.
  */
 export async function caseEnd(
   page: Page,
   options: {
-    since: number;
+    since: () => number;
+    sentWithinMs: number;
     after: string;
     limitMs: number;
     wayOn: () => Promise<string | null>;
     pageErrors: string[];
   },
 ): Promise<string | null> {
-  const { since, after, limitMs, wayOn, pageErrors } = options;
-  const freed = await until(async () => !(await stuck(page)), since + limitMs - Date.now());
+  const { since, sentWithinMs, after, limitMs, wayOn, pageErrors } = options;
+  if (!(await until(() => since() !== 0, sentWithinMs))) return 'the request was never sent';
+  const freed = await until(async () => !(await stuck(page)), since() + limitMs - Date.now());
   if (!freed) return `loader or checking scene still up ${limitMs} ms after ${after}`;
   let problem: string | null = 'not checked';
   await until(async () => (problem = await wayOn()) === null, 3500, 150);
