@@ -10,6 +10,8 @@ import { SLOW_CHECK_MS } from './app-background';
 import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
 import { scrollLocked } from '../testing/page-state';
+import { FetchBackend } from '../testing/fetch-backend';
+import { settle, until } from '../testing/wait';
 
 // The device-ready block is a chunk of its own that every root screen asks for; loading it once
 // here keeps each test's own wait short.
@@ -22,8 +24,11 @@ async function setUp() {
     logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
   };
   setUpTestApp({
+    imports: [AppRoot],
     providers: [{ provide: StartSequence, useValue: startSequence }, MessagesService],
   });
+  // The components of the `@defer` blocks are known once their imports are in.
+  await TestBed.compileComponents();
   const history = TestBed.inject(NavigationHistory);
   vi.spyOn(history, 'install').mockImplementation(() => undefined);
   const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
@@ -260,11 +265,45 @@ describe('AppRoot chrome', { timeout: 20_000 }, () => {
     expect(order).toEqual(['container-background', 'backhome', 'router-outlet', 'footer']);
   });
 
+  describe('links of server texts', () => {
+    // The dialog view is a chunk of its own; loading it here keeps the test's own wait short.
+    beforeAll(() => import('../feedback/modal-view'), 60_000);
+
+    const LINK = '<a data-informations-modal="4">scams</a>';
+    /** Puts a server text with an article link where `where` says; answers the link. */
+    async function textIn(where: 'screen' | 'dialog', root: HTMLElement): Promise<HTMLElement> {
+      if (where === 'dialog') {
+        TestBed.inject(ModalService).add('close', `<p>${LINK}</p>`);
+        await until(() => root.querySelector('.modal-message a') !== null, 10_000);
+        return root.querySelector<HTMLElement>('.modal-message a')!;
+      }
+      const text = document.createElement('p');
+      text.innerHTML = LINK;
+      root.querySelector('main')!.append(text);
+      return text.firstElementChild as HTMLElement;
+    }
+
+    it.each(['screen', 'dialog'] as const)(
+      'a tap on an article link in a %s opens the article; the keyboard reaches it as a link',
+      async (where) => {
+        const { root, redraw } = await setUp();
+        const http = TestBed.inject(FetchBackend);
+        const link = await textIn(where, root);
+        await redraw();
+        expect(link.getAttribute('role')).toBe('link');
+        expect(link.getAttribute('tabindex')).toBe('0');
+        link.click();
+        await settle();
+        expect(http.match((r) => r.url.endsWith('/informations/4'))).toHaveLength(1);
+        if (where === 'screen') link.parentElement?.remove();
+      },
+    );
+  });
+
   describe('the dialog stack', () => {
     // The view and its icons are a chunk of their own; loading them here keeps the test's own
     // wait short.
     beforeAll(() => import('../feedback/modal-view'), 60_000);
-
     it('is made with the first dialog, last in the page, and kept', async () => {
       const { root, redraw } = await setUp();
       const modals = TestBed.inject(ModalService);
