@@ -24,11 +24,8 @@ async function setUp() {
     logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
   };
   setUpTestApp({
-    imports: [AppRoot],
     providers: [{ provide: StartSequence, useValue: startSequence }, MessagesService],
   });
-  // The components of the `@defer` blocks are known once their imports are in.
-  await TestBed.compileComponents();
   const history = TestBed.inject(NavigationHistory);
   vi.spyOn(history, 'install').mockImplementation(() => undefined);
   const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
@@ -304,6 +301,22 @@ describe('AppRoot chrome', { timeout: 20_000 }, () => {
     // The view and its icons are a chunk of their own; loading them here keeps the test's own
     // wait short.
     beforeAll(() => import('../feedback/modal-view'), 60_000);
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('has its code fetched in idle time, and no view before the first dialog', async () => {
+      // The page's idle callbacks, run when the test says.
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+      const { root, redraw } = await setUp();
+      expect(idle).toHaveLength(1);
+      idle[0]!();
+      await redraw();
+      expect(root.querySelector('app-modal-view')).toBeNull();
+      TestBed.inject(ModalService).add('close', 'First dialog');
+      await until(() => root.querySelector('.modal-message') !== null);
+      expect(root.querySelector('.modal-message')?.textContent).toBe('First dialog');
+    });
+
     it('is made with the first dialog, last in the page, and kept', async () => {
       const { root, redraw } = await setUp();
       const modals = TestBed.inject(ModalService);

@@ -1,10 +1,9 @@
 import {
   type EnvironmentProviders,
   type Provider,
-  type Type,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { type Routes, provideRouter } from '@angular/router';
 import {
   type PlatformFakes,
@@ -29,11 +28,6 @@ export interface TestAppOptions {
   loader?: string;
   /** Anything else; these come last, so they win over the ones above. */
   providers?: Providers;
-  /**
-   * Components the test makes that hold `@defer` blocks: their deferred imports are resolved
-   * by `await TestBed.compileComponents()`, which must come before the first `TestBed.inject`.
-   */
-  imports?: Type<unknown>[];
 }
 
 /** The fakes behind the platform services, the settings in use and the stubbed fetch. */
@@ -44,8 +38,7 @@ export interface TestApp extends PlatformFakes {
 
 /**
  * Configures TestBed the way the app runs, with fakes for the platform: zoneless change
- * detection, every platform service as a fake, the settings, the router, `@defer` blocks that
- * load and draw on their own triggers (the chrome, the dialog stack), and the HTTP service's
+ * detection, every platform service as a fake, the settings, the router, and the HTTP service's
  * requests through the app's own fetch transport to a stubbed `fetch` that the test answers
  * (`http`). Returns the fakes typed, so a test changes them without `TestBed.inject` casts.
  *
@@ -71,9 +64,6 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
   const http = new FetchBackend().install();
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   TestBed.configureTestingModule({
-    // `@defer` blocks load and draw on their own triggers, as in the app.
-    deferBlockBehavior: DeferBlockBehavior.Playthrough,
-    imports: options.imports ?? [],
     providers: [
       provideZonelessChangeDetection(),
       ...providePlatformFakes(fakes),
