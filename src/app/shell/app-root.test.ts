@@ -303,11 +303,15 @@ describe('AppRoot chrome', { timeout: 20_000 }, () => {
     beforeAll(() => import('../feedback/modal-view'), 60_000);
     afterEach(() => vi.unstubAllGlobals());
 
-    it('has its code fetched in idle time, and no view before the first dialog', async () => {
+    it('has its code fetched in idle time after the first screen, and no view before the first dialog', async () => {
       // The page's idle callbacks, run when the test says.
       const idle: (() => void)[] = [];
       vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-      const { root, redraw } = await setUp();
+      const { globals, root, redraw } = await setUp();
+      expect(idle).toHaveLength(0);
+      // The loader goes: the first screen is shown.
+      globals.disableLoader();
+      await until(() => idle.length > 0);
       expect(idle).toHaveLength(1);
       idle[0]!();
       await redraw();
