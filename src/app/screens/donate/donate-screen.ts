@@ -32,7 +32,7 @@ interface DonationCard {
   providers: [MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './donate-screen.html',
-  styleUrl: './donate-screen.css',
+  styleUrls: ['../screen-frame.css', './donate-screen.css'],
 })
 export class DonateScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.

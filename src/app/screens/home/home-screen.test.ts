@@ -48,7 +48,6 @@ const homeMessage = (name: string, extra: Record<string, unknown> = {}) => ({
 
 describe('HomeScreen', () => {
   let fixture: ComponentFixture<HomeScreen>;
-  let screen: HomeScreen;
   let http: FetchBackend;
   let store: MemoryKeyValueStore;
   let globals: Globals;
@@ -71,7 +70,6 @@ describe('HomeScreen', () => {
 
   async function start(): Promise<PendingRequest> {
     fixture = TestBed.createComponent(HomeScreen);
-    screen = fixture.componentInstance;
     await settle({ fixture });
     const [first] = pageRequests();
     expect(pageNumber(first)).toBe(1);
@@ -160,8 +158,8 @@ describe('HomeScreen', () => {
       await scroll();
       const [second] = pageRequests();
       expect(pageNumber(second)).toBe(2);
-      expect(screen.infinityScrollRequested()).toBe(true);
 
+      // Page 2 is under way: scrolling on asks for nothing more.
       await scroll();
       expect(pageRequests()).toHaveLength(0);
 
@@ -177,11 +175,11 @@ describe('HomeScreen', () => {
       expect(pageNumber(third)).toBe(3);
 
       await reply(third, { mostpopular: [] });
-      expect(screen.infinityScrollEnd()).toBe(true);
+      // An empty page ends the feed: long after its re-arm, a scroll asks for nothing.
       await vi.advanceTimersByTimeAsync(2000);
       await scroll();
       expect(pageRequests()).toHaveLength(0);
-      expect(screen.mostPopular().map((p) => p.uuid)).toEqual(['p1', 'p2', 'p3', 'p4']);
+      expect(cardTitles('most-popular')).toEqual(['Title p1', 'Title p2', 'Title p3', 'Title p4']);
     });
 
     it("page 1's re-arm, firing while page 2 is under way, asks for no third page", async () => {
@@ -191,8 +189,8 @@ describe('HomeScreen', () => {
       await scroll();
       const [second] = pageRequests();
       expect(pageNumber(second)).toBe(2);
+      // Page 1's re-arm has fired; page 2 is still under way.
       await vi.advanceTimersByTimeAsync(600);
-      expect(screen.infinityScrollRequested()).toBe(true);
       await scroll();
       expect(pageRequests()).toHaveLength(0);
 
@@ -207,7 +205,6 @@ describe('HomeScreen', () => {
 
     it('an empty first page shows the heading alone and asks for nothing more', async () => {
       await reply(await start(), { mostpopular: [] });
-      expect(screen.infinityScrollEnd()).toBe(true);
       expect(view().querySelector('.most-popular h2')?.textContent).toContain('Most popular');
       expect(all('.most-popular app-page-card')).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1000);

@@ -21,7 +21,6 @@ import { HomeFeedPlace, type HomeFeedState } from './home-feed-place';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
 import { isOffline } from '../../api/http-service';
-import { readHomeMessage } from '../../api/home-readers';
 import type {
   HomeMessage,
   InformationItem,
@@ -93,17 +92,17 @@ export class HomeScreen implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
-  readonly mostPopular = signal<readonly PageInfo[]>([]);
+  protected readonly mostPopular = signal<readonly PageInfo[]>([]);
   /** Number of the last page asked for. */
-  readonly infinityScroll = signal(1);
+  private readonly infinityScroll = signal(1);
   /** From asking for a further page until 500 ms after its answer or failure. */
-  readonly infinityScrollRequested = signal(false);
+  private readonly infinityScrollRequested = signal(false);
   /** A page came back empty: nothing more is asked for. */
-  readonly infinityScrollEnd = signal(false);
-  readonly informations = signal<readonly InformationItem[]>([]);
-  readonly lastResearches = signal<readonly LastResearch[]>([]);
-  readonly homeMessage = signal<HomeMessage>(EMPTY_HOME_MESSAGE);
-  readonly showHomeMessage = signal(true);
+  private readonly infinityScrollEnd = signal(false);
+  protected readonly informations = signal<readonly InformationItem[]>([]);
+  protected readonly lastResearches = signal<readonly LastResearch[]>([]);
+  protected readonly homeMessage = signal<HomeMessage>(EMPTY_HOME_MESSAGE);
+  private readonly showHomeMessage = signal(true);
 
   /** The one pending re-arm; a new request or a new answer replaces it. */
   private rearmTimer: ReturnType<typeof setTimeout> | undefined;
@@ -227,7 +226,7 @@ export class HomeScreen implements OnInit {
     });
   }
 
-  getMostPopular(page = 1): void {
+  private getMostPopular(page = 1): void {
     // A page that comes after the user left shows nothing and ends no other screen's loader.
     this.home
       .getMostPopular(page)
@@ -243,13 +242,13 @@ export class HomeScreen implements OnInit {
       });
   }
 
-  async getLastResearch(): Promise<void> {
+  private async getLastResearch(): Promise<void> {
     const stored = await this.read(LAST_RESEARCHES_KEY);
     const list = readLastResearches(stored);
     if (list.length > 0) this.lastResearches.set(list);
   }
 
-  listenerScroll(): void {
+  private listenerScroll(): void {
     if (this.mostPopular().length === 0) return;
     if (this.infinityScrollRequested() || this.infinityScrollEnd()) return;
     if (!this.nearPageEnd()) return;
@@ -259,11 +258,6 @@ export class HomeScreen implements OnInit {
     this.infinityScrollRequested.set(true);
     this.infinityScroll.update((page) => page + 1);
     this.getMostPopular(this.infinityScroll());
-  }
-
-  async setHomeMessage(candidates: readonly unknown[]): Promise<void> {
-    const messages = candidates.map(readHomeMessage).filter((m): m is HomeMessage => m !== null);
-    this.homeMessage.set(await this.nextHomeMessage(messages));
   }
 
   /** The message to show after an answer's candidates, by the page count and the closed marks. */
@@ -281,12 +275,12 @@ export class HomeScreen implements OnInit {
     return chooseHomeMessage(this.homeMessage(), read, toPageCount(count), shuffle);
   }
 
-  closeHomeMessage(name: string): void {
+  protected closeHomeMessage(name: string): void {
     this.showHomeMessage.set(false);
     void this.store.set('closed_' + name, 1).catch(() => undefined);
   }
 
-  goRateApp(): void {
+  protected goRateApp(): void {
     void this.device
       .ready()
       .then(() => this.storeReview.openStorePage())

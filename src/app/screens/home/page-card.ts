@@ -22,7 +22,7 @@ import { verdictSummary } from '../sharing/verdict';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-card.html',
-  styleUrl: './page-card.css',
+  styleUrls: ['./page-card.css', '../sharing/verdict-tones.css'],
 })
 export class PageCard {
   readonly uuid = input.required<string>();

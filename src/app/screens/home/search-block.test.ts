@@ -1,6 +1,8 @@
 import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { NgControl } from '@angular/forms';
+import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { throwError } from 'rxjs';
 import { HomeService } from '../../api/home-service';
@@ -18,13 +20,15 @@ class ElsewhereScreen {}
 
 describe('SearchBlock', () => {
   let fixture: ComponentFixture<SearchBlock>;
-  let block: SearchBlock;
   let http: FetchBackend;
   let globals: Globals;
   let credentials: MemoryCredentialStore;
 
   const view = () => fixture.nativeElement as HTMLElement;
   const field = () => view().querySelector('input') as HTMLInputElement;
+  /** The form control the field is bound to, as the app (a kept check, a share) sets it. */
+  const fieldControl = (of = fixture) =>
+    of.debugElement.query(By.css('input')).injector.get(NgControl).control!;
   /** What is wrong; an example of what is right may follow it in the same line. */
   const errorLine = () =>
     view().querySelector('.error-line:not(.sizer) > span:first-child')?.textContent?.trim() ?? null;
@@ -71,7 +75,6 @@ describe('SearchBlock', () => {
     }));
     globals = TestBed.inject(Globals);
     fixture = TestBed.createComponent(SearchBlock);
-    block = fixture.componentInstance;
     await settle({ fixture });
   });
 
@@ -82,16 +85,15 @@ describe('SearchBlock', () => {
   it('completes the scheme as the user types, and the field is dirty from the user alone', async () => {
     await typeKeys('shop');
     expect(field().value).toBe('https://shop');
-    expect(block.urlCtrl.value).toBe('https://shop');
-    expect(block.researchForm.dirty).toBe(true);
+    expect(fieldControl().dirty).toBe(true);
   });
 
   it('a completion by the app alone leaves the form pristine, so a submit sends nothing', async () => {
-    block.urlCtrl.setValue('shop.example');
+    fieldControl().setValue('shop.example');
     field().dispatchEvent(new KeyboardEvent('keyup'));
     await settle({ fixture });
-    expect(block.urlCtrl.value).toBe('https://shop.example');
-    expect(block.researchForm.dirty).toBe(false);
+    expect(field().value).toBe('https://shop.example');
+    expect(fieldControl().dirty).toBe(false);
     await submit();
     expect(checks()).toHaveLength(0);
   });
@@ -339,7 +341,7 @@ describe('SearchBlock', () => {
       again.detectChanges();
       const input = (again.nativeElement as HTMLElement).querySelector('input')!;
       expect(input.value).toBe('https://a.example/typed');
-      expect(again.componentInstance.researchForm.dirty).toBe(true);
+      expect(fieldControl(again).dirty).toBe(true);
       const third = TestBed.createComponent(SearchBlock);
       third.detectChanges();
       expect((third.nativeElement as HTMLElement).querySelector('input')!.value).toBe('');

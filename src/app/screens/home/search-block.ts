@@ -40,19 +40,22 @@ export class SearchBlock {
   private readonly checkFlow = inject(CheckFlow);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly urlCtrl = new FormControl('', { nonNullable: true, validators: Validators.required });
-  readonly researchForm = new FormGroup({ url: this.urlCtrl }, { validators: MatchURL });
+  private readonly urlCtrl = new FormControl('', {
+    nonNullable: true,
+    validators: Validators.required,
+  });
+  protected readonly researchForm = new FormGroup({ url: this.urlCtrl }, { validators: MatchURL });
   /** From the first submit on, the error line may show. */
-  readonly submitted = signal(false);
+  private readonly submitted = signal(false);
   /**
    * A check is under way: a second tap or Enter sends nothing more. After an answer with a
    * redirect it stays set, since this screen is on its way out.
    */
   private checking = false;
   /** The last submit found the device offline; the address stays in the field. */
-  readonly refusedOffline = signal(false);
+  private readonly refusedOffline = signal(false);
   /** The last check got no answer in time; the address stays in the field. */
-  readonly timedOut = signal(false);
+  protected readonly timedOut = signal(false);
   protected readonly noAnswerKey = NO_ANSWER_KEY;
   /** A share arrived without an address in it. */
   private readonly sharedWithoutAddress = signal(false);
@@ -108,13 +111,13 @@ export class SearchBlock {
    * paste it sees the text as it was before the paste. The app's own change leaves `dirty` as
    * the user made it.
    */
-  changeValue(): void {
+  protected changeValue(): void {
     const text = this.urlCtrl.value;
     const completed = completeScheme(text);
     if (completed !== text) this.urlCtrl.setValue(completed);
   }
 
-  research(): void {
+  protected research(): void {
     this.submitted.set(true);
     if (this.checking || !this.researchForm.dirty || !this.researchForm.valid) return;
     // Offline no check can go out: no checking scene, no error screen, the text stays.

@@ -64,7 +64,6 @@ describe('PageScreen', () => {
   let store: MemoryKeyValueStore;
   let browser: FakeSystemBrowser;
   let globals: Globals;
-  let screen: PageScreen;
 
   const view = () => harness.routeNativeElement as HTMLElement;
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
@@ -86,7 +85,7 @@ describe('PageScreen', () => {
 
   async function open(uuid = 'p1'): Promise<void> {
     harness = await RouterTestingHarness.create();
-    screen = await harness.navigateByUrl('/pages/' + uuid, PageScreen);
+    await harness.navigateByUrl('/pages/' + uuid, PageScreen);
   }
 
   async function show(body: Loose = answer()): Promise<void> {
@@ -330,7 +329,6 @@ describe('PageScreen', () => {
     view().querySelector<HTMLButtonElement>('.summary')!.click();
     await redraw();
     expect(section().classList).not.toContain('mini');
-    expect(screen.miniPageArea()).toBe(false);
   });
 
   describe('leads', () => {
@@ -574,10 +572,14 @@ describe('PageScreen', () => {
 
     it('keep the lead as it was when the request fails', async () => {
       await show(adminAnswer());
+      // The error screen is held back, so that the lead is still there to be read.
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       adminButton(0)!.click();
       (await request('/admin/')).flush('down', { status: 500, statusText: 'Server Error' });
       await redraw();
-      expect(screen.data()?.products.map((p) => p.status)).toEqual([1, 0]);
+      expect(navigate).toHaveBeenCalledWith('/404', expect.anything());
+      expect(all('.lead').map((c) => c.classList.contains('disabled'))).toEqual([false, true]);
+      expect(adminButton(0)?.textContent?.trim()).toBe('disable this product');
     });
 
     it('open the shop\'s product address outside the app with "check this website"', async () => {
@@ -645,7 +647,8 @@ describe('PageScreen', () => {
       expect(followButtons().length).toBe(2);
       expect(followButtons().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
       expect(view().querySelector('app-sharing-panel')).toBeNull();
-      screen.getProduct('p1', 101);
+      // Neither the button nor the picture asks for a lead's address.
+      for (const control of all('li.lead button')) control.click();
       await settle();
       http.expectNone((r) => r.url.includes('/products/'));
     });

@@ -4,15 +4,11 @@ import {
   DestroyRef,
   OnInit,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { takeUntil } from 'rxjs';
-import { CheckFlow } from '../../core/check-flow';
 import {
   LucideBadgePercent,
   LucideExternalLink,
@@ -21,30 +17,22 @@ import {
   LucideStarHalf,
 } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
-import { isOffline } from '../../api/http-service';
 import { PageService } from '../../api/page-service';
-import {
-  isSet,
-  type Head,
-  type PageResult,
-  type ProductLead,
-  type ResultAnswer,
-} from '../../api/records';
+import { isSet, type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
 import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { OpinionBlock } from '../sharing/opinion-block';
 import { PawMark } from '../sharing/paw-mark';
-import { SharingPanel } from '../sharing/sharing-panel';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
-import { fraud, pawCross, shownOpinion, voteOpen } from '../sharing/verdict';
+import { fraud, pawCross } from '../sharing/verdict';
+import { ResultOpinionBlock } from '../sharing/result-opinion-block';
 import { LastResearches } from '../../api/last-researches';
 import { SavedResults } from '../../api/saved-results';
 import { nameScreen, setUpScreen } from '../screen-setup';
-import { openSaved } from '../sharing/saved-result';
+import { ResultLoad } from '../sharing/result-load';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadStars, starScore } from './lead-stars';
@@ -77,8 +65,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnamePipe,
-    OpinionBlock,
-    SharingPanel,
+    ResultOpinionBlock,
     SavedResultBlock,
     PawMark,
     VerdictLineBlock,
@@ -91,7 +78,12 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-screen.html',
-  styleUrls: ['./page-screen.css', '../sharing/unavailable-pill.css'],
+  styleUrls: [
+    '../screen-frame.css',
+    './page-screen.css',
+    '../sharing/card-grid.css',
+    '../sharing/unavailable-pill.css',
+  ],
 })
 export class PageScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.
@@ -104,42 +96,63 @@ export class PageScreen implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly language = inject(TranslateService).language;
   private readonly title = inject(Title);
-  private readonly checkFlow = inject(CheckFlow);
   private readonly destroyRef = inject(DestroyRef);
   /** A lead's address is being asked for. */
   private followingLead = false;
   private readonly announceVerdict = verdictAnnouncement();
-
-  readonly pageUUID = signal('');
-  readonly head = signal<Head>({ title: '', url: '' });
-  readonly data = signal<PageResult | null>(null);
-  readonly isAdmin = signal(false);
-  /** Narrow screens show the compact summary until it is tapped. */
-  readonly miniPageArea = signal(true);
-  /** Thumbnails answer taps only once `carousel` has run. */
-  readonly carouselWired = signal(false);
-  readonly currentIndex = signal('0');
-  /** Offline: when the saved answer on screen was shown; null for a server answer. */
-  readonly savedAt = signal<number | null>(null);
-  /** Offline with nothing saved for this page. */
-  readonly unavailable = signal(false);
-
-  protected readonly page = computed(() => this.data()?.page ?? null);
-  protected readonly site = computed(() => this.data()?.site ?? null);
-  private readonly translate = inject(TranslateService);
-  /** The server's opinion, or a plain verdict line when it sent none. */
-  protected readonly opinion = computed(() => {
-    const data = this.data();
-    return data
-      ? shownOpinion(data, (key, capitalize) =>
-          this.translate.instant(key, capitalize ? 'capitalize' : null),
-        )
-      : null;
+  protected readonly load = new ResultLoad<'page'>({
+    kind: 'page',
+    ask: (uuid, follow) =>
+      void this.store
+        .get<unknown>('userinfos')
+        .catch(() => undefined)
+        .then((userinfos) =>
+          follow(
+            this.pageService.getPage(
+              uuid,
+              storedText(userinfos, 'country'),
+              storedText(userinfos, 'currency'),
+              { accept: usablePage },
+            ),
+          ),
+        ),
+    keep: (result, { head, kept }) => {
+      const id = result.page.uuid;
+      void this.lastResearches
+        .remember({
+          id,
+          price: result.page.price_formatted,
+          title: head.title,
+          image: result.page.images?.[0] ?? '',
+          kind: 'page',
+          verdict: { site: String(result.site.type), domain: String(result.domain.type) },
+          checkedAt: Date.now(),
+        })
+        // Saved after the list has it: only the pages the list keeps are kept.
+        .then(() => this.savedResults.save('page', id, kept.head, kept.data));
+    },
+    answered: (answer) => this.showPage(answer),
+    restored: (saved) => {
+      if (saved) this.showGallery();
+    },
   });
-  protected readonly products = computed(() => this.data()?.products ?? []);
-  protected readonly pawCross = computed(() => pawCross(this.data()?.site, this.data()?.domain));
-  protected readonly fraud = computed(() => fraud(this.data()?.site, this.data()?.domain));
-  protected readonly voteOpen = computed(() => voteOpen(this.data()?.site, this.data()?.domain));
+
+  /** Narrow screens show the compact summary until it is tapped. */
+  protected readonly miniPageArea = signal(true);
+  /** Thumbnails answer taps only once their pictures are on screen (`CAROUSEL_DELAY_MS`). */
+  protected readonly carouselWired = signal(false);
+  protected readonly currentIndex = signal('0');
+
+  protected readonly page = computed(() => this.load.data()?.page ?? null);
+  protected readonly site = computed(() => this.load.data()?.site ?? null);
+  private readonly translate = inject(TranslateService);
+  protected readonly products = computed(() => this.load.data()?.products ?? []);
+  protected readonly pawCross = computed(() =>
+    pawCross(this.load.data()?.site, this.load.data()?.domain),
+  );
+  protected readonly fraud = computed(() =>
+    fraud(this.load.data()?.site, this.load.data()?.domain),
+  );
   protected readonly siteLink = computed(() => ['/sites', this.site()?.uuid ?? '']);
   /** A shared page names the product and its shop, and opens this page in the app. */
   protected readonly shareSubject = computed(() => {
@@ -147,7 +160,7 @@ export class PageScreen implements OnInit {
     const hostname = this.site()?.hostname ?? '';
     return title && hostname ? `${title} (${hostname})` : title || hostname;
   });
-  protected readonly shareRoute = computed(() => ['pages', this.page()?.uuid ?? this.pageUUID()]);
+  protected readonly shareRoute = computed(() => ['pages', this.page()?.uuid ?? this.load.uuid()]);
   protected readonly checkAddress = computed(
     () => 'https://' + (this.site()?.hostname ?? '') + (this.page()?.path ?? ''),
   );
@@ -204,102 +217,15 @@ export class PageScreen implements OnInit {
   });
 
   constructor() {
-    // Offline nothing is checked: the saved answer (or the notice) comes after the plain loader.
-    // Nor is a result already shown in this run: it comes back under the plain loader too.
-    this.globals.enableLoader(
-      this.globals.STATUS_CONNECTION() && !this.checkFlow.wasSeen(this.globals.LOCATION()),
-    );
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
-    // Offline under the checking scene: the request is given up, the saved answer shows.
-    this.checkFlow.ended.pipe(takeUntilDestroyed()).subscribe((end) => {
-      if (end === 'offline') void this.showSaved(this.pageUUID());
-    });
-    // Back online: the server's answer replaces the saved one (or the notice).
-    effect(() => {
-      if (!this.globals.STATUS_CONNECTION()) return;
-      untracked(() => {
-        if (this.savedAt() !== null || this.unavailable()) this.getPage(this.pageUUID());
-      });
-    });
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnInit(): void {
-    this.pageUUID.set(this.route.snapshot.paramMap.get('uuid') ?? '');
-    this.getPage(this.pageUUID());
+    this.load.open(this.route.snapshot.paramMap.get('uuid') ?? '');
   }
 
-  getPage(uuid: string): void {
-    if (!this.globals.STATUS_CONNECTION()) {
-      void this.showSaved(uuid);
-      return;
-    }
-    void this.store
-      .get<unknown>('userinfos')
-      .catch(() => undefined)
-      .then((userinfos) => {
-        const country = storedText(userinfos, 'country');
-        const currency = storedText(userinfos, 'currency');
-        if (this.destroyRef.destroyed) return;
-        this.pageService
-          .getPage(uuid, country, currency, { accept: usablePage })
-          // Cancelled, or the user went elsewhere: the answer shows nothing and opens nothing.
-          .pipe(takeUntil(this.checkFlow.ended), takeUntilDestroyed(this.destroyRef))
-          .subscribe({
-            next: (answer) => this.showPage(answer),
-            error: (failure: unknown) => {
-              this.checkFlow.settle();
-              if (isOffline(failure)) void this.showSaved(uuid);
-              else this.globals.disableLoader();
-            },
-          });
-      });
-  }
-
-  /** Offline: the answer saved when the page was last shown, marked as such, or a notice. */
-  private async showSaved(uuid: string): Promise<void> {
-    const outcome = await openSaved(this.savedResults, 'page', uuid);
-    if (outcome.show === 'saved') {
-      this.head.set(outcome.saved.head);
-      this.data.set(outcome.saved.result);
-      this.currentIndex.set('0');
-      // Administrator buttons need the server.
-      this.isAdmin.set(false);
-      this.savedAt.set(outcome.saved.savedAt);
-      this.unavailable.set(false);
-      this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
-    } else if (this.data() === null) {
-      this.unavailable.set(true);
-    }
-    this.globals.disableLoader();
-  }
-
-  private showPage(answer: ResultAnswer<PageResult>): void {
-    const { result, head, kept } = answer;
-    this.checkFlow.settle();
-    if (answer.redirect === '' && result) this.checkFlow.markSeen(this.globals.LOCATION());
-    if (answer.redirect === '' && result) {
-      const id = result.page.uuid;
-      void this.lastResearches
-        .remember({
-          id,
-          price: result.page.price_formatted,
-          title: head.title,
-          image: result.page.images?.[0] ?? '',
-          kind: 'page',
-          verdict: { site: String(result.site.type), domain: String(result.domain.type) },
-          checkedAt: Date.now(),
-        })
-        // Saved after the list has it: only the pages the list keeps are kept.
-        .then(() => this.savedResults.save('page', id, kept.head, kept.data));
-    }
-    this.savedAt.set(null);
-    this.unavailable.set(false);
-    this.head.set(head);
-    this.data.set(result);
-    this.currentIndex.set('0');
-    this.isAdmin.set(answer.isAdmin);
-    this.globals.disableLoader();
-    this.later(() => this.carousel(), CAROUSEL_DELAY_MS);
+  private showPage({ result }: ResultAnswer<PageResult>): void {
+    this.showGallery();
     if (result) {
       const product = result.page.title;
       const hostname = visibleHostname(result.site.hostname);
@@ -308,12 +234,13 @@ export class PageScreen implements OnInit {
     }
   }
 
-  /** Lets the thumbnails change the large picture. */
-  carousel(): void {
-    this.carouselWired.set(true);
+  /** The first picture large; the thumbnails answer taps once their pictures are on screen. */
+  private showGallery(): void {
+    this.currentIndex.set('0');
+    this.later(() => this.carouselWired.set(true), CAROUSEL_DELAY_MS);
   }
 
-  tinyMode(): void {
+  protected tinyMode(): void {
     this.miniPageArea.update((mini) => !mini);
   }
 
@@ -322,9 +249,9 @@ export class PageScreen implements OnInit {
   }
 
   /** Follows a lead: the server hands out its outbound address, which opens outside the app. */
-  getProduct(pageUuid: string, leadId: number | string): void {
+  protected getProduct(pageUuid: string, leadId: number | string): void {
     // A saved answer's leads stay shut: their addresses come from the server.
-    if (this.savedAt() !== null) return;
+    if (this.load.savedAt() !== null) return;
     // One lead at a time: the overlay stops taps, not Enter pressed again on the card.
     if (this.followingLead) return;
     this.followingLead = true;
@@ -345,7 +272,7 @@ export class PageScreen implements OnInit {
       });
   }
 
-  disableProduct(pageUuid: string, lead: ProductLead): void {
+  protected disableProduct(pageUuid: string, lead: ProductLead): void {
     this.pageService.disableProduct(pageUuid, lead.id).subscribe({
       next: (done) => {
         if (done) this.setLeadStatus(lead.id, 0);
@@ -355,7 +282,7 @@ export class PageScreen implements OnInit {
     });
   }
 
-  enableProduct(pageUuid: string, lead: ProductLead): void {
+  protected enableProduct(pageUuid: string, lead: ProductLead): void {
     this.pageService.enableProduct(pageUuid, lead.id).subscribe({
       next: (done) => {
         if (done) this.setLeadStatus(lead.id, 1);
@@ -371,7 +298,7 @@ export class PageScreen implements OnInit {
   }
 
   private setLeadStatus(id: number | string, status: number): void {
-    this.data.update((data) =>
+    this.load.data.update((data) =>
       data
         ? {
             ...data,

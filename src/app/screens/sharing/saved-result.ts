@@ -13,36 +13,33 @@ interface OpenedSaved<T> {
 export type OfflineOutcome<T> =
   { readonly show: 'saved'; readonly saved: OpenedSaved<T> } | { readonly show: 'unavailable' };
 
-const readers = {
-  page: (data: unknown) => {
-    const result = readPageResult(data);
-    return result && result.page.uuid ? { result, id: result.page.uuid } : null;
-  },
-  site: (data: unknown) => {
-    const result = readSiteResult(data);
-    return result && result.site.uuid ? { result, id: result.site.uuid } : null;
-  },
-};
+/** The result each kind of screen shows. */
+export interface ResultOf {
+  readonly page: PageResult;
+  readonly site: SiteResult;
+}
 
-export function openSaved(
-  saved: SavedResults,
-  kind: 'page',
-  id: string,
-): Promise<OfflineOutcome<PageResult>>;
-export function openSaved(
-  saved: SavedResults,
-  kind: 'site',
-  id: string,
-): Promise<OfflineOutcome<SiteResult>>;
+const readers: { [K in SavedKind]: (data: unknown) => { result: ResultOf[K]; id: string } | null } =
+  {
+    page: (data) => {
+      const result = readPageResult(data);
+      return result && result.page.uuid ? { result, id: result.page.uuid } : null;
+    },
+    site: (data) => {
+      const result = readSiteResult(data);
+      return result && result.site.uuid ? { result, id: result.site.uuid } : null;
+    },
+  };
+
 /**
  * The saved answer for this result, read the way a server answer is read. One that cannot be
  * read, or that is another result's, is forgotten and never shown.
  */
-export async function openSaved(
+export async function openSaved<K extends SavedKind>(
   saved: SavedResults,
-  kind: SavedKind,
+  kind: K,
   id: string,
-): Promise<OfflineOutcome<PageResult | SiteResult>> {
+): Promise<OfflineOutcome<ResultOf[K]>> {
   const entry = await saved.find(kind, id).catch(() => null);
   if (!entry) return { show: 'unavailable' };
   const read = readers[kind](entry.data);

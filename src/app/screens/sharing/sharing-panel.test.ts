@@ -1,6 +1,5 @@
 import { FetchBackend } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { By } from '@angular/platform-browser';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
@@ -72,15 +71,17 @@ describe('SharingPanel', () => {
   let store: MemoryKeyValueStore;
 
   const view = () => fixture.nativeElement as HTMLElement;
-  const panel = () =>
-    fixture.debugElement.query(By.directive(SharingPanel)).componentInstance as SharingPanel;
   const heading = () => view().querySelector('.vote-bar h3')?.textContent?.trim() ?? null;
+  /** The vote area as the page shows it: open or not, which of its blocks, its heading. */
   const state = () => ({
-    make_vote: panel().make_vote(),
-    voted: panel().voted(),
-    messaged: panel().messaged(),
+    open: view().querySelector('.vote-bar')?.classList.contains('open') ?? null,
+    block: (['verdict', 'message', 'thanks'] as const).find(
+      (block) => view().querySelector(`.vote-bar .vote-block.${block}`) !== null,
+    ),
     heading: heading(),
   });
+  /** The text the share dialog shows, the one that is shared and copied. */
+  const sharedText = () => view().querySelector('.share-text')?.textContent ?? null;
   // The panel's own work (store reads, the copy mark) then its view, until Angular is stable.
   const settleView = async () => {
     await settle({ fixture });
@@ -139,30 +140,29 @@ describe('SharingPanel', () => {
         name: 'a shop already voted on: closed, thanks block',
         stored: ['other', UUID],
         voteOpen: true,
-        expected: { make_vote: false, voted: true, messaged: true },
+        expected: { open: false, block: 'thanks' },
         block: 'Thank you for your opinion',
       },
       {
         name: 'an open vote not given yet: open at once on the verdict block',
         stored: ['other'],
         voteOpen: true,
-        expected: { make_vote: true, voted: false, messaged: true },
+        expected: { open: true, block: 'verdict' },
         block: 'According to you, this shop is :',
       },
       {
         name: 'a classified shop never voted on: closed, verdict block',
         stored: undefined,
         voteOpen: false,
-        expected: { make_vote: false, voted: false, messaged: true },
+        expected: { open: false, block: 'verdict' },
         block: 'According to you, this shop is :',
       },
     ])('$name', async ({ stored, voteOpen, expected, block }) => {
       await start({ stored, voteOpen });
       expect(state()).toEqual({ ...expected, heading: block });
       const bar = view().querySelector('.vote-bar')!;
-      expect(bar.classList.contains('open')).toBe(expected.make_vote);
       // Out of view means out of reach too.
-      expect(bar.hasAttribute('inert')).toBe(!expected.make_vote);
+      expect(bar.hasAttribute('inert')).toBe(!expected.open);
     });
 
     it.each([
@@ -172,8 +172,8 @@ describe('SharingPanel', () => {
       ['null', null],
     ])('garbage in votes (%s) reads as no votes', async (_, stored) => {
       await start({ stored, voteOpen: true });
-      expect(panel().myVotes()).toEqual([]);
-      expect(state().make_vote).toBe(true);
+      // Read as no votes: the area opens on the verdict, as for a shop never voted on.
+      expect(state()).toMatchObject({ open: true, block: 'verdict' });
       await click('clean');
       votes()[0].flush('{"status":"success"}');
       await settleView();
@@ -182,8 +182,13 @@ describe('SharingPanel', () => {
 
     it('keeps the texts of a list and drops its other entries', async () => {
       await start({ stored: [1, UUID, null, 'other'], voteOpen: true });
-      expect(panel().myVotes()).toEqual([UUID, 'other']);
-      expect(state().voted).toBe(true);
+      expect(state()).toMatchObject({ open: false, block: 'thanks' });
+      await click('vote');
+      await click('Change my vote');
+      await click('clean');
+      votes()[0].flush('{"status":"success"}');
+      await settleView();
+      expect(await store.get('votes')).toEqual([UUID, 'other', UUID]);
     });
   });
 
@@ -264,78 +269,48 @@ describe('SharingPanel', () => {
           name: '"vote" opens a closed area on the verdict block',
           voteOpen: false,
           steps: ['vote'],
-          expected: {
-            make_vote: true,
-            voted: false,
-            messaged: true,
-            heading: 'According to you, this shop is :',
-          },
+          expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
         },
         {
           name: 'the close cross closes it',
           voteOpen: true,
           steps: ['close'],
-          expected: {
-            make_vote: false,
-            voted: false,
-            messaged: true,
-            heading: 'According to you, this shop is :',
-          },
+          expected: { open: false, block: 'verdict', heading: 'According to you, this shop is :' },
         },
         {
           name: '"clean" moves to the message block and the area stays open',
           voteOpen: true,
           steps: ['clean'],
-          expected: {
-            make_vote: true,
-            voted: true,
-            messaged: false,
-            heading: 'Thank you for your opinion',
-          },
+          expected: { open: true, block: 'message', heading: 'Thank you for your opinion' },
         },
         {
           name: '"send" ends on the thanks block',
           voteOpen: true,
           steps: ['at risk', 'send'],
-          expected: {
-            make_vote: true,
-            voted: true,
-            messaged: true,
-            heading: 'Thank you for your opinion',
-          },
+          expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
         },
         {
           name: 'closing during the message step and opening again skips the message',
           voteOpen: true,
           steps: ['clean', 'close', 'vote'],
-          expected: {
-            make_vote: true,
-            voted: true,
-            messaged: true,
-            heading: 'Thank you for your opinion',
-          },
+          expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
         },
         {
           name: '"change my vote" leads back to the verdict block',
           voteOpen: true,
           steps: ['clean', 'send', 'Change my vote'],
-          expected: {
-            make_vote: true,
-            voted: false,
-            messaged: true,
-            heading: 'According to you, this shop is :',
-          },
+          expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
         },
       ],
     )('$name', async ({ voteOpen, steps, expected }) => {
       await start({ voteOpen });
       for (const name of steps) await step(name);
       expect(state()).toEqual(expected);
-      if (expected.voted && !expected.messaged) {
+      if (expected.block === 'message') {
         expect(view().querySelector('textarea')?.placeholder).toBe('You can leave a message...');
         expect(button('send')).toBeDefined();
       }
-      if (expected.voted && expected.messaged) expect(button('Change my vote')).toBeDefined();
+      if (expected.block === 'thanks') expect(button('Change my vote')).toBeDefined();
     });
 
     it.each([
@@ -356,7 +331,6 @@ describe('SharingPanel', () => {
         request.flush(answer);
         await settleView();
         expect(await store.get('votes')).toEqual(remembered);
-        expect(panel().myVotes()).toEqual(remembered);
       },
     );
 
@@ -368,7 +342,6 @@ describe('SharingPanel', () => {
       votes()[0].flush('{"status":"success"}');
       await settle();
       expect(await store.get('votes')).toEqual(['other', 'second-tab', UUID]);
-      expect(panel().myVotes()).toEqual(['other', 'second-tab', UUID]);
     });
 
     it('a vote the store cannot write is still remembered by the open panel', async () => {
@@ -377,9 +350,8 @@ describe('SharingPanel', () => {
       vi.spyOn(store, 'update').mockResolvedValue(false);
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settle();
-      expect(panel().myVotes()).toEqual([UUID]);
-      expect(state().voted).toBe(true);
+      await settleView();
+      expect(state()).toMatchObject({ open: true, block: 'message' });
     });
 
     it('a second verdict while the first is under way sends nothing; once answered, it may', async () => {
@@ -404,9 +376,12 @@ describe('SharingPanel', () => {
       await click('clean');
       votes()[0].flush('{"status":"success"}');
       await settleView();
-      panel().vote_message.set('Livré en 3 jours');
-      panel().goVote();
-      panel().goVote();
+      const field = view().querySelector('textarea')!;
+      field.value = 'Livré en 3 jours';
+      field.dispatchEvent(new Event('input'));
+      // Both taps land before the screen redraws.
+      button('send').click();
+      button('send').click();
       await settleView();
       expect(votes().length).toBe(1);
     });
@@ -432,8 +407,7 @@ describe('SharingPanel', () => {
       votes()[0].flush('down', { status: 503, statusText: 'Unavailable' });
       await settleView();
       expect(await store.get('votes')).toBeUndefined();
-      expect(panel().myVotes()).toEqual([]);
-      expect(state()).toMatchObject({ voted: true, messaged: false });
+      expect(state()).toMatchObject({ open: true, block: 'message' });
     });
 
     it('"send" with an empty field sends nothing and thanks', async () => {
@@ -459,7 +433,6 @@ describe('SharingPanel', () => {
       await settleView();
       // A message is no verdict: the list holds the verdict's uuid once.
       expect(await store.get('votes')).toEqual([UUID]);
-      expect(panel().vote_message()).toBe('Livré en 3 jours');
       await click('Change my vote');
       await click('clean');
       expect(view().querySelector('textarea')!.value).toBe('Livré en 3 jours');
@@ -479,7 +452,7 @@ describe('SharingPanel', () => {
 
     it('carries the encoded sentence with the host name, then the uuid', async () => {
       await start();
-      expect(panel().reportUrl()).toBe(`/contact/${encoded}/${UUID}`);
+      expect(new URL(report().href).pathname).toBe(`/contact/${encoded}/${UUID}`);
       report().click();
       await settleView();
       const router = TestBed.inject(Router);
@@ -593,7 +566,7 @@ describe('SharingPanel', () => {
       sheet.available = false;
       await start({ types: types as [string, string] });
       await click('share');
-      const shared = panel().shareText();
+      const shared = sharedText() ?? '';
       for (const part of parts) if (part) expect(shared).toContain(part);
       expect(shared).toContain(SUBJECT);
       // The copy field holds the text and the link that opens the result in the app.
@@ -608,9 +581,11 @@ describe('SharingPanel', () => {
       await settle();
       fixture.componentInstance.subject = 'evil.test\u202Emoc.lapyap';
       fixture.componentInstance.shown.set(true);
-      await settle();
-      expect(panel().shareText()).toContain('evil.test\uFFFDmoc.lapyap');
-      expect(panel().shareText()).not.toContain('\u202E');
+      await settleView();
+      await click('share');
+      const [{ text }] = sheet.shared;
+      expect(text).toContain('evil.test\uFFFDmoc.lapyap');
+      expect(text).not.toContain('\u202E');
     });
 
     it('the app link keeps an odd route part as one segment', async () => {
@@ -619,8 +594,11 @@ describe('SharingPanel', () => {
       await settle();
       fixture.componentInstance.route[1] = 'a/b?c#d';
       fixture.componentInstance.shown.set(true);
-      await settle();
-      expect(panel().appLink()).toBe(`${DEFAULT_SETTINGS.appLink}/sites/a%2Fb%3Fc%23d`);
+      await settleView();
+      await click('share');
+      expect(sheet.shared.map((content) => content.url)).toEqual([
+        `${DEFAULT_SETTINGS.appLink}/sites/a%2Fb%3Fc%23d`,
+      ]);
     });
 
     it.each(['the close button', 'the overlay'])(
@@ -657,7 +635,7 @@ describe('SharingPanel', () => {
       expect(facebookQuery.get('u')).toBe(APP_LINK);
       const tweet = new URL(opened[1]).searchParams;
       expect([...tweet.keys()]).toEqual(['text', 'url']);
-      expect(tweet.get('text')).toBe(panel().shareText());
+      expect(tweet.get('text')).toBe(sharedText());
       expect(tweet.get('text')).toContain('fraud');
       expect(tweet.get('url')).toBe(APP_LINK);
     });
@@ -671,7 +649,7 @@ describe('SharingPanel', () => {
       button('copy link').click();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(clipboard.copied).toEqual([`${panel().shareText()} ${APP_LINK}`]);
+      expect(clipboard.copied).toEqual([`${sharedText()} ${APP_LINK}`]);
       expect(button('copied link')).toBeDefined();
       await vi.advanceTimersByTimeAsync(1999);
       fixture.detectChanges();

@@ -116,19 +116,19 @@ export class SharingPanel implements OnInit {
   readonly route = input<readonly string[]>([]);
 
   /** The vote area is open (inherited name: "make a vote"). */
-  readonly make_vote = signal(false);
+  protected readonly make_vote = signal(false);
   /** A verdict was chosen on this shop. */
-  readonly voted = signal(false);
+  private readonly voted = signal(false);
   /** The message step is over, or was never entered. */
-  readonly messaged = signal(true);
+  private readonly messaged = signal(true);
   /** The shops this device has voted on: their ids, stored under `votes`. */
-  readonly myVotes = signal<readonly string[]>([]);
+  private readonly myVotes = signal<readonly string[]>([]);
   /** The text of the message that may follow a vote. */
-  readonly vote_message = signal('');
-  readonly sharing = signal(false);
-  readonly copied = this.copiedMark.on.asReadonly();
+  protected readonly vote_message = signal('');
+  protected readonly sharing = signal(false);
+  protected readonly copied = this.copiedMark.on.asReadonly();
   /** The last copy failed: the link stays on show, selected, for the user to copy by hand. */
-  readonly copyFailed = signal(false);
+  protected readonly copyFailed = signal(false);
 
   // One tap, one request: a second tap while the first is under way is not a second vote.
   private verdictInFlight = false;
@@ -144,9 +144,9 @@ export class SharingPanel implements OnInit {
   });
   private readonly uuid = computed(() => asText(this.site()?.uuid));
   /** The result in the app: the app-link host with the result's route, one segment each. */
-  readonly appLink = computed(() => appLinkTo(this.settings, this.route()));
+  private readonly appLink = computed(() => appLinkTo(this.settings, this.route()));
   /** The verdict in words, for a friend who has never heard of the shop. */
-  readonly shareText = computed(() => {
+  protected readonly shareText = computed(() => {
     const summary = verdictSummary(this.site(), this.domain());
     const t = this.translate;
     // A shared text has no markup to isolate a hostname: a reordering control shows as a mark.
@@ -171,7 +171,7 @@ export class SharingPanel implements OnInit {
   protected readonly copyText = computed(() => `${this.shareText()} ${this.appLink()}`);
 
   /** The contact route, prefilled with the report sentence and the shop. */
-  readonly reportUrl = computed(() => {
+  private readonly reportUrl = computed(() => {
     const sentence =
       this.translate.instant('I think Fendrel is wrong on this website :') +
       ' https://' +
@@ -251,7 +251,7 @@ export class SharingPanel implements OnInit {
   }
 
   /** The "vote" button and the close crosses. */
-  showVote(): void {
+  protected showVote(): void {
     this.messaged.set(true);
     this.voteOpenedByUser = !this.make_vote();
     this.make_vote.update((open) => !open);
@@ -278,12 +278,12 @@ export class SharingPanel implements OnInit {
     }
   }
 
-  changeVote(): void {
+  protected changeVote(): void {
     this.voted.set(false);
   }
 
   /** With a verdict (true for clean): the vote; without: the message, when there is one. */
-  goVote(verdict?: boolean): void {
+  protected goVote(verdict?: boolean): void {
     const site_uuid = this.uuid();
     if (verdict === undefined) {
       if (this.messageInFlight) return;
@@ -336,7 +336,7 @@ export class SharingPanel implements OnInit {
   }
 
   /** The system share sheet where there is one, else the share dialog. */
-  goSharing(): void {
+  protected goSharing(): void {
     // One sheet at a time: a key held down would ask the system for a sheet per press.
     if (this.shareInFlight) return;
     this.shareInFlight = true;
@@ -359,7 +359,7 @@ export class SharingPanel implements OnInit {
       .finally(() => (this.shareInFlight = false));
   }
 
-  goClose(): void {
+  protected goClose(): void {
     this.sharing.set(false);
     this.copyFailed.set(false);
     this.globals.lockScroll(false);
@@ -369,7 +369,7 @@ export class SharingPanel implements OnInit {
    * Copies the field's text. "Copied" only when the copy worked: otherwise the link comes into
    * view, selected, and the user is told to copy it by hand.
    */
-  async goCopy(field: HTMLInputElement): Promise<void> {
+  protected async goCopy(field: HTMLInputElement): Promise<void> {
     if (await this.copyToClipboard(field)) {
       this.copyFailed.set(false);
       this.copiedMark.show();
@@ -384,7 +384,7 @@ export class SharingPanel implements OnInit {
   }
 
   /** The platform clipboard picks its own way to copy (selection or API). */
-  async copyToClipboard(field: HTMLInputElement): Promise<boolean> {
+  private async copyToClipboard(field: HTMLInputElement): Promise<boolean> {
     try {
       return await this.clipboard.copyText(field.value);
     } catch {
@@ -393,7 +393,7 @@ export class SharingPanel implements OnInit {
   }
 
   /** Share host addresses; the result's link goes as one query value, `&` and `#` kept. */
-  goFacebook(): void {
+  protected goFacebook(): void {
     this.globalsService.goToLink(
       this.settings.shareHosts.facebook +
         '/sharer/sharer.php?u=' +
@@ -402,7 +402,7 @@ export class SharingPanel implements OnInit {
   }
 
   /** The tweet carries the verdict in words before the link. */
-  goTwitter(): void {
+  protected goTwitter(): void {
     this.globalsService.goToLink(
       this.settings.shareHosts.twitter +
         '/intent/tweet?text=' +
@@ -412,13 +412,13 @@ export class SharingPanel implements OnInit {
     );
   }
 
-  goDonate(): void {
+  protected goDonate(): void {
     if (this.donations.way === 'page') this.donations.openPage();
     else this.leave(DONATE_ROUTE);
   }
 
   /** By address, so the encoded message reaches the contact screen as one segment. */
-  goReport(event: Event): void {
+  protected goReport(event: Event): void {
     event.preventDefault();
     this.leave(this.reportUrl());
   }

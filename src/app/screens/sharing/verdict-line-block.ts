@@ -12,7 +12,7 @@ import { verdictSummary, type Classified } from './verdict';
   imports: [TranslatePipe, LucideShieldCheck, LucideShieldX, LucideCircleHelp],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './verdict-line-block.html',
-  styleUrl: './verdict-line-block.css',
+  styleUrls: ['./verdict-line-block.css', './verdict-tones.css'],
 })
 export class VerdictLineBlock {
   readonly site = input<Classified | null | undefined>();

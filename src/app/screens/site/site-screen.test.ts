@@ -64,7 +64,6 @@ describe('SiteScreen', () => {
   let harness: RouterTestingHarness;
   let http: FetchBackend;
   let globals: Globals;
-  let screen: SiteScreen;
 
   const view = () => harness.routeNativeElement as HTMLElement;
   const all = (selector: string) => Array.from(view().querySelectorAll<HTMLElement>(selector));
@@ -85,7 +84,7 @@ describe('SiteScreen', () => {
 
   async function show(body: Record<string, unknown> = answer()): Promise<void> {
     harness = await RouterTestingHarness.create();
-    screen = await harness.navigateByUrl('/sites/s1', SiteScreen);
+    await harness.navigateByUrl('/sites/s1', SiteScreen);
     await reply(await request('/sites/s1'), body);
   }
 
@@ -284,7 +283,7 @@ describe('SiteScreen', () => {
     (cards()[0].querySelectorAll('button')[1] as HTMLButtonElement).click();
     await reply(await request('/admin/certify-page/p1'), { status: 'success' });
     expect(labels(cards()[0])).toEqual(['disable this page', 'uncertify this page']);
-    expect(screen.data()?.pages[0]).toMatchObject({ status: 1, verified: 1 });
+    expect(cards()[0].classList).not.toContain('disabled');
   });
 
   it.each([{ status: 'error' }, {}, { status: 'SUCCESS' }])(
@@ -300,10 +299,15 @@ describe('SiteScreen', () => {
 
   it('a failed request changes nothing', async () => {
     await show(answer({ pages: [page('p1')] }, { is_admin: 1 }));
+    // The error screen is held back, so that the card is still there to be read.
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     cards()[0].querySelector('button')!.click();
     (await request('/admin/disable-page/p1')).flush('down', { status: 500, statusText: 'Error' });
     await settle();
-    expect(screen.data()?.pages[0].status).toBe(1);
+    harness.detectChanges();
+    expect(navigate).toHaveBeenCalledWith('/404', expect.anything());
+    expect(labels(cards()[0])).toEqual(['disable this page', 'certify this page']);
+    expect(cards()[0].classList).not.toContain('disabled');
   });
 
   it('remembers the checked shop first in the last researches, with its verdict', async () => {
@@ -338,7 +342,7 @@ describe('SiteScreen', () => {
     async function openOffline(): Promise<void> {
       globals.STATUS_CONNECTION.set(false);
       harness = await RouterTestingHarness.create();
-      screen = await harness.navigateByUrl('/sites/s1', SiteScreen);
+      await harness.navigateByUrl('/sites/s1', SiteScreen);
       await settle();
       await settle();
       harness.detectChanges();
@@ -424,7 +428,10 @@ describe('SiteScreen', () => {
       expect(view().querySelector('.opinion')?.classList).toContain(look);
       const panel = view().querySelector('app-sharing-panel');
       expect(panel).not.toBeNull();
-      expect(screen['voteOpen']()).toBe(vote);
+      // An open vote opens the panel's vote area at once, once it has read the stored votes.
+      await settle();
+      harness.detectChanges();
+      expect(panel!.querySelector('.vote-bar')?.classList.contains('open')).toBe(vote);
     },
   );
 });
