@@ -6,7 +6,7 @@
 //   whose branches are literals (nested ternaries too);
 // - code: TranslateService's `instant` / `translate` called on a literal, a screen's `titleKey`,
 //   and any text wrapped in `textKey('...')` (src/app/text-key.ts), the way code marks a key it
-//   hands on through a variable;
+//   hands on through a variable (`textKey('...', 'capitalize')` for one shown capitalised);
 // - static attributes of the components whose inputs are keys (KEY_INPUTS).
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -125,7 +125,7 @@ function readCode(text, file, collector) {
     if (ts.isCallExpression(node) && node.arguments.length > 0) {
       const callee = node.expression;
       const [first, mode] = node.arguments;
-      if (ts.isIdentifier(callee) && callee.text === 'textKey') addAll(first, false);
+      if (ts.isIdentifier(callee) && callee.text === 'textKey') addAll(first, isCapitalize(mode));
       if (
         ts.isPropertyAccessExpression(callee) &&
         ['instant', 'translate'].includes(callee.name.text)

@@ -48,6 +48,7 @@ describe('collectKeys', () => {
      class B {
        title = setUpScreen({ titleKey: 'screen title' });
        words = new Map([['x', textKey('marked')]]);
+       label = textKey('labelled', 'capitalize');
        shown = this.translator.instant('called', 'capitalize');
        both = this.translator.translate(flag ? 'first' : 'second');
        ignored = this.translator.instant(someVariable) + 'just a string';
@@ -66,6 +67,7 @@ describe('collectKeys', () => {
         'called',
         'first',
         'inline',
+        'labelled',
         'marked',
         'much',
         'no',
@@ -89,6 +91,8 @@ describe('collectKeys', () => {
     });
     expect(keys.get('screen title')?.english).toBe('Screen title');
     expect(keys.get('plain')?.english).toBe('plain');
+    expect(keys.get('marked')?.english).toBe('marked');
+    expect(keys.get('labelled')?.english).toBe('Labelled');
     expect(keys.get('Photo %index of %count')?.placeholders).toEqual(['%index', '%count']);
     expect(keys.get('inline')?.files).toEqual(['app/b.ts']);
   });
