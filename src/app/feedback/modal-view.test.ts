@@ -9,6 +9,7 @@ import { ModalService } from './modal-service';
 import { COPIED_MARK_MS } from './copied-mark';
 import { ModalView } from './modal-view';
 import { scrollLocked } from '../testing/page-state';
+import { settle } from '../testing/wait';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 
@@ -32,7 +33,6 @@ function mount(device = new FakeDevice()) {
     redraw,
     box,
     button,
-    view: fixture.componentInstance,
     globals: TestBed.inject(Globals),
     clipboard,
   };
@@ -157,17 +157,35 @@ describe('ModalView', () => {
     },
   );
 
-  it('confirm records the answer and stays open; a tap anywhere on it keeps a non-tooltip', () => {
-    const { service, redraw, button, box } = mount();
-    const id = service.add('confirm', 'Sure?') ?? '';
-    redraw();
-    button('Confirm')?.click();
-    expect(service.modals).toEqual([expect.objectContaining({ id, confirm: true })]);
-    button('Cancel')?.click();
-    redraw();
-    expect(service.modals[0].confirm).toBe(false);
-    expect(box()).not.toBeNull();
-  });
+  it.each([
+    { type: 'confirm', yes: 'Confirm', style: 'btn-confirm', icon: 'check', no: 'Cancel' },
+    { type: 'delete', yes: 'Delete', style: 'btn-destructive', icon: 'trash', no: 'Cancel' },
+    {
+      type: 'plug',
+      yes: 'Plug this network to my account',
+      style: 'btn-confirm',
+      icon: 'check',
+      no: 'Close',
+    },
+  ])(
+    'a "$type" dialog records yes and no from its buttons and stays open; a tap on it keeps it',
+    ({ type, yes, style, icon, no }) => {
+      const { service, redraw, button, box } = mount();
+      const id = service.add(type, 'Sure?') ?? '';
+      redraw();
+      const [first, second] = [button(yes), button(no)];
+      expect(first?.className).toBe(`btn ${style}`);
+      expect(first?.querySelector('svg')?.classList.contains(`lucide-${icon}`)).toBe(true);
+      expect(second?.className).toBe('btn btn-neutral');
+      first?.click();
+      expect(service.modals).toEqual([expect.objectContaining({ id, confirm: true })]);
+      second?.click();
+      redraw();
+      expect(service.modals[0].confirm).toBe(false);
+      box()?.click();
+      expect(box()).not.toBeNull();
+    },
+  );
 
   it.each([
     {
@@ -208,13 +226,14 @@ describe('ModalView', () => {
     expect(scrollLocked()).toBe(false);
   });
 
-  it('closeTooltip ignores other types and unknown ids', () => {
-    const { service, view } = mount();
-    const id = service.add('network-infos', 'Offline') ?? '';
-    view.closeTooltip(id);
-    view.closeTooltip('no-such-id');
+  it('a dialog without a button of its own stays on a tap and goes with its cross', () => {
+    const { service, redraw, root, box } = mount();
+    service.add('network-infos', 'Offline');
+    redraw();
+    root.querySelector<HTMLElement>('.modal-overlay')?.click();
+    box()?.click();
     expect(service.modals).toHaveLength(1);
-    view.close(id);
+    root.querySelector<HTMLButtonElement>('.modal-cross')?.click();
     expect(service.modals).toHaveLength(0);
   });
 });
@@ -224,25 +243,29 @@ describe('ModalView copy', () => {
     const mounted = mount(device);
     mounted.service.add('copy', 'Your link', { copy: 'https://postback.example/r/7' });
     mounted.redraw();
-    return mounted;
+    /** Presses "copy" and lets the platform's answer arrive. */
+    const copy = async () => {
+      mounted.button('Copy')?.click();
+      await settle();
+      mounted.redraw();
+    };
+    return { ...mounted, copy };
   }
 
   it('copies the field and marks "copied" for 2000 ms, never beside "copy"', async () => {
-    const { view, clipboard, redraw, button } = await openCopy();
+    const { clipboard, redraw, button, copy } = await openCopy();
     const labels = () => [button('Copy') !== undefined, button('Copied') !== undefined];
     expect(labels()).toEqual([true, false]);
     vi.useFakeTimers();
-    await view.copyToClipboard();
-    redraw();
+    await copy();
     expect(clipboard.copied).toEqual(['https://postback.example/r/7']);
-    expect(view.inputCopied()).toBe(true);
     expect(labels()).toEqual([false, true]);
     expect(button('Copied')?.classList.contains('active')).toBe(true);
     vi.advanceTimersByTime(COPIED_MARK_MS - 1);
-    expect(view.inputCopied()).toBe(true);
+    redraw();
+    expect(labels()).toEqual([false, true]);
     vi.advanceTimersByTime(1);
     redraw();
-    expect(view.inputCopied()).toBe(false);
     expect(labels()).toEqual([true, false]);
     expect(button('Copy')?.classList.contains('active')).toBe(false);
   });
@@ -250,11 +273,11 @@ describe('ModalView copy', () => {
   it('on an iPhone selects the field as a range and by its own selection', async () => {
     const device = new FakeDevice();
     device.agent = IPHONE;
-    const { view, clipboard, root } = await openCopy(device);
+    const { clipboard, root, copy } = await openCopy(device);
     const field = root.querySelector<HTMLInputElement>('.modal-copy-field');
     const select = vi.spyOn(field as HTMLInputElement, 'select');
     const range = vi.spyOn(field as HTMLInputElement, 'setSelectionRange');
-    await view.copyToClipboard();
+    await copy();
     expect(select).not.toHaveBeenCalled();
     expect(range).toHaveBeenCalledWith(0, 'https://postback.example/r/7'.length);
     expect(document.getSelection()?.rangeCount).toBe(1);
@@ -269,11 +292,9 @@ describe('ModalView copy', () => {
         vi.spyOn(c, 'copySelection').mockRejectedValue(new Error('denied')),
     },
   ])('a copy that $what says so and leaves the text selected', async ({ fail }) => {
-    const { view, clipboard, box, root, redraw, button } = await openCopy();
+    const { clipboard, box, root, button, copy } = await openCopy();
     fail(clipboard);
-    await view.copyToClipboard();
-    redraw();
-    expect(view.inputCopied()).toBe(false);
+    await copy();
     expect(box()).not.toBeNull();
     expect(button('Copied')).toBeUndefined();
     expect(button('Copy')).toBeDefined();
@@ -283,14 +304,5 @@ describe('ModalView copy', () => {
     const field = root.querySelector<HTMLInputElement>('.modal-copy-field')!;
     expect(document.activeElement).toBe(field);
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
-  });
-
-  it('without a copy field nothing is copied', async () => {
-    const { view, clipboard, service, redraw } = mount();
-    service.add('close', 'No field');
-    redraw();
-    await view.copyToClipboard();
-    expect(clipboard.copied).toEqual([]);
-    expect(view.inputCopied()).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import { SafeHtml } from '../i18n/safe-html';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
 import { Device } from '../platform/device';
+import { textKey } from '../text-key';
 import { DialogFocus } from './dialog-focus';
 import { type ModalEntry, ModalService } from './modal-service';
 
@@ -26,8 +27,41 @@ const IOS_DEVICE = /iPad|iPod|iPhone/;
 /** Types without a button of their own that closes them get a cross in the corner. */
 const WITH_CROSS: ReadonlySet<string> = new Set(['tooltipp', 'network-infos', 'password']);
 
-/** What Escape answers where a dialog waits for an answer: the same as its cancel or close button. */
-const ANSWERED_BY_ESCAPE: ReadonlySet<string> = new Set(['confirm', 'delete', 'plug']);
+/** The two buttons of a dialog that waits for an answer: "yes", then the neutral "no". */
+interface AnswerButtons {
+  readonly yes: string;
+  /** A "yes" that destroys something is red, with a bin. */
+  readonly destructive: boolean;
+  readonly no: string;
+}
+
+/** The dialogs that wait for an answer; Escape answers "no", the same as their second button. */
+const ANSWERS: ReadonlyMap<string, AnswerButtons> = new Map([
+  [
+    'confirm',
+    {
+      yes: textKey('confirm', 'capitalize'),
+      destructive: false,
+      no: textKey('cancel', 'capitalize'),
+    },
+  ],
+  [
+    'delete',
+    {
+      yes: textKey('delete', 'capitalize'),
+      destructive: true,
+      no: textKey('cancel', 'capitalize'),
+    },
+  ],
+  [
+    'plug',
+    {
+      yes: textKey('plug this network to my account', 'capitalize'),
+      destructive: false,
+      no: textKey('close', 'capitalize'),
+    },
+  ],
+]);
 
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */
 @Component({
@@ -51,12 +85,12 @@ export class ModalView implements OnDestroy {
   protected readonly dialog = computed<ModalEntry | undefined>(() => this.modals()[0]);
 
   /** True for 2000 ms after a successful copy. */
-  readonly inputCopied = this.copiedMark.on.asReadonly();
+  protected readonly inputCopied = this.copiedMark.on.asReadonly();
   /** The last copy failed; the field stays selected for a copy by hand. */
-  readonly copyFailed = signal(false);
+  protected readonly copyFailed = signal(false);
 
   /** The read-only copy field of the dialog layer. */
-  readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
+  private readonly inputCopy = viewChild<ElementRef<HTMLInputElement>>('inputCopy');
 
   private readonly box = viewChild<ElementRef<HTMLElement>>('box');
   private readonly focus = new DialogFocus();
@@ -97,12 +131,16 @@ export class ModalView implements OnDestroy {
     return WITH_CROSS.has(type);
   }
 
+  protected answers(type: string): AnswerButtons | undefined {
+    return ANSWERS.get(type);
+  }
+
   /** Escape closes (or answers "no"); Tab goes round the dialog's own controls. */
   protected keyDown(event: KeyboardEvent, dialog: ModalEntry): void {
     const box = this.box()?.nativeElement;
     if (event.key === 'Escape') {
       event.preventDefault();
-      if (ANSWERED_BY_ESCAPE.has(dialog.type)) this.confirm(dialog.id, false);
+      if (ANSWERS.has(dialog.type)) this.confirm(dialog.id, false);
       else this.close(dialog.id);
     } else if (box) {
       this.focus.keep(event, box);
@@ -113,26 +151,26 @@ export class ModalView implements OnDestroy {
     this.copiedMark.dispose();
   }
 
-  close(id: string): void {
+  protected close(id: string): void {
     this.modalService.remove(id);
   }
 
   /** A tap on the box or the overlay: closes tooltips only. */
-  closeTooltip(id: string): void {
+  protected closeTooltip(id: string): void {
     const dialog = this.modalService.modals.find((entry) => entry.id === id);
     if (dialog?.type === 'tooltipp') this.modalService.remove(id);
   }
 
-  confirm(id: string, value: boolean): void {
+  protected confirm(id: string, value: boolean): void {
     this.modalService.confirm(id, value);
   }
 
-  password(id: string, value: string): void {
+  protected password(id: string, value: string): void {
     this.modalService.password(id, value);
   }
 
   /** Selects the copy field and asks the platform to copy the selection. */
-  async copyToClipboard(): Promise<void> {
+  private async copyToClipboard(): Promise<void> {
     const field = this.inputCopy()?.nativeElement;
     if (!field) return;
     this.selectWhole(field);
