@@ -39,6 +39,11 @@ describe('ContactScreen', () => {
       e.getAttribute('formcontrolname'),
     );
   const contactRequests = () => http.match((r) => r.url.endsWith('/contact'));
+  /** What each field holds, the robot trap included. */
+  const values = () =>
+    Object.fromEntries(
+      ['name', 'email', 'tel', 'website', 'message'].map((name) => [name, input(name).value]),
+    );
 
   async function open(url = '/contact'): Promise<void> {
     harness = await RouterTestingHarness.create();
@@ -168,7 +173,12 @@ describe('ContactScreen', () => {
 
   it('labels every field and ties each error to its field', async () => {
     await open();
-    await fillAndSend({ name: 'Ann', email: 'ann@', message: MESSAGE_20.slice(0, 19) });
+    await fillAndSend({
+      name: 'Ann',
+      email: 'ann@',
+      tel: '0123',
+      message: MESSAGE_20.slice(0, 19),
+    });
     const described = (field: Field) =>
       (input(field).getAttribute('aria-describedby') ?? '')
         .split(' ')
@@ -180,6 +190,7 @@ describe('ContactScreen', () => {
     }
     expect(described('name')).toEqual([]);
     expect(described('email')).toEqual(['An e-mail address such as name@example.com']);
+    expect(described('tel')).toEqual(['At least 9 characters']);
     // The minimum is said before anything is typed, and again in the error.
     expect(described('message')).toEqual(['At least 20 characters', 'Your message is too short']);
   });
@@ -240,15 +251,6 @@ describe('ContactScreen', () => {
       await reply(contactRequests()[0], answer);
       expect(texts('.success-box')).toEqual(['Your message has been sent']);
       expect(view().querySelector('form, h1, button.messenger')).toBeNull();
-      const screen = harness.routeDebugElement!.componentInstance as ContactScreen;
-      expect(screen.form.getRawValue()).toEqual({
-        name: '',
-        email: '',
-        tel: '',
-        website: '',
-        message: '',
-      });
-      expect([screen.submitted(), screen.success()]).toEqual([false, true]);
       expect(globals.connectionStatus).toBe(false);
     },
   );
@@ -326,11 +328,11 @@ describe('ContactScreen', () => {
       answer(contactRequests()[0]);
       await settle();
       harness.detectChanges();
-      const screen = harness.routeDebugElement!.componentInstance as ContactScreen;
       // Still the contact screen: the error screen would lose the message.
+      const screen = harness.routeDebugElement!.componentInstance as object;
       expect(screen instanceof ContactScreen).toBe(true);
       expect(TestBed.inject(Router).url).toBe('/contact');
-      expect(screen.form.getRawValue()).toEqual(TYPED);
+      expect(values()).toEqual(TYPED);
       expect(texts('.success-box')).toEqual([]);
       expect(texts('[role="alert"]')).toEqual(['Your message was not sent. Please send it again.']);
       expect(globals.connectionStatus).toBe(false);

@@ -24,7 +24,49 @@ import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SETTINGS } from '../../settings';
+import { textKey } from '../../text-key';
 import { setUpScreen } from '../screen-setup';
+
+/** The shortest text each field takes; the number is optional, but not shorter when given. */
+const MIN_LENGTH = { name: 3, tel: 9, message: 20 } as const;
+
+/** A one-line field of the form: its label, and what it says when it is wrong. */
+interface LineField {
+  readonly name: 'name' | 'email' | 'tel';
+  readonly type: 'text' | 'email' | 'tel';
+  readonly label: string;
+  /** Said when the field is left empty; none for an optional field. */
+  readonly empty: string | null;
+  /** Said when what is typed does not do. */
+  readonly wrong: string;
+  readonly wrongParams?: { readonly count: number };
+}
+
+const LINE_FIELDS: readonly LineField[] = [
+  {
+    name: 'name',
+    type: 'text',
+    label: textKey('name', 'capitalize'),
+    empty: textKey('name required', 'capitalize'),
+    wrong: textKey('at least %count characters', 'capitalize'),
+    wrongParams: { count: MIN_LENGTH.name },
+  },
+  {
+    name: 'email',
+    type: 'email',
+    label: textKey('email', 'capitalize'),
+    empty: textKey('email required', 'capitalize'),
+    wrong: textKey('an e-mail address such as name@example.com', 'capitalize'),
+  },
+  {
+    name: 'tel',
+    type: 'tel',
+    label: textKey('number phone', 'capitalize'),
+    empty: null,
+    wrong: textKey('at least %count characters', 'capitalize'),
+    wrongParams: { count: MIN_LENGTH.tel },
+  },
+];
 
 @Component({
   selector: 'app-contact-screen',
@@ -44,24 +86,26 @@ export class ContactScreen implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
-  readonly form = inject(NonNullableFormBuilder).group({
-    name: ['', [Validators.required, Validators.minLength(3)]],
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    name: ['', [Validators.required, Validators.minLength(MIN_LENGTH.name)]],
     email: ['', [Validators.required, Validators.email]],
     // minLength lets an empty value pass: the number is optional.
-    tel: ['', [Validators.minLength(9)]],
+    tel: ['', [Validators.minLength(MIN_LENGTH.tel)]],
     // Never shown: people leave it empty, form-filling robots do not.
     website: [''],
-    message: ['', [Validators.required, Validators.minLength(20)]],
+    message: ['', [Validators.required, Validators.minLength(MIN_LENGTH.message)]],
   });
+  protected readonly lineFields = LINE_FIELDS;
+  protected readonly messageMinLength = MIN_LENGTH.message;
 
-  readonly submitted = signal(false);
-  readonly success = signal(false);
+  private readonly submitted = signal(false);
+  protected readonly success = signal(false);
   /** The last send did not go through; what was typed is still in the form. */
-  readonly failed = signal(false);
+  protected readonly failed = signal(false);
   /** A send is under way: Enter pressed again, or a second tap, sends nothing more. */
-  readonly sending = signal(false);
+  private readonly sending = signal(false);
   /** The `message` route parameter, or null. */
-  readonly message = signal<string | null>(null);
+  private readonly message = signal<string | null>(null);
 
   /** Any change of a value, of the validity or of the dirty state redraws the marks. */
   private readonly formChange = toSignal(this.form.events, { initialValue: null });
@@ -73,16 +117,15 @@ export class ContactScreen implements OnInit {
     this.formChange();
     const shown = this.submitted();
     const controls = this.form.controls;
-    const invalid = (control: AbstractControl) => shown && control.invalid;
-    const empty = (control: AbstractControl<string>) => shown && control.value === '';
+    const mark = (control: AbstractControl<string>) => ({
+      invalid: shown && control.invalid,
+      empty: shown && control.value === '',
+    });
     return {
-      name: invalid(controls.name),
-      email: invalid(controls.email),
-      tel: invalid(controls.tel),
-      message: invalid(controls.message),
-      nameRequired: empty(controls.name),
-      emailRequired: empty(controls.email),
-      messageRequired: empty(controls.message),
+      name: mark(controls.name),
+      email: mark(controls.email),
+      tel: mark(controls.tel),
+      message: mark(controls.message),
     };
   });
 
@@ -97,11 +140,11 @@ export class ContactScreen implements OnInit {
     if (message !== null) this.form.controls.message.setValue(message);
   }
 
-  goMessenger(): void {
+  protected goMessenger(): void {
     this.globals.goOutside(this.settings.messengerLink);
   }
 
-  contact(): void {
+  protected contact(): void {
     if (this.sending()) return;
     this.submitted.set(true);
     this.success.set(false);
