@@ -97,15 +97,7 @@ export class DonateScreen implements OnInit {
     this.donations.openPage();
   }
 
-  buy(productId: string): void {
+  protected buy(productId: string): void {
     this.flow.buy(productId);
-  }
-
-  cancel(): void {
-    this.flow.cancel();
-  }
-
-  finished(product: StoreProduct): void {
-    this.flow.finished(product);
   }
 }

@@ -39,7 +39,7 @@ export class InformationsScreen implements OnInit {
   private readonly scroller = inject(ViewportScroller);
   private readonly injector = inject(Injector);
 
-  readonly data = signal<Articles>(NO_ARTICLES);
+  protected readonly data = signal<Articles>(NO_ARTICLES);
 
   /** Entry ids are the anchors that in-text links scroll to. */
   protected readonly entries = computed(() =>
@@ -51,7 +51,7 @@ export class InformationsScreen implements OnInit {
     this.getInformations();
   }
 
-  getInformations(): void {
+  private getInformations(): void {
     this.informationsService.getInformations(null, { accept: hasInformations }).subscribe({
       next: (articles) => {
         this.data.set(articles);

@@ -24,15 +24,14 @@ export class LegalsScreen implements OnInit {
   private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true }).globals;
   private readonly legalsService = inject(LegalsService);
 
-  readonly data = signal<Legals>(NO_LEGALS);
+  protected readonly data = signal<Legals>(NO_LEGALS);
 
   ngOnInit(): void {
     this.globals.enableLoader();
-    this.getInformations();
+    this.getLegals();
   }
 
-  /** Loads the legal notice (the name is the one both content screens share). */
-  getInformations(): void {
+  private getLegals(): void {
     this.legalsService.getLegals({ accept: hasLegals }).subscribe({
       next: (legals) => {
         this.data.set(legals);

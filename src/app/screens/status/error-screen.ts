@@ -73,7 +73,7 @@ export class ErrorScreen implements OnInit {
   }
 
   /** A failed check is sent again; any other failure re-opens the screen it happened on. */
-  tryAgain(): void {
+  protected tryAgain(): void {
     if (this.retrying) return;
     const failure = this.http.lastFailure();
     const address = failure ? checkedAddress(failure) : null;
