@@ -5,6 +5,16 @@ import { SETTINGS, type Settings } from '../../settings';
 
 type Network = keyof Settings['social'];
 
+/** The profiles in the order they show, each named by the network's own name. */
+const LINKS: readonly { readonly network: Network; readonly label: string }[] = [
+  { network: 'facebook', label: 'Facebook' },
+  { network: 'twitter', label: 'Twitter' },
+  { network: 'instagram', label: 'Instagram' },
+  { network: 'youtube', label: 'YouTube' },
+  { network: 'tiktok', label: 'TikTok' },
+  { network: 'snapchat', label: 'Snapchat' },
+];
+
 /** The six profile links of the app, in a fixed order; each opens in the system browser. */
 @Component({
   selector: 'app-social-links-bar',
@@ -16,6 +26,7 @@ type Network = keyof Settings['social'];
 export class SocialLinksBar {
   private readonly globals = inject(Globals);
   private readonly social = inject(SETTINGS).social;
+  protected readonly links = LINKS;
 
   protected open(network: Network): void {
     this.globals.goOutside(this.social[network]);
