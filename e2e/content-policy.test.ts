@@ -39,8 +39,9 @@ test('every screen runs under the page policy with no violation', async ({ page,
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'self'");
-  // The stylesheet that the build loads late is on: the page is styled.
-  await expect(page.locator('link[data-deferred-style]')).toHaveAttribute('media', 'all');
+  // The whole stylesheet is in the page, none is asked for, and it is in force.
+  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  await expect(page.locator('app-root .visually-hidden').first()).toHaveCSS('position', 'absolute');
 
   const scripts = /script-src ([^;]*)/.exec(policy ?? '')?.[1] ?? '';
   expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|data:|\*/);

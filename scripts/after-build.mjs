@@ -3,6 +3,9 @@
 // - index.html preloads every chunk the first screen (the root screen's chrome and home) needs,
 //   so they arrive in one wave with the entry script instead of one round trip per level of
 //   imports;
+// - index.html carries the whole stylesheet in a <style>, in place of the builder's critical part
+//   and its deferred link: on a phone link every file costs a round trip, and a browser asks for
+//   six at a time from one host, so one file fewer lets home's scripts in one wave earlier;
 // - ngsw.json: the worker prefetches the shell and the screens of a first check only; the other
 //   chunks are cached when the page asks for them, and the chunks only a phone shell runs (the
 //   native adapters, Capacitor's plugins, the purchase, push and analytics libraries) are left
@@ -123,20 +126,41 @@ export function withPreloads(html, scripts) {
   return html.replace(entries[0], entries[0] + links);
 }
 
+// The builder's critical CSS and the full stylesheet it loads once the page is up.
+const DEFERRED_STYLES =
+  /(?:<style>[^<]*<\/style>)?<link rel="stylesheet" href="(styles-[^"]+\.css)" media="print" onload="this\.media='all'"><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+
+/**
+ * index.html with the stylesheet `read` gives for its name inline, where the critical part and
+ * the deferred link were, and that name.
+ */
+export function withInlineStyles(html, read) {
+  const found = DEFERRED_STYLES.exec(html);
+  if (!found) throw new Error('index.html: no deferred stylesheet to inline');
+  const css = read(found[1])
+    .replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, '')
+    .trim();
+  if (/<\/style/i.test(css)) throw new Error(`${found[1]} would end the <style> it goes in`);
+  return { html: html.replace(found[0], () => `<style>${css}</style>`), stylesheet: found[1] };
+}
+
 /**
  * The worker's manifest: the first check's scripts move to the group the worker prefetches, the
- * phones' scripts leave every group, and the page's hash is that of `html`.
+ * phones' scripts leave every group, so do the files now in the page (`inlined`), and the page's
+ * hash is that of `html`.
  */
-export function withWorkerGroups(manifest, graph, html) {
+export function withWorkerGroups(manifest, graph, html, inlined = []) {
   const browser = browserScripts(graph);
   const firstCheck = staticClosure(
     graph,
     FIRST_CHECK.map((source) => chunkOf(graph, source)),
   );
-  const isPhoneOnly = (url) => graph.has(url.slice(1)) && !browser.has(url.slice(1));
+  // Files no browser asks for: the phones' scripts, and what is now in the page.
+  const unasked = (url) =>
+    inlined.includes(url.slice(1)) || (graph.has(url.slice(1)) && !browser.has(url.slice(1)));
   const groups = manifest.assetGroups.map((group) => ({
     ...group,
-    urls: group.urls.filter((url) => !isPhoneOnly(url)),
+    urls: group.urls.filter((url) => !unasked(url)),
   }));
   const prefetch = groups.find((group) => group.installMode === 'prefetch');
   if (!prefetch) throw new Error('ngsw.json has no prefetched group');
@@ -147,7 +171,7 @@ export function withWorkerGroups(manifest, graph, html) {
     prefetch.urls.push(...moved);
   }
   const hashTable = Object.fromEntries(
-    Object.entries(manifest.hashTable).filter(([url]) => !isPhoneOnly(url)),
+    Object.entries(manifest.hashTable).filter(([url]) => !unasked(url)),
   );
   if (!('/index.html' in hashTable)) throw new Error('ngsw.json has no hash for /index.html');
   hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
@@ -161,13 +185,20 @@ function main(folder) {
 
   const indexFile = join(folder, 'index.html');
   const preloads = firstScreenScripts(graph);
-  const html = withPreloads(readFileSync(indexFile, 'utf8'), preloads);
+  const inline = withInlineStyles(readFileSync(indexFile, 'utf8'), (name) =>
+    readFileSync(join(folder, name), 'utf8'),
+  );
+  const html = withPreloads(inline.html, preloads);
   writeFileSync(indexFile, html);
-  console.log(`${indexFile}: ${preloads.length} chunks of the first screen preloaded`);
+  console.log(
+    `${indexFile}: ${preloads.length} chunks of the first screen preloaded, ${inline.stylesheet} inline`,
+  );
 
   const manifestFile = join(folder, 'ngsw.json');
   if (!existsSync(manifestFile)) return;
-  const manifest = withWorkerGroups(JSON.parse(readFileSync(manifestFile, 'utf8')), graph, html);
+  const manifest = withWorkerGroups(JSON.parse(readFileSync(manifestFile, 'utf8')), graph, html, [
+    inline.stylesheet,
+  ]);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   for (const group of manifest.assetGroups) {
     console.log(

@@ -204,21 +204,49 @@ async function helloPaint(browser, throttled) {
   }
 }
 
+// What the page tells the bench comes as a console message: polling it from here would run
+// Playwright's injected script in the page, a long task on the slow phone that no user has.
+const REPORT = '__bench';
+
+/** Resolves with the number the page reports under `name`. */
+function reported(page, name) {
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${REPORT} ${name} `),
+      timeout: SLOW,
+    })
+    .then((message) => Number(message.text().split(' ')[2]));
+}
+
 /**
- * The app's "home-visible" mark; a build without it (an older one, BENCH_BEFORE) is read the way
- * the mark is made: the loader gone over a drawn feed.
+ * In the page before its own scripts: reports the app's "home-visible" mark, or, for a build
+ * without it (an older one, BENCH_BEFORE), the moment the mark stands for: the loader gone over
+ * a drawn feed.
  */
-function watchHome() {
-  const observer = new MutationObserver(() => {
+function watchHome(report) {
+  const say = (at) => console.debug(`${report} home ${at}`);
+  new PerformanceObserver((list, observer) => {
+    const mark = list.getEntries().find((entry) => entry.name === 'home-visible');
+    if (!mark) return;
+    say(mark.startTime);
+    observer.disconnect();
+    dom.disconnect();
+  }).observe({ type: 'mark' });
+  const dom = new MutationObserver(() => {
     if (
       document.getElementById('loader')?.classList.contains('unactive') &&
-      document.querySelector('app-home-screen .page-card')
+      document.querySelector('app-home-screen .page-card') &&
+      !performance.getEntriesByName('home-visible').length
     ) {
-      window.__homeShown = performance.now();
-      observer.disconnect();
+      // A build with the mark makes it in the same task; one without has none by then.
+      const at = performance.now();
+      setTimeout(() => {
+        if (!performance.getEntriesByName('home-visible').length) say(at);
+      }, 0);
+      dom.disconnect();
     }
   });
-  observer.observe(document, {
+  dom.observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
@@ -227,30 +255,25 @@ function watchHome() {
 }
 
 async function homeVisible(page, port) {
-  await page.addInitScript(watchHome);
-  await page.goto(`http://127.0.0.1:${port}/`);
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('home-visible')[0]?.startTime ?? window.__homeShown,
-    null,
-    { timeout: SLOW, polling: 50 },
-  );
-  return handle.jsonValue();
+  await page.addInitScript(watchHome, REPORT);
+  const home = reported(page, 'home');
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+  return home;
 }
 
 /** From the tap on Sniff to the checking scene gone on the product page. */
 async function checkResult(page) {
   await page.fill('.url-field', CHECKED_ADDRESS);
-  await page.evaluate(() => {
-    const marks = {};
-    window.__check = marks;
+  const result = reported(page, 'result');
+  await page.evaluate((report) => {
+    const start = performance.now();
     const observer = new MutationObserver(() => {
       if (
-        marks.visible === undefined &&
         document.querySelector('app-page-screen') &&
         !document.querySelector('.checking') &&
         document.getElementById('loader')?.classList.contains('unactive')
       ) {
-        marks.visible = performance.now();
+        console.debug(`${report} result ${performance.now() - start}`);
         observer.disconnect();
       }
     });
@@ -260,15 +283,9 @@ async function checkResult(page) {
       attributes: true,
       attributeFilter: ['class'],
     });
-    marks.start = performance.now();
     document.querySelector('.sniff').click();
-  });
-  const handle = await page.waitForFunction(
-    () => window.__check.visible && window.__check.visible - window.__check.start,
-    null,
-    { timeout: SLOW, polling: 50 },
-  );
-  return handle.jsonValue();
+  }, REPORT);
+  return result;
 }
 
 /** Resolves with the moment (page time) the worker has its whole prefetched list cached. */

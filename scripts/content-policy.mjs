@@ -2,9 +2,9 @@
 // into the built index.html, a <meta http-equiv> first in <head>, so that it holds wherever the
 // page is served from (any web host, the phone shells' web views, which serve the same file).
 //
-// Scripts come only from the app's own files: no inline script, no handler attribute, no eval.
-// The builder's critical-CSS step loads the full stylesheet with an inline `onload` handler; that
-// handler is taken out here and `main.ts` switches the stylesheet on instead. Connections go to
+// Scripts come only from the app's own files: no inline script, no handler attribute, no eval
+// (the builder's critical-CSS step loads the full stylesheet with an inline `onload` handler;
+// scripts/after-build.mjs has put that stylesheet in the page instead). Connections go to
 // the app's own origin and the API origin of the build's settings, and to the analytics hosts
 // only when a measurement id is set. Styles stay 'unsafe-inline': Angular writes each
 // component's styles into <style> elements at run time.
@@ -44,14 +44,9 @@ export function contentPolicy({ apiOrigin, analytics }) {
     .join('; ');
 }
 
-/** The page with the policy in, and the critical-CSS `onload` handler out. */
+/** The page with the policy in. */
 export function withContentPolicy(html, policy) {
-  let out = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
-  // `<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media='all'">`
-  out = out.replace(
-    /<link\b([^>]*?)\sonload="this\.media='all'"([^>]*)>/g,
-    (_tag, before, after) => `<link${before}${after} data-deferred-style>`,
-  );
+  const out = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
   if (/\son[a-z]+\s*=/i.test(out.replace(/<!--[\s\S]*?-->/g, ''))) {
     throw new Error('index.html holds an inline event handler, which the policy would block');
   }

@@ -7,16 +7,10 @@ import { resultLinkLocation } from './app/core/result-link-location';
 import { shareTargetLocation } from './app/core/share-target-location';
 import { Globals } from './app/core/globals';
 import { loadPlatformProviders } from './app/platform/provide-platform';
+import { openKeyValueStoreEarly } from './app/platform/web-key-value-store';
 import { AppRoot } from './app/shell/app-root';
 import { loadFirstCheckScreens } from './app/shell/routes';
 import { afterFirstScreen, registerWorker } from './app/shell/worker-registration';
-
-// The full stylesheet waits as media="print", so it never holds up the first paint; the build's
-// inline onload that used to switch it on would break the page's script policy
-// (scripts/content-policy.mjs).
-for (const link of Array.from(document.querySelectorAll('link[data-deferred-style]'))) {
-  (link as HTMLLinkElement).media = 'all';
-}
 
 // The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
 // connection now, while the app boots and reads the store before its first request.
@@ -28,6 +22,10 @@ const moved =
   shareTargetLocation(location.href, document.baseURI) ??
   resultLinkLocation(location.href, document.baseURI);
 if (moved) history.replaceState(history.state, '', moved);
+
+// On a first visit the database is made now, while the app is built: the first requests wait for
+// the install identifier kept in it.
+openKeyValueStoreEarly();
 
 loadPlatformProviders()
   // The module code has run; the browser may draw the loader now, before the app is built.

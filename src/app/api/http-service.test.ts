@@ -47,6 +47,7 @@ function setUp(stored: { admin_key?: unknown; cypher?: unknown } = {}) {
     router: TestBed.inject(Router),
     settings,
     credentials,
+    store,
   };
 }
 
@@ -449,14 +450,18 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
   const read = (answer: Answer) => answer['n'];
 
   it('the first request for it in the first navigation takes its answer: one request, read and handled as its own', async () => {
-    const { service, http, router } = setUp({ cypher: CYPHER });
+    const { service, http, router, store } = setUp({ cypher: CYPHER });
     service.preload(FEED);
     await settle();
     const early = http.expectOne(feedUrl());
     expect(early.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
     await router.navigateByUrl('/home');
+    // It takes the values the early request went with: no store read stands between the answer
+    // and the screen.
+    const reads = vi.spyOn(store, 'get');
     const outcome = watch(service.get(FEED, {}, read));
     await settle();
+    expect(reads).not.toHaveBeenCalled();
     http.expectNone(feedUrl());
     early.flush({ status: 'success', n: 7 });
     await settle();

@@ -122,6 +122,12 @@ export interface FailedRequest {
   readonly reason: FailureReason;
 }
 
+/** What every request takes from the stores: the administrator key and the install identifier. */
+interface StoredValues {
+  adminKey: string;
+  cypher: string;
+}
+
 /** The app's only road to the server: signed headers, the common answer check. */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -145,6 +151,7 @@ export class HttpService {
   private early: {
     path: string;
     fixed: Header[];
+    values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
   } | null = null;
 
@@ -197,23 +204,27 @@ export class HttpService {
 
   /**
    * Sends a GET once `ready` has settled, for the first screen to take (see `early`); a request
-   * for the path in the meantime waits for that answer instead of sending its own.
+   * for the path in the meantime waits for that answer instead of sending its own. Resolves
+   * once the request is on its way, or could not be made.
    */
-  preload(path: string, ready: Promise<unknown> = Promise.resolve()): void {
+  preload(path: string, ready: Promise<unknown> = Promise.resolve()): Promise<void> {
     const fixed = this.createHeaders();
-    const answer = ready
-      .then(() => this.storedValues())
-      .then(
-        (values) =>
-          new Promise<TransportResponse>((resolve, reject) => {
-            this.transport
-              .send(this.wire('GET', path, undefined, {}, fixed, values))
-              .subscribe({ next: resolve, error: reject });
-          }),
-      );
+    let onItsWay = () => undefined as void;
+    const sent = new Promise<void>((resolve) => (onItsWay = resolve));
+    const values = ready.then(() => this.storedValues());
+    const answer = values.then(
+      (values) =>
+        new Promise<TransportResponse>((resolve, reject) => {
+          this.transport
+            .send(this.wire('GET', path, undefined, {}, fixed, values))
+            .subscribe({ next: resolve, error: reject });
+          onItsWay();
+        }),
+    );
     // Nobody may come for it; its failure is then no one's.
-    answer.catch(() => undefined);
-    this.early = { path, fixed, answer };
+    answer.catch(onItsWay);
+    this.early = { path, fixed, values, answer };
+    return sent;
   }
 
   /** The seven headers of every request, in the order they go on the wire. */
@@ -248,7 +259,12 @@ export class HttpService {
       // Past the first navigation its answer is too old to stand for a new request.
       if (kept && (this.navigations > 1 || (kept.path === path && method === 'GET'))) {
         this.early = null;
-        if (this.navigations <= 1) ({ fixed, answer: early } = kept);
+        if (this.navigations <= 1) {
+          ({ fixed, answer: early } = kept);
+          // The values it went with: no store reads, so a screen built with the answer already
+          // in draws it in its first pass.
+          return kept.values.catch(() => this.storedValues());
+        }
       }
       return this.storedValues();
     }).pipe(
@@ -302,7 +318,7 @@ export class HttpService {
     body: object | undefined,
     options: RequestOptions<unknown>,
     fixed: readonly Header[],
-    { adminKey, cypher }: { adminKey: string; cypher: string },
+    { adminKey, cypher }: StoredValues,
   ): TransportRequest {
     const headers: Header[] = [...fixed];
     if (adminKey) headers.push(['Admin-Key', adminKey]);
@@ -317,7 +333,7 @@ export class HttpService {
   }
 
   /** Both reads at once; a read that fails or finds no usable text leaves its header out. */
-  private async storedValues(): Promise<{ adminKey: string; cypher: string }> {
+  private async storedValues(): Promise<StoredValues> {
     const [adminKey, cypher] = await Promise.all([
       this.credentials.get('admin_key').catch(() => undefined),
       this.store.get<unknown>('cypher').catch(() => undefined),

@@ -5,6 +5,24 @@ import { KeyValueStore } from './key-value-store';
 export const DATABASE_NAME = '__fendrel';
 export const OBJECT_STORE_NAME = 'keyvaluepairs';
 
+let openedEarly: UseStore | null = null;
+
+/**
+ * Starts opening the app's database before the app is built, for the store made next to take:
+ * on a first visit its creation takes tens of milliseconds, which the first requests wait for.
+ */
+export function openKeyValueStoreEarly(): void {
+  if (openedEarly || typeof indexedDB === 'undefined') return;
+  try {
+    const store = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+    // A failed opening is the first read's to report; until then nobody waits for it.
+    store('readonly', () => undefined).catch(() => undefined);
+    openedEarly = store;
+  } catch {
+    // Refused outright (a storage-less context): the store tries again, and fails, on first use.
+  }
+}
+
 /** IndexedDB through idb-keyval, in the browser and in the phone's web view alike. */
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
@@ -12,7 +30,10 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   private db(): UseStore {
     // Opened lazily so that a browser without IndexedDB only fails on first use.
-    this.store ??= createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+    if (!this.store) {
+      this.store = openedEarly ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+      openedEarly = null;
+    }
     return this.store;
   }
 

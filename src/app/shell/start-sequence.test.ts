@@ -1,11 +1,11 @@
-import { FetchBackend } from '../testing/fetch-backend';
+import { FetchBackend, type PendingRequest } from '../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Globals } from '../core/globals';
 import { SETTINGS } from '../settings';
 import { setUpTestApp } from '../testing/test-app';
-import { StartSequence } from './start-sequence';
+import { START_WAIT_MS, StartSequence } from './start-sequence';
 import { loaderIs } from '../testing/page-state';
 import { settle } from '../testing/wait';
 
@@ -193,6 +193,40 @@ describe("the first screen's answers, asked for at start", () => {
     expect(request.request.headers.get('Cypher')).toBe(store.data.get('cypher'));
     request.flush({ status: 'success', mostpopular: [] });
   });
+});
+
+describe('what the root screen waits for', () => {
+  it('at a start on home: until the feed is sent, not for its answer', async () => {
+    const { http, sequence } = setUp({ userinfos: { country: 'FR' } }, '#/home');
+    const feed = TestBed.inject(SETTINGS).apiUrl + '/?page=1';
+    let sentWhenDone: PendingRequest[] = [];
+    void sequence.start().then(() => (sentWhenDone = http.match(feed)));
+    await vi.waitFor(() => expect(sentWhenDone).toHaveLength(1));
+    sentWhenDone[0].flush({ status: 'success', mostpopular: [] });
+  });
+
+  it.each(['#/home', '#/legal'])(
+    'at "%s", with a store that never answers: 300 ms',
+    async (hash) => {
+      vi.useFakeTimers();
+      try {
+        const { store, sequence } = setUp({}, hash);
+        vi.spyOn(store, 'get').mockReturnValue(new Promise(() => undefined));
+        let done = false;
+        void sequence.start().then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(START_WAIT_MS - 1);
+        expect(done).toBe(false);
+        // The wait's end, then the task the root screen is built in.
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersToNextTimerAsync();
+        expect(done).toBe(true);
+        // Started once: a second call is the same wait.
+        expect(sequence.start()).toBe(sequence.start());
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('logout', () => {

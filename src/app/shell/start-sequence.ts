@@ -8,11 +8,16 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TranslateService } from '../i18n/translate-service';
 import { SETTINGS } from '../settings';
+import { nextTask } from '../core/next-task';
+
+/** The longest the root screen waits for the feed to be sent (a store that hangs). */
+export const START_WAIT_MS = 300;
 
 /**
- * What the root screen does once at start (loader, user information, install identifier) and
- * the way out of administrator mode. Nothing here waits: the first route may show before the
- * store reads and the user-information request have answered.
+ * What the app does once at start, before the root screen is built (loader, the first screen's
+ * answers, user information, install identifier), and the way out of administrator mode. The
+ * root screen waits only for the feed to be sent: the first route may show before the store
+ * reads and the user-information request have answered.
  */
 @Injectable({ providedIn: 'root' })
 export class StartSequence {
@@ -37,17 +42,36 @@ export class StartSequence {
     void this.keepConnectionStatus();
   }
 
-  /** Loader, user information and install identifier. */
-  start(): void {
+  private started: Promise<void> | null = null;
+
+  /**
+   * Loader, the first screen's answers, user information and install identifier, once. Run as
+   * the app's initializer, before the root screen is built, which waits for it: on a first visit
+   * the store takes tens of milliseconds to open, and the requests would otherwise wait for the
+   * root screen's long first task. Resolves in a later task, once the feed is on its way or after
+   * START_WAIT_MS at most (a store that hangs).
+   */
+  start(): Promise<void> {
+    if (this.started) return this.started;
     // The overlay has been up since launch; this keeps it at least 1200 ms more.
     this.globals.enableLoader();
-    void this.loadUserInfos();
     // The home screen's answers go out now, while its code is still on the way: the dictionary
-    // (the translator is made with this sequence, not by the first text drawn) and, at a start
-    // on home, the feed's first page, once the install identifier it is sent with exists.
+    // (the translator is made with this sequence, not by the first text drawn) and, at a start on
+    // home, the feed's first page, once the install identifier it is sent with exists.
     const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
     const identified = this.ensureInstallId();
-    if (onHome) this.http.preload(FEED_PATH + 1, identified);
+    const onItsWay = onHome ? this.http.preload(FEED_PATH + 1, identified) : identified;
+    void this.loadUserInfos();
+    const waited = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, START_WAIT_MS);
+      void onItsWay.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    // A task between the send and the root screen's build lets the browser start the request.
+    this.started = waited.then(() => nextTask());
+    return this.started;
   }
 
   /** Screens already shown keep their buttons; the next request goes without Admin-Key. */
