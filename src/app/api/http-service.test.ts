@@ -451,7 +451,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
 
   it('the first request for it in the first navigation takes its answer: one request, read and handled as its own', async () => {
     const { service, http, router, store } = setUp({ cypher: CYPHER });
-    service.preload(FEED);
+    void service.preload(FEED);
     await settle();
     const early = http.expectOne(feedUrl());
     expect(early.request.headers.keys()).toEqual([...FIXED, 'Cypher']);
@@ -474,7 +474,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
   it('a request for it before it is sent (the identifier still being made) waits for it', async () => {
     const { service, http, router } = setUp();
     let ready = () => undefined as void;
-    service.preload(FEED, new Promise<void>((resolve) => (ready = resolve)));
+    void service.preload(FEED, new Promise<void>((resolve) => (ready = resolve)));
     await router.navigateByUrl('/home');
     const outcome = watch(service.get(FEED, {}, read));
     await settle();
@@ -490,7 +490,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
     { what: 'a POST to that path', other: FEED },
   ])('$what leaves it for its own caller', async ({ other }) => {
     const { service, http, router } = setUp();
-    service.preload(FEED);
+    void service.preload(FEED);
     await settle();
     const early = http.expectOne(feedUrl());
     await router.navigateByUrl('/home');
@@ -509,7 +509,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
 
   it('past the first navigation it is too old: the request goes on its own', async () => {
     const { service, http, router } = setUp();
-    service.preload(FEED);
+    void service.preload(FEED);
     await settle();
     const early = http.expectOne(feedUrl());
     await router.navigateByUrl('/home');
@@ -527,7 +527,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
   it('its failure is the taker’s: logged, error screen and error handler once', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service, http, router } = setUp();
-    service.preload(FEED);
+    void service.preload(FEED);
     await settle();
     const early = http.expectOne(feedUrl());
     await router.navigateByUrl('/home');
@@ -545,7 +545,7 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service, http, router } = setUp();
     const navigate = vi.spyOn(router, 'navigateByUrl');
-    service.preload(FEED);
+    void service.preload(FEED);
     await settle();
     http.expectOne(feedUrl()).error();
     await settle();

@@ -65,7 +65,7 @@ describe('prepare', () => {
 describe('start', () => {
   it('a fresh installation: loader up, user information asked and kept, identifier made', async () => {
     const { store, http, globals, sequence, userInfosUrl } = setUp();
-    sequence.start();
+    void sequence.start();
     expect(loaderIs('active')).toBe(true);
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
     await settle({ rounds: 5 });
@@ -85,7 +85,7 @@ describe('start', () => {
     const userinfos = { country: 'BE', currency: 'EUR' };
     const cypher = WELL_FORMED;
     const { store, http, sequence } = setUp({ userinfos, cypher });
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     http.expectNone(() => true);
     expect(sequence.userInfos()).toEqual(userinfos);
@@ -102,7 +102,7 @@ describe('start', () => {
     },
   ])('an answer with $name keeps nothing', async ({ answer }) => {
     const { store, http, sequence, userInfosUrl } = setUp();
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush(answer);
     await settle({ rounds: 5 });
@@ -113,7 +113,7 @@ describe('start', () => {
   it('a failed request stores nothing and the error screen opens', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, http, sequence, userInfosUrl } = setUp();
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush('down', { status: 503, statusText: 'Unavailable' });
     await settle({ rounds: 5 });
@@ -125,7 +125,7 @@ describe('start', () => {
 
   it('bad data under userinfos and cypher is replaced', async () => {
     const { store, http, sequence, userInfosUrl } = setUp({ userinfos: 'FR', cypher: 42 });
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush({ status: 'success', userinfos: { country: 'FR' } });
     await settle({ rounds: 5 });
@@ -141,7 +141,7 @@ describe('start', () => {
     { name: 'a salted block with blanks around', cypher: ` ${WELL_FORMED} ` },
   ])('a damaged identifier ($name) counts as absent and is made anew', async ({ cypher }) => {
     const { store, sequence } = setUp({ userinfos: { country: 'FR' }, cypher });
-    sequence.start();
+    void sequence.start();
     // Making the identifier is real Web Crypto work, which a loaded machine takes its time over.
     await vi.waitFor(() => expect(store.data.get('cypher')).not.toBe(cypher));
     const made = store.data.get('cypher') as string;
@@ -156,7 +156,7 @@ describe('start', () => {
       new DOMException('no', 'NotSupportedError'),
     );
     const { store, sequence } = setUp({ userinfos: { country: 'FR' } });
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     expect(store.data.has('cypher')).toBe(false);
     expect(warn).toHaveBeenCalledWith('Install identifier not made', 'NotSupportedError');
@@ -179,7 +179,7 @@ describe("the first screen's answers, asked for at start", () => {
       );
       return { ...set, settings: TestBed.inject(SETTINGS) };
     })();
-    sequence.start();
+    void sequence.start();
     await settle({ rounds: 5 });
     // Asked for before any screen's code is in.
     http.expectOne(settings.apiUrl + '/language').flush({ status: 'success', lang: { en: 'fr' } });
