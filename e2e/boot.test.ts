@@ -10,6 +10,22 @@ test('the app page loads without a console error', async ({ page, server, consol
   expect(await server.appRequests()).not.toHaveLength(0);
 });
 
+test("once home shows, the first check screens' scripts are asked for, all of the build's list", async ({
+  page,
+  request,
+}) => {
+  const index = await (await request.get('/')).text();
+  const list = /<template id="first-check-scripts">(.*?)<\/template>/.exec(index)?.[1] ?? '';
+  const listed = [...list.matchAll(/href="([^"]+)"/g)].map((found) => found[1]);
+  expect(listed.length).toBeGreaterThan(0);
+  const asked = new Set<string>();
+  page.on('request', (sent) => asked.add(new URL(sent.url()).pathname.slice(1)));
+  await page.goto('/');
+  await waitForLoaderGone(page);
+  await expect(page.locator('#first-check-scripts')).toHaveCount(0);
+  await expect.poll(() => listed.filter((name) => !asked.has(name))).toEqual([]);
+});
+
 test.describe('the demo server refuses badly signed requests', () => {
   const cases = [
     { name: 'a wrong secret', headers: () => signedHeaders({ secret: 'not-the-secret' }) },

@@ -26,11 +26,13 @@ export const FIRST_SCREEN = [
   'src/app/shell/device-integration.ts',
 ];
 /** A first check ends on a product page or a shop. */
-export const FIRST_CHECK = [
-  ...FIRST_SCREEN,
+export const FIRST_CHECK_SCREENS = [
   'src/app/screens/page/page-screen.ts',
   'src/app/screens/site/site-screen.ts',
 ];
+export const FIRST_CHECK = [...FIRST_SCREEN, ...FIRST_CHECK_SCREENS];
+/** The page's inert list of them, which the app moves into <head> once the first screen shows. */
+const FIRST_CHECK_LIST = 'first-check-scripts';
 /** Loaded on a phone shell only; everything reached through it alone is the phones'. */
 export const NATIVE_ENTRY = 'src/app/platform/native-platform-providers.ts';
 
@@ -52,6 +54,7 @@ export function chunkGraph(stats) {
       imports: local(meta.imports, 'import-statement'),
       lazy: local(meta.imports, 'dynamic-import'),
       entry: meta.entryPoint === 'src/main.ts',
+      bytes: meta.bytes ?? 0,
     });
   }
   return graph;
@@ -94,7 +97,8 @@ export function browserScripts(graph) {
 /**
  * The first screen's chunks, without the entry scripts that the page loads anyway, home's own
  * first: a browser fetches six at a time from one host, and the home screen is built only once
- * all of its chunks are in.
+ * all of its chunks are in. Within each part the smallest go first: those asked for beside the
+ * entry script share the link with it, and the start waits for the entry script.
  */
 export function firstScreenScripts(graph) {
   const scripts = (sources) =>
@@ -105,8 +109,31 @@ export function firstScreenScripts(graph) {
       ),
     ]
       .filter((name) => !graph.get(name).entry)
-      .sort();
+      .sort((a, b) => graph.get(a).bytes - graph.get(b).bytes || (a < b ? -1 : 1));
   return [...new Set(FIRST_SCREEN.flatMap((source) => scripts([source])))];
+}
+
+/** The first check screens' scripts that the page does not ask for at start, smallest first. */
+export function firstCheckScripts(graph) {
+  const atStart = new Set(firstScreenScripts(graph));
+  return [
+    ...staticClosure(
+      graph,
+      FIRST_CHECK_SCREENS.map((source) => chunkOf(graph, source)),
+    ),
+  ]
+    .filter((name) => !graph.get(name).entry && !atStart.has(name))
+    .sort((a, b) => graph.get(a).bytes - graph.get(b).bytes || (a < b ? -1 : 1));
+}
+
+/** index.html with `scripts` listed in an inert <template> at the end of its body. */
+export function withLaterPreloads(html, scripts) {
+  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
+  const links = scripts.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  return html.replace(
+    '</body>',
+    () => `<template id="${FIRST_CHECK_LIST}">${links}</template></body>`,
+  );
 }
 
 // `<script src="main-XXXX.js" type="module">`, attributes in any order.
@@ -188,10 +215,12 @@ function main(folder) {
   const inline = withInlineStyles(readFileSync(indexFile, 'utf8'), (name) =>
     readFileSync(join(folder, name), 'utf8'),
   );
-  const html = withPreloads(inline.html, preloads);
+  const later = firstCheckScripts(graph);
+  const html = withLaterPreloads(withPreloads(inline.html, preloads), later);
   writeFileSync(indexFile, html);
   console.log(
-    `${indexFile}: ${preloads.length} chunks of the first screen preloaded, ${inline.stylesheet} inline`,
+    `${indexFile}: ${preloads.length} chunks of the first screen preloaded, ${later.length} of ` +
+      `the first check listed for later, ${inline.stylesheet} inline`,
   );
 
   const manifestFile = join(folder, 'ngsw.json');

@@ -38,7 +38,7 @@ loadPlatformProviders()
   )
   .then((app) => {
     const shown = app.injector.get(Globals).firstScreenShown;
-    void afterFirstScreen(shown).then(loadFirstCheckScreens);
+    void afterFirstScreen(shown).then(() => loadFirstCheckScreens());
     if (!isDevMode()) void registerWorker(shown);
   })
   .catch((error: unknown) => console.error(error));
