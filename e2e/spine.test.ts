@@ -133,7 +133,7 @@ test('after a reload every request carries the stored Cypher, and the server tak
   expect(requests.map((request) => request.path)).not.toContain('/userinfos');
 });
 
-for (const path of ['/userinfos', '/?page=']) {
+for (const path of ['/userinfos', '/?page=', '/language']) {
   test(`a failing ${path} ends on the error screen, and the loader goes away`, async ({
     page,
     server,

@@ -1,4 +1,5 @@
 import { FetchBackend, PendingRequest } from '../testing/fetch-backend';
+import { FirstNavigation } from '../core/first-navigation';
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -438,6 +439,32 @@ describe('a failure while a navigation is under way', () => {
     expect(router.url).toBe('/');
     codeArrives(StubScreen);
     expect(await start).toBe(true);
+    await vi.waitFor(() => expect(router.url).toBe('/404'));
+    expect(TestBed.inject(Location).path()).toBe('/home');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('a failure before the start’s first navigation has begun', () => {
+  it('waits for it, so the address is still the screen it reaches', async () => {
+    const { http } = setUpTestApp({
+      routes: [
+        { path: '', pathMatch: 'full', redirectTo: 'home' },
+        { path: 'home', component: StubScreen },
+        { path: '404', component: StubScreen },
+      ],
+      providers: [FirstNavigation],
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = watch(TestBed.inject(HttpService).getLang());
+    (await sent(http, '/language')).flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(outcome.failures).toHaveLength(1);
+    // Nothing has navigated yet: the error screen waits for the first navigation.
+    expect(router.navigated).toBe(false);
+    await router.navigateByUrl('/');
+    TestBed.inject(FirstNavigation).begin();
     await vi.waitFor(() => expect(router.url).toBe('/404'));
     expect(TestBed.inject(Location).path()).toBe('/home');
     vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -137,6 +138,9 @@ export class HttpService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
+  /** Until the start's first navigation is under way; null once it is, or with no such hold. */
+  private firstNavigation: Promise<void> | null =
+    inject(FirstNavigation, { optional: true })?.begun ?? null;
 
   readonly apiUrl = this.settings.apiUrl;
   private readonly timeLimits = this.settings.timeLimits ?? TIME_LIMITS;
@@ -384,14 +388,23 @@ export class HttpService {
   }
 
   /**
-   * After the navigation in flight, if any (looked at again every 50 ms while one is under
-   * way): a failure that arrives while the start's first navigation still loads the home
-   * screen's code ("/userinfos", say) would cancel it, and the address would stay "/" instead
-   * of "#/home".
+   * Once the start's first navigation has begun, and after the navigation in flight, if any
+   * (looked at again every 50 ms while one is under way): a failure that arrives before or while
+   * the first navigation loads the home screen's code (the dictionary, sent before the root
+   * screen is built, say) would take its place, and the address would stay "/" instead of
+   * "#/home".
    */
   private showErrorScreen(): void {
-    if (this.router.currentNavigation()) setTimeout(() => this.showErrorScreen(), 50);
-    else void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
+    if (this.firstNavigation) {
+      void this.firstNavigation.then(() => {
+        this.firstNavigation = null;
+        this.showErrorScreen();
+      });
+    } else if (this.router.currentNavigation()) {
+      setTimeout(() => this.showErrorScreen(), 50);
+    } else {
+      void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
+    }
   }
 }
 

@@ -21,6 +21,7 @@ async function setUp() {
   const startSequence = {
     prepare: vi.fn(),
     start: vi.fn(),
+    loadUserInfos: vi.fn(),
     logout: vi.fn(() => TestBed.inject(Globals).IS_ADMIN.set(false)),
   };
   setUpTestApp({

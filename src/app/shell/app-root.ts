@@ -118,8 +118,10 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     // 1. The completed-navigation handler, before the first route completes.
     this.history.install();
-    // 2-4. loader, user information, install identifier: the start sequence, run as the app's
-    // initializer just before this screen was built (app.config.ts).
+    // 2, 4. loader and install identifier: the start sequence, run as the app's initializer just
+    // before this screen was built (app.config.ts).
+    // 3. the user information, once per installation.
+    this.startSequence.loadUserInfos();
     // 5. the tap handler for links inside server texts comes with the chrome (loadChrome).
     // 6. the device-ready block; it runs once the device is ready, at once if it already is.
     // Its code is a chunk of its own that the page preloads: nothing of it draws the first screen.

@@ -1,4 +1,5 @@
 import { ViewportScroller } from '@angular/common';
+import { FirstNavigation } from '../core/first-navigation';
 import {
   APP_BOOTSTRAP_LISTENER,
   type EnvironmentProviders,
@@ -84,12 +85,18 @@ export function provideNavigation(table: Routes): (EnvironmentProviders | Provid
     ),
     // The first navigation starts in a task after the bootstrap's, so that the two are not one
     // long task; the root screen has installed its navigation handlers by then.
+    FirstNavigation,
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
       useFactory: () => {
         const router = inject(Router);
-        return () => void nextTask().then(() => router.initialNavigation());
+        const first = inject(FirstNavigation);
+        return () =>
+          void nextTask().then(() => {
+            router.initialNavigation();
+            first.begin();
+          });
       },
     },
     provideAppInitializer(() => inject(ViewportScroller).setOffset(ANCHOR_OFFSET)),

@@ -24,7 +24,7 @@ const FRESH_DICTIONARY = { lang: { en: 'fr' }, lang_updated: new Date().toISOStr
  */
 function setUp(stored: Record<string, unknown> = {}, hash = '#/legal') {
   history.replaceState(null, '', hash || location.pathname);
-  const { store, credentials, http, settings } = setUpTestApp({
+  const { store, credentials, http, settings, network } = setUpTestApp({
     loader: 'active',
     routes: [{ path: '404', component: StubScreen }],
   });
@@ -35,6 +35,7 @@ function setUp(stored: Record<string, unknown> = {}, hash = '#/legal') {
     store,
     credentials,
     http,
+    network,
     globals: TestBed.inject(Globals),
     sequence: TestBed.inject(StartSequence),
     userInfosUrl: settings.apiUrl + '/userinfos',
@@ -62,10 +63,16 @@ describe('prepare', () => {
   });
 });
 
+/** The app's initializer, then the root screen's start. */
+function startAsTheApp(sequence: StartSequence): void {
+  void sequence.start();
+  sequence.loadUserInfos();
+}
+
 describe('start', () => {
   it('a fresh installation: loader up, user information asked and kept, identifier made', async () => {
     const { store, http, globals, sequence, userInfosUrl } = setUp();
-    void sequence.start();
+    startAsTheApp(sequence);
     expect(loaderIs('active')).toBe(true);
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
     await settle({ rounds: 5 });
@@ -85,7 +92,7 @@ describe('start', () => {
     const userinfos = { country: 'BE', currency: 'EUR' };
     const cypher = WELL_FORMED;
     const { store, http, sequence } = setUp({ userinfos, cypher });
-    void sequence.start();
+    startAsTheApp(sequence);
     await settle({ rounds: 5 });
     http.expectNone(() => true);
     expect(sequence.userInfos()).toEqual(userinfos);
@@ -102,7 +109,7 @@ describe('start', () => {
     },
   ])('an answer with $name keeps nothing', async ({ answer }) => {
     const { store, http, sequence, userInfosUrl } = setUp();
-    void sequence.start();
+    startAsTheApp(sequence);
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush(answer);
     await settle({ rounds: 5 });
@@ -113,7 +120,7 @@ describe('start', () => {
   it('a failed request stores nothing and the error screen opens', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, http, sequence, userInfosUrl } = setUp();
-    void sequence.start();
+    startAsTheApp(sequence);
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush('down', { status: 503, statusText: 'Unavailable' });
     await settle({ rounds: 5 });
@@ -125,7 +132,7 @@ describe('start', () => {
 
   it('bad data under userinfos and cypher is replaced', async () => {
     const { store, http, sequence, userInfosUrl } = setUp({ userinfos: 'FR', cypher: 42 });
-    void sequence.start();
+    startAsTheApp(sequence);
     await settle({ rounds: 5 });
     http.expectOne(userInfosUrl).flush({ status: 'success', userinfos: { country: 'FR' } });
     await settle({ rounds: 5 });
@@ -141,7 +148,7 @@ describe('start', () => {
     { name: 'a salted block with blanks around', cypher: ` ${WELL_FORMED} ` },
   ])('a damaged identifier ($name) counts as absent and is made anew', async ({ cypher }) => {
     const { store, sequence } = setUp({ userinfos: { country: 'FR' }, cypher });
-    void sequence.start();
+    startAsTheApp(sequence);
     // Making the identifier is real Web Crypto work, which a loaded machine takes its time over.
     await vi.waitFor(() => expect(store.data.get('cypher')).not.toBe(cypher));
     const made = store.data.get('cypher') as string;
@@ -156,7 +163,7 @@ describe('start', () => {
       new DOMException('no', 'NotSupportedError'),
     );
     const { store, sequence } = setUp({ userinfos: { country: 'FR' } });
-    void sequence.start();
+    startAsTheApp(sequence);
     await settle({ rounds: 5 });
     expect(store.data.has('cypher')).toBe(false);
     expect(warn).toHaveBeenCalledWith('Install identifier not made', 'NotSupportedError');
@@ -192,6 +199,24 @@ describe("the first screen's answers, asked for at start", () => {
     const request = await vi.waitFor(() => http.expectOne(settings.apiUrl + '/?page=1'));
     expect(request.request.headers.get('Cypher')).toBe(store.data.get('cypher'));
     request.flush({ status: 'success', mostpopular: [] });
+  });
+});
+
+describe('a start without a network', () => {
+  it('reads as offline before its first request fails: no error screen, no log', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, sequence, network, globals } = setUp(
+      { lang: undefined, lang_updated: undefined },
+      '#/legal',
+    );
+    network.type = 'none';
+    void sequence.start();
+    await settle({ rounds: 5 });
+    expect(globals.STATUS_CONNECTION()).toBe(false);
+    http.expectOne(TestBed.inject(SETTINGS).apiUrl + '/language').error();
+    await settle({ rounds: 5 });
+    expect(TestBed.inject(Router).url).not.toBe('/404');
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

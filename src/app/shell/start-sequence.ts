@@ -6,6 +6,7 @@ import { type UserInfos, isUserInfos } from '../api/records';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Network } from '../platform/network';
 import { TranslateService } from '../i18n/translate-service';
 import { SETTINGS } from '../settings';
 import { nextTask } from '../core/next-task';
@@ -14,10 +15,10 @@ import { nextTask } from '../core/next-task';
 export const START_WAIT_MS = 300;
 
 /**
- * What the app does once at start, before the root screen is built (loader, the first screen's
- * answers, user information, install identifier), and the way out of administrator mode. The
- * root screen waits only for the feed to be sent: the first route may show before the store
- * reads and the user-information request have answered.
+ * What the app does once at start: before the root screen is built, the loader, the first
+ * screen's answers and the install identifier; as the root screen starts, the user information.
+ * And the way out of administrator mode. The root screen waits only for the feed to be sent: the
+ * first route may show before the store reads and the requests have answered.
  */
 @Injectable({ providedIn: 'root' })
 export class StartSequence {
@@ -27,6 +28,7 @@ export class StartSequence {
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly network = inject(Network);
 
   private readonly info = signal<UserInfos | null>(null);
   /** The device's user information once known, from the store or from the server. */
@@ -45,7 +47,7 @@ export class StartSequence {
   private started: Promise<void> | null = null;
 
   /**
-   * Loader, the first screen's answers, user information and install identifier, once. Run as
+   * Loader, the first screen's answers and the install identifier, once. Run as
    * the app's initializer, before the root screen is built, which waits for it: on a first visit
    * the store takes tens of milliseconds to open, and the requests would otherwise wait for the
    * root screen's long first task. Resolves in a later task, once the feed is on its way or after
@@ -55,13 +57,20 @@ export class StartSequence {
     if (this.started) return this.started;
     // The overlay has been up since launch; this keeps it at least 1200 ms more.
     this.globals.enableLoader();
+    // The device block follows the network later; a start without one must read as offline from
+    // its first request on, whose failure is then "no connection", not a server fault.
+    this.network
+      .connectionType()
+      .then((type) => {
+        if (type === 'none') this.globals.STATUS_CONNECTION.set(false);
+      })
+      .catch(() => undefined);
     // The home screen's answers go out now, while its code is still on the way: the dictionary
     // (the translator is made with this sequence, not by the first text drawn) and, at a start on
     // home, the feed's first page, once the install identifier it is sent with exists.
     const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
     const identified = this.ensureInstallId();
     const onItsWay = onHome ? this.http.preload(FEED_PATH + 1, identified) : identified;
-    void this.loadUserInfos();
     const waited = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, START_WAIT_MS);
       void onItsWay.then(() => {
@@ -90,8 +99,16 @@ export class StartSequence {
     }
   }
 
-  /** Fetched once per installation; a stored record that is not one is asked for again. */
-  private async loadUserInfos(): Promise<void> {
+  /**
+   * Fetched once per installation; a stored record that is not one is asked for again. Asked for
+   * by the root screen as it starts, not before it is built: its failure opens the error screen,
+   * which must come after the first navigation has begun, or the address stays "/".
+   */
+  loadUserInfos(): void {
+    void this.userInfosFromStoreOrServer();
+  }
+
+  private async userInfosFromStoreOrServer(): Promise<void> {
     const stored = await this.store.get<unknown>('userinfos').catch(() => undefined);
     if (isUserInfos(stored)) {
       this.info.set(stored);
