@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const page = (folder) => readFileSync(join(folder, 'index.html'), 'utf8');
+// What a <template> holds is inert: the app moves the first check's list out of it later.
+const page = (folder) =>
+  readFileSync(join(folder, 'index.html'), 'utf8').replace(/<template\b[\s\S]*?<\/template>/g, '');
 
 /** Every initial script of the build in `folder`, with its raw, gzip -9 and brotli 11 size. */
 export function initialScripts(folder) {
