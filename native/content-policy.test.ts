@@ -1,6 +1,7 @@
 // The page's script policy, written into index.html by the build, so that the phone shells'
 // web views (which serve that same file from capacitor://localhost and https://localhost) keep it.
 import { describe, expect, it } from 'vitest';
+import { withInlineStyles } from '../scripts/after-build.mjs';
 import { contentPolicy, withContentPolicy } from '../scripts/content-policy.mjs';
 
 const BUILT = `<!doctype html>
@@ -38,26 +39,38 @@ describe('contentPolicy', () => {
   });
 });
 
-describe('withContentPolicy', () => {
-  it('puts the policy after the character set and moves the stylesheet switch out of the page', () => {
-    const once = withContentPolicy(BUILT, "script-src 'self'");
+describe('withInlineStyles, then withContentPolicy, as the build runs them', () => {
+  const read = (name: string) =>
+    name === 'styles-X.css' ? 'body{margin:0}\n/*# sourceMappingURL=styles-X.css.map */\n' : '';
+
+  it('puts the whole stylesheet in the page and the policy after the character set', () => {
+    const { html, stylesheet } = withInlineStyles(BUILT, read);
+    expect(stylesheet).toBe('styles-X.css');
+    expect(html).toContain('<style>body{margin:0}</style></head>');
+    expect(html).not.toContain('styles-X.css');
+    const once = withContentPolicy(html, "script-src 'self'");
     const twice = withContentPolicy(once, "script-src 'self'");
     for (const page of [once, twice]) {
       expect(page.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
       expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(page.indexOf('charset'));
       expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<title>'));
       expect(page).not.toContain('onload');
-      expect(page).toContain(
-        '<link rel="stylesheet" href="styles-X.css" media="print" data-deferred-style>',
-      );
     }
     expect(once).toContain('content="script-src \'self\'"');
   });
 
   it.each([
+    ['a page without the deferred stylesheet', BUILT.replace(/<link[^]*<\/noscript>/, ''), read],
+    ['a stylesheet that would end its <style>', BUILT, () => 'a{}</style><script>x()</script>'],
+  ])('refuses %s', (_case, page, stylesheet) => {
+    expect(() => withInlineStyles(page, stylesheet)).toThrow();
+  });
+
+  it.each([
+    ["the builder's stylesheet switch, left in", BUILT],
     ['an inline script', BUILT.replace('<app-root>', '<script>boot()</script><app-root>')],
     ['a handler attribute', BUILT.replace('<div id="loader">', '<div id="loader" onclick="x()">')],
-  ])('refuses a page with %s, which the policy would block', (_case, page) => {
+  ])('the policy refuses a page with %s, which it would block', (_case, page) => {
     expect(() => withContentPolicy(page, "script-src 'self'")).toThrow(/inline/);
   });
 });
