@@ -95,35 +95,34 @@ export function browserScripts(graph) {
 }
 
 /**
- * The first screen's chunks, without the entry scripts that the page loads anyway, home's own
- * first: a browser fetches six at a time from one host, and the home screen is built only once
- * all of its chunks are in. Within each part the smallest go first: those asked for beside the
- * entry script share the link with it, and the start waits for the entry script.
+ * The scripts that `sources` need, however deep, without the entry scripts that the page loads
+ * anyway, smallest first: those asked for beside the entry script share the link with it, and
+ * the start waits for the entry script.
+ */
+function scriptsFor(graph, sources) {
+  return [
+    ...staticClosure(
+      graph,
+      sources.map((source) => chunkOf(graph, source)),
+    ),
+  ]
+    .filter((name) => !graph.get(name).entry)
+    .sort((a, b) => graph.get(a).bytes - graph.get(b).bytes || (a < b ? -1 : 1));
+}
+
+/**
+ * The first screen's chunks, home's own first, then the chrome's, then the device block's: a
+ * browser fetches six at a time from one host, and the home screen is built only once all of its
+ * chunks are in.
  */
 export function firstScreenScripts(graph) {
-  const scripts = (sources) =>
-    [
-      ...staticClosure(
-        graph,
-        sources.map((source) => chunkOf(graph, source)),
-      ),
-    ]
-      .filter((name) => !graph.get(name).entry)
-      .sort((a, b) => graph.get(a).bytes - graph.get(b).bytes || (a < b ? -1 : 1));
-  return [...new Set(FIRST_SCREEN.flatMap((source) => scripts([source])))];
+  return [...new Set(FIRST_SCREEN.flatMap((source) => scriptsFor(graph, [source])))];
 }
 
 /** The first check screens' scripts that the page does not ask for at start, smallest first. */
 export function firstCheckScripts(graph) {
   const atStart = new Set(firstScreenScripts(graph));
-  return [
-    ...staticClosure(
-      graph,
-      FIRST_CHECK_SCREENS.map((source) => chunkOf(graph, source)),
-    ),
-  ]
-    .filter((name) => !graph.get(name).entry && !atStart.has(name))
-    .sort((a, b) => graph.get(a).bytes - graph.get(b).bytes || (a < b ? -1 : 1));
+  return scriptsFor(graph, FIRST_CHECK_SCREENS).filter((name) => !atStart.has(name));
 }
 
 /** index.html with `scripts` listed in an inert <template> at the end of its body. */

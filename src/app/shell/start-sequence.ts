@@ -101,8 +101,8 @@ export class StartSequence {
 
   /**
    * Fetched once per installation; a stored record that is not one is asked for again. Asked for
-   * by the root screen as it starts, not before it is built: its failure opens the error screen,
-   * which must come after the first navigation has begun, or the address stays "/".
+   * by the root screen as it starts: the first screen does not need it, so it goes out after the
+   * first screen's answers.
    */
   loadUserInfos(): void {
     void this.userInfosFromStoreOrServer();
