@@ -76,6 +76,19 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+/** Server markup as it usually comes: a paragraph, a link with its data-* attributes, emphasis, a picture. */
+const SAMPLE =
+  '<p>a <a href="#s" data-id="1">b</a> <strong>c</strong> <em>d</em></p><img src="https://example.org/s.png" alt="">';
+
+/**
+ * Makes the purifier and runs it once, off the screen: cold, its first texts cost a slow phone
+ * about 20 ms more, inside the task that draws them. Nothing when a text has already made it.
+ */
+export function preparePurifier(): void {
+  if (purifier) return;
+  instance().sanitize(SAMPLE);
+}
+
 export function purify(markup: string): string {
   return instance().sanitize(markup);
 }

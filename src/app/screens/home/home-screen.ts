@@ -30,7 +30,9 @@ import type {
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
 import { Globals } from '../../core/globals';
+import { nextTask } from '../../core/next-task';
 import { GlobalsService } from '../../feedback/globals-service';
+import { preparePurifier } from '../../i18n/purify';
 import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { Device } from '../../platform/device';
@@ -147,6 +149,8 @@ export class HomeScreen implements OnInit {
     } else {
       this.getMostPopular(1);
     }
+    // In a task of its own, before the feed's answer is drawn: its texts find the purifier ready.
+    void nextTask().then(preparePurifier);
     this.markWhenVisible();
     const stop = this.renderer.listen('window', 'scroll', () => {
       this.notePlace();
