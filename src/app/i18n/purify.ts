@@ -82,7 +82,7 @@ const SAMPLE =
 
 /**
  * Makes the purifier and runs it once, off the screen: cold, its first texts cost a slow phone
- * about 20 ms more, inside the task that draws them. Nothing when a text has already made it.
+ * 15–20 ms more, inside the task that draws them. Nothing when a text has already made it.
  */
 export function preparePurifier(): void {
   if (purifier) return;
