@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -87,6 +88,7 @@ export class HomeScreen implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly renderer = inject(Renderer2);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly place = inject(HomeFeedPlace);
   /** Read as the screen is made: the navigation that made it has ended by the first check. */
   private readonly returning = inject(Globals).returning;
@@ -320,10 +322,16 @@ export class HomeScreen implements OnInit {
       if (message) this.homeMessage.set(message);
       this.firstBlockSettled.set(true);
     };
+    // Drawn at once, in the task the answer came in: left to the scheduler, the drawing often
+    // waits for the next frame and shares its task with that frame's layout, one long task.
+    const draw = (message: HomeMessage | null) => {
+      show(message);
+      if (!this.destroyRef.destroyed) this.changes.detectChanges();
+    };
     // The feed, the articles and the home message are drawn in one pass: the message waits for
     // two store reads, which end long before the loader's minimum time.
     if (answer.home_messages) {
-      this.nextHomeMessage(answer.home_messages).then(show, () => show(null));
+      this.nextHomeMessage(answer.home_messages).then(draw, () => draw(null));
     } else {
       show(null);
     }
