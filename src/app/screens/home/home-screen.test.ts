@@ -68,9 +68,17 @@ describe('HomeScreen', () => {
     await settle({ fixture });
   };
 
+  /** The screen draws itself a slice a task, each a timer of its own: they run a turn apart. */
+  const drawSlices = async () => {
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1);
+      await settle({ fixture });
+    }
+  };
+
   async function start(): Promise<PendingRequest> {
     fixture = TestBed.createComponent(HomeScreen);
-    await settle({ fixture });
+    await drawSlices();
     const [first] = pageRequests();
     expect(pageNumber(first)).toBe(1);
     return first;
@@ -78,7 +86,9 @@ describe('HomeScreen', () => {
 
   async function reply(req: PendingRequest, body: Record<string, unknown>): Promise<void> {
     req.flush(JSON.stringify({ status: 'success', informations: [], ...body }));
-    await settle({ fixture });
+    // Only the first page is drawn in slices; later ones at once, in their answer's task.
+    if (pageNumber(req) === 1) await drawSlices();
+    else await settle({ fixture });
   }
 
   /** Starts the screen and answers page 1. */
@@ -569,7 +579,7 @@ describe('HomeScreen', () => {
       fixture.destroy();
       globals.returning = true;
       fixture = TestBed.createComponent(HomeScreen);
-      await settle();
+      await drawSlices();
       expect(pageRequests().map(pageNumber)).toEqual([1]);
     });
   });

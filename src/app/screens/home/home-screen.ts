@@ -53,6 +53,12 @@ export const SCROLL_REARM_MS = 500;
 /** How close to the end of the page the user must come for the next page. */
 export const SCROLL_END_DISTANCE = 500;
 
+/** The slices of the first drawing, in order; see `HomeScreen.drawn`. */
+const SLICE_SEARCH = 1;
+const SLICE_BELOW = 2;
+const SLICE_ARTICLES = 3;
+const SLICE_CARDS = 4;
+
 export const ARTICLES_ANCHOR = 'informations-home';
 
 /** The performance mark of the start's home screen in view. */
@@ -112,6 +118,12 @@ export class HomeScreen implements OnInit {
   private rearmTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly articlesAnchor = ARTICLES_ANCHOR;
+  protected readonly slices = {
+    search: SLICE_SEARCH,
+    below: SLICE_BELOW,
+    articles: SLICE_ARTICLES,
+    cards: SLICE_CARDS,
+  };
   protected readonly messageShown = computed(
     () => this.showHomeMessage() && this.homeMessage().name !== '',
   );
@@ -122,6 +134,11 @@ export class HomeScreen implements OnInit {
    * field up in front of the user.
    */
   protected readonly firstBlockSettled = signal(false);
+  /**
+   * How much of the screen is drawn. Under the loader the screen is drawn in slices, a task
+   * each (see `drawSlices`), so that none of them holds up a tap for long.
+   */
+  protected readonly drawn = signal(0);
 
   /** The first page could not be asked for while offline: it is asked for once back online. */
   private feedMissed = false;
@@ -147,12 +164,13 @@ export class HomeScreen implements OnInit {
     // Back from a result: the feed as it was left, pages and place, instead of page 1 again.
     const kept = this.place.take();
     if (kept && this.returning && kept.mostPopular.length > 0) {
+      // The kept place is found in the drawn feed: all of it at once.
+      this.drawn.set(SLICE_CARDS);
       this.restore(kept, researches);
     } else {
       this.getMostPopular(1);
+      void this.drawSlices();
     }
-    // In a task of its own, before the feed's answer is drawn: its texts find the purifier ready.
-    void nextTask().then(preparePurifier);
     this.markWhenVisible();
     const stop = this.renderer.listen('window', 'scroll', () => {
       this.notePlace();
@@ -164,6 +182,35 @@ export class HomeScreen implements OnInit {
       this.keepPlace();
     });
   }
+
+  /**
+   * The first drawing, a slice a task: the purifier the answer's texts need, the search block,
+   * what lies below the first block; once the answer is in (its home message drawn with it),
+   * the articles, then the cards.
+   */
+  private async drawSlices(): Promise<void> {
+    await nextTask();
+    preparePurifier();
+    await nextTask();
+    this.drawSlice(SLICE_SEARCH);
+    await nextTask();
+    this.drawSlice(SLICE_BELOW);
+    await this.firstPage;
+    await nextTask();
+    this.drawSlice(SLICE_ARTICLES);
+    await nextTask();
+    this.drawSlice(SLICE_CARDS);
+  }
+
+  private drawSlice(slice: number): void {
+    if (this.destroyRef.destroyed || this.drawn() >= slice) return;
+    this.drawn.set(slice);
+    this.changes.detectChanges();
+  }
+
+  private firstPageIn: () => void = () => undefined;
+  /** The first page's answer is in (the slices after it draw it), or it failed. */
+  private readonly firstPage = new Promise<void>((resolve) => (this.firstPageIn = resolve));
 
   private restore(kept: HomeFeedState, researches: Promise<void>): void {
     this.mostPopular.set(kept.mostPopular);
@@ -241,6 +288,7 @@ export class HomeScreen implements OnInit {
         next: (answer) => this.takePage(page, answer),
         error: (failure: unknown) => {
           this.firstBlockSettled.set(true);
+          this.firstPageIn();
           if (page === 1 && isOffline(failure)) this.feedMissed = true;
           this.rearmScroll();
           this.globals.disableLoader();
@@ -321,6 +369,7 @@ export class HomeScreen implements OnInit {
       if (informations) this.informations.set(informations);
       if (message) this.homeMessage.set(message);
       this.firstBlockSettled.set(true);
+      this.firstPageIn();
     };
     // Drawn at once, in the task the answer came in: left to the scheduler, the drawing often
     // waits for the next frame and shares its task with that frame's layout, one long task.
