@@ -391,6 +391,28 @@ describe('HomeScreen', () => {
       },
     );
 
+    it('shows no message before the search block above it, however early the answer', async () => {
+      fixture = TestBed.createComponent(HomeScreen);
+      await settle({ fixture });
+      const [first] = pageRequests();
+      first.flush(
+        JSON.stringify({
+          status: 'success',
+          informations: [],
+          mostpopular: [page('p1')],
+          home_messages: [homeMessage('one')],
+        }),
+      );
+      // Turn by turn, while the slices are drawn: a message in sight has the search block over it.
+      for (let turn = 0; turn < 8; turn++) {
+        await vi.advanceTimersByTimeAsync(1);
+        await settle({ fixture });
+        if (!settling()) expect(view().querySelector('app-search-block')).not.toBeNull();
+      }
+      expect(settling()).toBe(false);
+      expect(view().querySelector('app-home-message-block')).not.toBeNull();
+    });
+
     it('is drawn when the first answer fails, so the search field never stays hidden', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const first = await start();

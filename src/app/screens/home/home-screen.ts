@@ -131,7 +131,8 @@ export class HomeScreen implements OnInit {
   /**
    * False until the first answer has said whether a home message shows: the first block is laid
    * out meanwhile but not drawn (the loader covers it), so the message never pushes the search
-   * field up in front of the user.
+   * field up in front of the user. It also waits for the search block's slice: a message drawn
+   * first would be pushed down by it.
    */
   protected readonly firstBlockSettled = signal(false);
   /**
