@@ -17,6 +17,7 @@ import {
 } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Globals } from '../core/globals';
+import { nextTask } from '../core/next-task';
 import { Announcer } from '../feedback/announcer';
 import { ModalService } from '../feedback/modal-service';
 import { NavigationHistory } from './navigation-history';
@@ -111,8 +112,10 @@ export class AppRoot implements OnInit {
     this.destroyRef.onDestroy(() => links.destroy());
     links.get(chrome.ServerTextLinks).install(this.host.nativeElement);
     this.injector.get(chrome.ScreenFocus).install(this.host.nativeElement);
-    // One pass draws it all, in a task of its own.
-    this.changes.markForCheck();
+    // One pass draws it all, in a task of its own: left to the scheduler, it would often share
+    // the next frame's task with that frame's layout.
+    await nextTask();
+    if (!this.destroyed) this.changes.detectChanges();
   }
 
   ngOnInit(): void {

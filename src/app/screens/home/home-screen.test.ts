@@ -403,11 +403,11 @@ describe('HomeScreen', () => {
           home_messages: [homeMessage('one')],
         }),
       );
-      // Turn by turn, while the slices are drawn: a message in sight has the search block over it.
+      // Turn by turn, while the slices are drawn: a message in sight has the search form over it.
       for (let turn = 0; turn < 8; turn++) {
         await vi.advanceTimersByTimeAsync(1);
         await settle({ fixture });
-        if (!settling()) expect(view().querySelector('app-search-block')).not.toBeNull();
+        if (!settling()) expect(view().querySelector('app-search-block form')).not.toBeNull();
       }
       expect(settling()).toBe(false);
       expect(view().querySelector('app-home-message-block')).not.toBeNull();

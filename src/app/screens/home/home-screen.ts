@@ -55,9 +55,11 @@ export const SCROLL_END_DISTANCE = 500;
 
 /** The slices of the first drawing, in order; see `HomeScreen.drawn`. */
 const SLICE_SEARCH = 1;
-const SLICE_BELOW = 2;
-const SLICE_ARTICLES = 3;
-const SLICE_CARDS = 4;
+const SLICE_FORM = 2;
+const SLICE_BELOW = 3;
+const SLICE_MESSAGE = 4;
+const SLICE_ARTICLES = 5;
+const SLICE_CARDS = 6;
 
 export const ARTICLES_ANCHOR = 'informations-home';
 
@@ -120,7 +122,9 @@ export class HomeScreen implements OnInit {
   protected readonly articlesAnchor = ARTICLES_ANCHOR;
   protected readonly slices = {
     search: SLICE_SEARCH,
+    form: SLICE_FORM,
     below: SLICE_BELOW,
+    message: SLICE_MESSAGE,
     articles: SLICE_ARTICLES,
     cards: SLICE_CARDS,
   };
@@ -131,8 +135,8 @@ export class HomeScreen implements OnInit {
   /**
    * False until the first answer has said whether a home message shows: the first block is laid
    * out meanwhile but not drawn (the loader covers it), so the message never pushes the search
-   * field up in front of the user. It also waits for the search block's slice: a message drawn
-   * first would be pushed down by it.
+   * field up in front of the user. While the screen draws itself, it waits for the message's
+   * slice, which comes after the search block's.
    */
   protected readonly firstBlockSettled = signal(false);
   /**
@@ -185,9 +189,9 @@ export class HomeScreen implements OnInit {
   }
 
   /**
-   * The first drawing, a slice a task: the purifier the answer's texts need, the search block,
-   * what lies below the first block; once the answer is in (its home message drawn with it),
-   * the articles, then the cards.
+   * The first drawing, a slice a task: the purifier the answer's texts need, the search block
+   * (its logo, then its form), what lies below the first block; once the answer is in, the
+   * home message (and with it the first block comes into view), the articles, then the cards.
    */
   private async drawSlices(): Promise<void> {
     await nextTask();
@@ -195,8 +199,12 @@ export class HomeScreen implements OnInit {
     await nextTask();
     this.drawSlice(SLICE_SEARCH);
     await nextTask();
+    this.drawSlice(SLICE_FORM);
+    await nextTask();
     this.drawSlice(SLICE_BELOW);
     await this.firstPage;
+    await nextTask();
+    this.drawSlice(SLICE_MESSAGE);
     await nextTask();
     this.drawSlice(SLICE_ARTICLES);
     await nextTask();

@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
 } from '@angular/core';
@@ -39,6 +40,9 @@ export class SearchBlock {
   private readonly router = inject(Router);
   private readonly checkFlow = inject(CheckFlow);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** False while the home screen draws its first slices, until the form's own. */
+  readonly formDrawn = input(true);
 
   private readonly urlCtrl = new FormControl('', {
     nonNullable: true,
