@@ -12,6 +12,7 @@ import {
   withXcodeVersion,
 } from '../scripts/native-config.mjs';
 import { NODE_FOR_CAPACITOR, node22Command } from '../scripts/native.mjs';
+import { isContentHashed } from '../scripts/static-server.mjs';
 import { readText } from './project-files';
 
 const VALID = JSON.parse(readText('settings/native.json')) as Record<string, unknown>;
@@ -140,5 +141,25 @@ describe("the phone apps' version from package.json", () => {
     expect(() => withXcodeVersion('MARKETING_VERSION = 1.0;', version)).toThrow(
       'CURRENT_PROJECT_VERSION',
     );
+  });
+});
+
+describe("the static host's year-long cache", () => {
+  // A hashed chunk served for revalidation costs the worker's install a round trip per file.
+  it.each([
+    ['chunk-BuO_kEPi.js', true],
+    ['chunk-C00u-wJT.js', true],
+    ['chunk-DDmrv7q-.js', true],
+    ['main-YMIQFAVG.js', true],
+    ['styles-22HHS7NZ.css', true],
+    ['app-worker.js', false],
+    ['ngsw-worker.js', false],
+    ['safety-worker.js', false],
+    ['index.html', false],
+    ['ngsw.json', false],
+    ['manifest.webmanifest', false],
+    ['assets/images/logo.svg', false],
+  ])('%s: %s', (file, hashed) => {
+    expect(isContentHashed(file)).toBe(hashed);
   });
 });

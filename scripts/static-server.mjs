@@ -27,8 +27,14 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
-// The builder's content hashes: main-VOHPAA5O.js, chunk-DapB3Yrg.js, styles-MIZRALZG.css.
-const HASHED = /-[A-Za-z0-9_]{8}\.(?:js|css)$/;
+// The builder's content hashes: main-VOHPAA5O.js, chunk-DapB3Yrg.js, styles-MIZRALZG.css;
+// eight base64url characters, so `-` and `_` among them (chunk-C00u-wJT.js).
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
+/** Whether the name carries its content's hash, so that it may be cached for good. */
+export function isContentHashed(file) {
+  return HASHED.test(file);
+}
 
 /** Every file under `folder`, recursively. */
 function filesUnder(folder) {
@@ -117,7 +123,7 @@ export function serve(folder, port, { production = false } = {}) {
       'Content-Length': payload.length,
       'Cache-Control': !production
         ? 'no-store'
-        : HASHED.test(file)
+        : isContentHashed(file)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
     };
