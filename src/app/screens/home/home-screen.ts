@@ -54,12 +54,7 @@ export const SCROLL_REARM_MS = 500;
 export const SCROLL_END_DISTANCE = 500;
 
 /** The slices of the first drawing, in order; see `HomeScreen.drawn`. */
-const SLICE_SEARCH = 1;
-const SLICE_FORM = 2;
-const SLICE_BELOW = 3;
-const SLICE_MESSAGE = 4;
-const SLICE_ARTICLES = 5;
-const SLICE_CARDS = 6;
+const SLICES = { search: 1, form: 2, below: 3, message: 4, articles: 5, cards: 6 } as const;
 
 export const ARTICLES_ANCHOR = 'informations-home';
 
@@ -120,14 +115,7 @@ export class HomeScreen implements OnInit {
   private rearmTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly articlesAnchor = ARTICLES_ANCHOR;
-  protected readonly slices = {
-    search: SLICE_SEARCH,
-    form: SLICE_FORM,
-    below: SLICE_BELOW,
-    message: SLICE_MESSAGE,
-    articles: SLICE_ARTICLES,
-    cards: SLICE_CARDS,
-  };
+  protected readonly slices = SLICES;
   protected readonly messageShown = computed(
     () => this.showHomeMessage() && this.homeMessage().name !== '',
   );
@@ -170,7 +158,7 @@ export class HomeScreen implements OnInit {
     const kept = this.place.take();
     if (kept && this.returning && kept.mostPopular.length > 0) {
       // The kept place is found in the drawn feed: all of it at once.
-      this.drawn.set(SLICE_CARDS);
+      this.drawn.set(SLICES.cards);
       this.restore(kept, researches);
     } else {
       this.getMostPopular(1);
@@ -196,19 +184,15 @@ export class HomeScreen implements OnInit {
   private async drawSlices(): Promise<void> {
     await nextTask();
     preparePurifier();
-    await nextTask();
-    this.drawSlice(SLICE_SEARCH);
-    await nextTask();
-    this.drawSlice(SLICE_FORM);
-    await nextTask();
-    this.drawSlice(SLICE_BELOW);
+    for (const slice of [SLICES.search, SLICES.form, SLICES.below]) {
+      await nextTask();
+      this.drawSlice(slice);
+    }
     await this.firstPage;
-    await nextTask();
-    this.drawSlice(SLICE_MESSAGE);
-    await nextTask();
-    this.drawSlice(SLICE_ARTICLES);
-    await nextTask();
-    this.drawSlice(SLICE_CARDS);
+    for (const slice of [SLICES.message, SLICES.articles, SLICES.cards]) {
+      await nextTask();
+      this.drawSlice(slice);
+    }
   }
 
   private drawSlice(slice: number): void {
