@@ -4,12 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  APP_LINK_PATHS,
   PATHS,
   appVersion,
   appleSiteAssociation,
   assetLinks,
   readNativeSettings,
 } from '../scripts/native-config.mjs';
+import { SHARE_ROUTE } from '../src/app/core/share-target-location';
 import { ICONS, renderPng } from '../scripts/icons.mjs';
 import { ROOT, pngHeader, readPlist, readText, readXcodeTarget, readXml } from './project-files';
 
@@ -67,6 +69,42 @@ describe('links that open the app', () => {
     // One http scheme would make Android skip the verification of the whole filter's hosts.
     expect(schemes).toEqual(['https']);
     expect(linkHostsOfAndroid()).toEqual(settings.appLinkHosts);
+  });
+
+  // A tap on any other page of the site (an article, the legal page) must stay in the browser.
+  it("both platforms and both site files claim the app's paths only, from the one list", () => {
+    expect(APP_LINK_PATHS).toEqual(['/pages/*', '/sites/*', '/share']);
+    const [filter] = filtersFor('android.intent.action.VIEW');
+    const androidPaths = [...filter.querySelectorAll('data')].flatMap((data) => {
+      const prefix = android(data, 'pathPrefix');
+      const path = android(data, 'path');
+      return prefix !== null ? [`${prefix}*`] : path !== null ? [path] : [];
+    });
+    expect(androidPaths).toEqual(APP_LINK_PATHS);
+    // A path pattern left from a wider claim would widen it again.
+    for (const data of filter.querySelectorAll('data')) {
+      expect(android(data, 'pathPattern')).toBeNull();
+      expect(android(data, 'pathAdvancedPattern')).toBeNull();
+    }
+    const claimed = APP_LINK_PATHS.map((path) => ({ '/': path }));
+    const association = JSON.parse(readText(PATHS.appleSiteAssociation)) as {
+      applinks: { details: { components: unknown[] }[] };
+    };
+    expect(association.applinks.details.map((detail) => detail.components)).toEqual([claimed]);
+    const [statement] = JSON.parse(readText(PATHS.assetLinks)) as {
+      relation_extensions: Record<string, { dynamic_app_link_components: unknown[] }>;
+    }[];
+    expect(
+      statement.relation_extensions['delegate_permission/common.handle_all_urls']
+        .dynamic_app_link_components,
+    ).toEqual(claimed);
+  });
+
+  it('each claimed path is a screen of the app', () => {
+    const routes = readText('src/app/shell/routes.ts');
+    expect(routes).toContain("path: 'pages/:uuid'");
+    expect(routes).toContain("path: 'sites/:uuid'");
+    expect(APP_LINK_PATHS).toContain(`/${SHARE_ROUTE}`);
   });
 
   it('iOS claims the same hosts as universal links', () => {

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import {
   APP_LINKS_END,
   APP_LINKS_START,
+  androidPathAttribute,
   appVersion,
   readNativeSettings,
   withAppLinks,
@@ -77,6 +78,21 @@ describe('the App Links filter in the manifest', () => {
     expect(withAppLinks(once, ['a.example', 'www.a.example'])).toBe(once);
     expect(withAppLinks(once, ['b.example'])).not.toContain('a.example');
   });
+
+  it.each([
+    ['/pages/*', 'android:pathPrefix="/pages/"'],
+    ['/share', 'android:path="/share"'],
+  ])('writes the path %s as %s', (path, attribute) => {
+    expect(androidPathAttribute(path)).toBe(attribute);
+  });
+
+  // Android has no "*" in a plain path: a prefix must end at a slash, and nothing may carry markup.
+  it.each(['/pages*', 'pages/*', '/a/*/b', '/x" android:host="evil.example'])(
+    'refuses the path %s',
+    (path) => {
+      expect(() => androidPathAttribute(path)).toThrow('app link path');
+    },
+  );
 
   it('refuses a manifest whose markers are gone instead of losing the filter', () => {
     expect(() => withAppLinks('<activity></activity>', ['a.example'])).toThrow('markers');

@@ -64,6 +64,28 @@ export function withXcodeVersion(project, { name, code }) {
   );
 }
 
+/**
+ * The paths of a link host that open the app: its result screens and its share target. The rest
+ * of the site (articles, the legal page, a blog) stays in the browser. One list for both phones
+ * and both site files: `/x/*` is everything under `/x/`, any other entry that path alone.
+ */
+export const APP_LINK_PATHS = ['/pages/*', '/sites/*', '/share'];
+
+/** The paths as link components: the site files' `{ "/": pattern }` entries. */
+export function appLinkComponents(paths = APP_LINK_PATHS) {
+  return paths.map((path) => ({ '/': path }));
+}
+
+/** The paths as attributes of an Android `<data>` element. */
+export function androidPathAttribute(path) {
+  if (!/^\/[a-z0-9/_-]*(\*)?$/.test(path) || (path.endsWith('*') && !path.endsWith('/*'))) {
+    throw new Error(`app link path "${path}": /a/path or /a/prefix/* expected`);
+  }
+  return path.endsWith('/*')
+    ? `android:pathPrefix="${path.slice(0, -1)}"`
+    : `android:path="${path}"`;
+}
+
 export const APP_LINKS_START =
   '<!-- App Links: written by `npm run native` from settings/native.json -->';
 export const APP_LINKS_END = '<!-- end of App Links -->';
@@ -115,8 +137,8 @@ export function readNativeSettings(text = readFileSync(join(root, PATHS.settings
   return settings;
 }
 
-/** The manifest with its App Links filter rewritten for the hosts. */
-export function withAppLinks(manifest, hosts) {
+/** The manifest with its App Links filter rewritten for the hosts and the app's paths. */
+export function withAppLinks(manifest, hosts, paths = APP_LINK_PATHS) {
   const start = manifest.indexOf(APP_LINKS_START);
   const end = manifest.indexOf(APP_LINKS_END);
   if (start < 0 || end < start) {
@@ -131,6 +153,7 @@ export function withAppLinks(manifest, hosts) {
     '    <category android:name="android.intent.category.BROWSABLE" />',
     '    <data android:scheme="https" />',
     ...hosts.map((host) => `    <data android:host="${host}" />`),
+    ...paths.map((path) => `    <data ${androidPathAttribute(path)} />`),
     '</intent-filter>',
     APP_LINKS_END,
   ];
@@ -167,7 +190,11 @@ export function entitlements(settings) {
   ].join('\n');
 }
 
-/** What /.well-known/assetlinks.json of every host says: this app may open its links. */
+/**
+ * What /.well-known/assetlinks.json of every host says: this app may open its links. The paths
+ * repeat the manifest's for Android 15 and later, which read them from here (the manifest still
+ * bounds them, and is all that older versions read).
+ */
 export function assetLinks(settings) {
   return [
     {
@@ -177,18 +204,23 @@ export function assetLinks(settings) {
         package_name: settings.appId,
         sha256_cert_fingerprints: settings.androidCertificateFingerprints,
       },
+      relation_extensions: {
+        'delegate_permission/common.handle_all_urls': {
+          dynamic_app_link_components: appLinkComponents(),
+        },
+      },
     },
   ];
 }
 
-/** What /.well-known/apple-app-site-association of every host says, for every path. */
+/** What /.well-known/apple-app-site-association of every host says: the app's paths only. */
 export function appleSiteAssociation(settings) {
   return {
     applinks: {
       details: [
         {
           appIDs: [`${settings.appleTeamId}.${settings.appId}`],
-          components: [{ '/': '*' }],
+          components: appLinkComponents(),
         },
       ],
     },
