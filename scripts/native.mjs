@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyNativeSettings } from './native-config.mjs';
+import { applyIosProject } from './native-ios.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NODE_FOR_CAPACITOR = '22.24.0';
@@ -65,6 +66,7 @@ function main() {
   }
   run(process.execPath, [join(root, 'scripts/check-production.mjs'), 'dist/fendrel/browser']);
   applyNativeSettings();
+  applyIosProject();
   capacitor('sync');
 }
 
