@@ -217,22 +217,36 @@ describe('push messages', () => {
     );
     // Android applies the Google services plugin only when the file is there.
     expect(readText('android/app/build.gradle')).toContain("file('google-services.json')");
-    // After the resources, so the copy lands in the finished bundle.
+    // After the resources and the embedded extension, so the copy lands in the finished bundle.
     expect(app.phases).toEqual([
       'Sources',
       'Frameworks',
       'Resources',
+      'Embed Foundation Extensions',
       'Copy Firebase configuration',
     ]);
+  });
+
+  // Without the Firebase project nobody could build or run the app at all: the build goes on,
+  // says so in its log, and the plugins leave push and analytics off.
+  it('iOS builds without GoogleService-Info.plist, with a warning in the build log', () => {
     const [copy] = app.shellPhases;
-    expect(copy.inputPaths).toEqual(['$(SRCROOT)/App/GoogleService-Info.plist']);
-    expect(copy.outputPaths).toEqual([
-      '$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist',
-    ]);
-    // A build without the file must stop, not ship an app that dies at start.
+    expect(copy.shellScript).not.toMatch(/exit 1/);
     expect(copy.shellScript).toMatch(
-      /if \[ ! -f "\$source" \]; then\n[^\n]*error: [^\n]*\n\s*exit 1/,
+      /if \[ ! -f "\$source" \]; then\n\s*echo "warning: [^"\n]*missing[^"\n]*no push messages and no analytics"\n(.*\n)*\s*exit 0\nfi\ncp "\$source" /,
     );
+    // A declared input that is missing stops Xcode's build before the script runs.
+    expect(copy.inputPaths).toEqual([]);
+    const plugins = [
+      'messaging/ios/Plugin/FirebaseMessaging.swift',
+      'analytics/ios/Plugin/FirebaseAnalytics.swift',
+    ];
+    for (const plugin of plugins) {
+      // The plugins' own guard, which the missing file relies on: no configure() without it.
+      expect(readText(`node_modules/@capacitor-firebase/${plugin}`)).toMatch(
+        /guard FirebaseOptions\.defaultOptions\(\) != nil else \{[^}]*return\s*\}\s*FirebaseApp\.configure\(\)/,
+      );
+    }
   });
 });
 
@@ -285,12 +299,12 @@ describe('version', () => {
     expect(gradle.match(/versionName "[^"]*"/g)).toEqual([`versionName "${name}"`]);
     expect(gradle.match(/versionCode \d+/g)).toEqual([`versionCode ${code}`]);
     const project = readText('ios/App/App.xcodeproj/project.pbxproj');
-    // The app target's Debug and Release configurations.
+    // The Debug and Release configurations of the app and of its share extension.
     expect(project.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(
-      Array(2).fill(`MARKETING_VERSION = ${name};`),
+      Array(4).fill(`MARKETING_VERSION = ${name};`),
     );
     expect(project.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual(
-      Array(2).fill(`CURRENT_PROJECT_VERSION = ${code};`),
+      Array(4).fill(`CURRENT_PROJECT_VERSION = ${code};`),
     );
   });
 });

@@ -67,7 +67,14 @@ interface XcodeObjects {
 
 /** What the tests read of an Xcode project's target. */
 export interface XcodeTarget {
+  readonly productType: string;
   readonly phases: string[];
+  /** The names of the files in each of its phases, by the phase's name. */
+  readonly phaseFiles: Record<string, string[]>;
+  /** The folder a copy phase copies into (13: the app's PlugIns), by the phase's name. */
+  readonly copyFolders: Record<string, number>;
+  /** The targets it depends on, by name. */
+  readonly dependencies: string[];
   /** Build settings of each of the target's configurations (Debug, Release). */
   readonly configurations: Record<string, Record<string, string>>;
   readonly shellPhases: {
@@ -97,6 +104,8 @@ export async function readXcodeTarget(path: string, name: string): Promise<Xcode
   const target = found[1] as {
     buildPhases: { value: string; comment: string }[];
     buildConfigurationList: string;
+    productType: string;
+    dependencies: { value: string }[];
   };
   const list = objects['XCConfigurationList'][target.buildConfigurationList] as {
     buildConfigurations: { value: string; comment: string }[];
@@ -125,5 +134,30 @@ export async function readXcodeTarget(path: string, name: string): Promise<Xcode
         shellScript: JSON.parse(shell.shellScript) as string,
       };
     });
-  return { phases: target.buildPhases.map(({ comment }) => comment), configurations, shellPhases };
+  const phaseFiles: Record<string, string[]> = {};
+  const copyFolders: Record<string, number> = {};
+  for (const { value, comment } of target.buildPhases) {
+    const section = Object.keys(objects).find((name) => objects[name][value] !== undefined);
+    const phase = objects[section ?? '']?.[value] as {
+      files?: { value: string }[];
+      dstSubfolderSpec?: number;
+    };
+    phaseFiles[comment] = (phase.files ?? []).map(
+      ({ value: build }) => objects['PBXBuildFile'][`${build}_comment`] as string,
+    );
+    if (phase.dstSubfolderSpec !== undefined) copyFolders[comment] = phase.dstSubfolderSpec;
+  }
+  const dependencies = target.dependencies.map(({ value }) => {
+    const dependency = objects['PBXTargetDependency'][value] as { target: string };
+    return unquote((objects['PBXNativeTarget'][dependency.target] as { name: string }).name);
+  });
+  return {
+    productType: unquote(target.productType),
+    phases: target.buildPhases.map(({ comment }) => comment),
+    phaseFiles,
+    copyFolders,
+    dependencies,
+    configurations,
+    shellPhases,
+  };
 }

@@ -53,9 +53,11 @@ export function plistXml(value, depth = 0) {
   if (typeof value === 'string') return `${pad}<string>${escapeXml(value)}</string>`;
   if (Array.isArray(value)) {
     if (value.length === 0) return `${pad}<array/>`;
-    return [`${pad}<array>`, ...value.map((item) => plistXml(item, depth + 1)), `${pad}</array>`].join(
-      '\n',
-    );
+    return [
+      `${pad}<array>`,
+      ...value.map((item) => plistXml(item, depth + 1)),
+      `${pad}</array>`,
+    ].join('\n');
   }
   const entries = Object.entries(value);
   if (entries.length === 0) return `${pad}<dict/>`;
@@ -388,7 +390,10 @@ class ProjectObjects {
   }
 
   group(name) {
-    const found = this.find('PBXGroup', (group) => unquote(group.name ?? group.path ?? '') === name);
+    const found = this.find(
+      'PBXGroup',
+      (group) => unquote(group.name ?? group.path ?? '') === name,
+    );
     if (!found) throw new Error(`${IOS_PATHS.project}: no group ${name}`);
     return found[1];
   }
@@ -477,7 +482,8 @@ export function updateXcodeProject(project, settings, version) {
     name: 'PrivacyInfo.xcprivacy',
     type: 'text.xml',
     group: appGroup,
-    phase: objects.section('PBXResourcesBuildPhase')[objects.phaseOf(app, 'PBXResourcesBuildPhase')],
+    phase:
+      objects.section('PBXResourcesBuildPhase')[objects.phaseOf(app, 'PBXResourcesBuildPhase')],
     section: 'Resources',
     buildName: 'App/PrivacyInfo.xcprivacy',
   });
@@ -500,7 +506,12 @@ export function updateXcodeProject(project, settings, version) {
   const name = SHARE_EXTENSION;
   const groupId = objectId('group:ShareExtension');
   const existingGroup = objects.section('PBXGroup')[groupId];
-  const group = existingGroup ?? { isa: 'PBXGroup', children: [], path: name, sourceTree: '"<group>"' };
+  const group = existingGroup ?? {
+    isa: 'PBXGroup',
+    children: [],
+    path: name,
+    sourceTree: '"<group>"',
+  };
   objects.put('PBXGroup', groupId, name, group);
   addOnce(mainGroup.children, ref(groupId, name));
 

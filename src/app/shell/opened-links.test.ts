@@ -68,15 +68,31 @@ describe('opened links', () => {
     expect(segments?.map((segment) => segment.path)).toEqual(route);
   });
 
-  it('a link that matches no route, or is no address, leaves the current screen', async () => {
+  it('a link that matches no route, or is no web address, leaves the current screen', async () => {
     const { appEvents, router } = setUp();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await router.navigateByUrl('/home');
     appEvents.openUrl('https://fendrel.app/nowhere/b2');
     appEvents.openUrl('not an address');
+    // The share extension's own scheme: the share target brings what was shared.
+    appEvents.openUrl('app.fendrel.mobile://share');
+    appEvents.openUrl('app.fendrel.mobile://pages/b2');
     await settle({ rounds: 5 });
     expect(router.url).toBe('/home');
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  // The web app's share address is an app link too: what it carries is checked.
+  it('a link to the share address brings its text to the search', async () => {
+    const { appEvents, router } = setUp();
+    await router.navigateByUrl('/home');
+    appEvents.openUrl(
+      'https://fendrel.app/share?text=see%20https%3A%2F%2Fshop.example%2Fk%3Fc%3D1',
+    );
+    await vi.dynamicImportSettled();
+    await settle({ rounds: 5 });
+    expect(router.url).toBe('/home');
+    expect(TestBed.inject(PendingShare).take()).toEqual({ address: 'https://shop.example/k?c=1' });
   });
 });
 

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { SHARE_ROUTE } from '../core/share-target-location';
 import { AppEvents } from '../platform/app-events';
 import { type ReceivedShare, ShareTarget } from '../platform/share-target';
 
@@ -17,11 +18,17 @@ export class OpenedLinks {
     this.run.onDestroy(this.shareTarget.onShared((shared) => this.openShared(shared)));
   }
 
-  /** Only the path counts; "checking" was the old name of the product page route. */
+  /**
+   * Only the path counts ("checking" was the old name of the product page route), except on
+   * the share address, whose query is what was shared.
+   */
   private openLink(url: string): void {
-    const path = linkPath(url);
-    if (path === null) return;
-    const route = path.replaceAll('checking', 'pages');
+    const link = webLink(url);
+    if (link === null) return;
+    const route =
+      link.pathname === `/${SHARE_ROUTE}`
+        ? `/${SHARE_ROUTE}${link.search}`
+        : (link.pathname || '/').replaceAll('checking', 'pages');
     this.router.navigateByUrl(route).catch(() => console.warn('Link not followed'));
   }
 
@@ -32,10 +39,15 @@ export class OpenedLinks {
   }
 }
 
-/** The path of an opened link, or null when it is no address. */
-function linkPath(url: string): string | null {
+/**
+ * An opened web link, or null for anything else. The iOS share extension opens the app with its
+ * own scheme ("app.fendrel.mobile://share"): the share itself comes through the share target,
+ * and following that link too would open home over it.
+ */
+function webLink(url: string): URL | null {
   try {
-    return new URL(url).pathname || '/';
+    const link = new URL(url);
+    return /^https?:$/.test(link.protocol) ? link : null;
   } catch {
     return null;
   }
