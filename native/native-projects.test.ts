@@ -250,6 +250,79 @@ describe('push messages', () => {
   });
 });
 
+describe('Android release build', () => {
+  const gradle = readText('android/app/build.gradle');
+  const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+
+  // The install identifier and the push token (in the web view's storage), the stored
+  // credentials (sealed by this phone's keystore) and Firebase's own token stay on the phone.
+  it.each([
+    { file: 'data_extraction_rules', sections: ['cloud-backup', 'device-transfer'] },
+    { file: 'full_backup_content', sections: [':root'] },
+  ])('backup leaves out the identifiers and the credentials: $file', ({ file, sections }) => {
+    const application = manifest.querySelector('application');
+    const attribute =
+      file === 'data_extraction_rules' ? 'dataExtractionRules' : 'fullBackupContent';
+    expect(application && android(application, attribute)).toBe(`@xml/${file}`);
+    const rules = readXml(`android/app/src/main/res/xml/${file}.xml`);
+    for (const section of sections) {
+      const parent = section === ':root' ? rules.documentElement : rules.querySelector(section);
+      expect(parent, section).not.toBeNull();
+      const excluded = [...(parent?.querySelectorAll(':scope > exclude') ?? [])].map(
+        (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`,
+      );
+      expect(excluded, section).toEqual(
+        expect.arrayContaining([
+          'root:app_webview/',
+          'sharedpref:WSSecureStorageSharedPreferences.xml',
+          'sharedpref:com.google.android.gms.appid.xml',
+        ]),
+      );
+      // An <include> would turn the rules into a list of what alone is kept.
+      expect(parent?.querySelector(':scope > include'), section).toBeNull();
+    }
+  });
+
+  it("backup rules name the secure storage plugin's own preferences file", () => {
+    expect(
+      readText(
+        'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      ),
+    ).toMatch(/SHARED_PREFERENCES =\s*"WSSecureStorageSharedPreferences"/);
+  });
+
+  it('R8 shrinks the release build, with the keep rules Capacitor plugins need', () => {
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toContain(
+      "proguardFiles getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    const rules = readText('android/app/proguard-rules.pro');
+    // Plugins are created by class name and called by method name from the web view.
+    expect(rules).toContain('-keep public class * extends com.getcapacitor.Plugin { *; }');
+    expect(rules).toContain(
+      '-keep @com.getcapacitor.annotation.CapacitorPlugin public class * { *; }',
+    );
+    expect(rules).toMatch(/-keepattributes \*Annotation\*/);
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface <methods>;/);
+  });
+
+  it('signs the release with the upload key of keystore.properties, which git never holds', () => {
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    for (const key of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      expect(gradle).toContain(`keystoreProperties['${key}']`);
+    }
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    // Only with the file: a machine without the key still builds (unsigned) instead of failing.
+    expect(gradle).toMatch(
+      /if \(keystorePropertiesFile\.exists\(\)\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    expect(readText('.gitignore').split('\n')).toEqual(
+      expect.arrayContaining(['/android/keystore.properties', '*.jks', '*.keystore']),
+    );
+  });
+});
+
 describe('icons and splash screens', () => {
   const nativeIcons = ICONS.filter(({ file }) => /^(android|ios)\//.test(file));
 
