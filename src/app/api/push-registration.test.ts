@@ -115,4 +115,28 @@ describe('push registration', () => {
       expect(tokenRequests()).toEqual([]);
     },
   );
+
+  describe('token refreshes', () => {
+    it('a renewed token replaces the stored one and is registered, once', async () => {
+      const { push, store, tokenRequests } = await setUp({
+        stored: { FCM_token: 'fcm-old', userinfos: { country: 'BE' } },
+      });
+      TestBed.inject(PushRegistration).followTokenRefresh();
+      push.refreshToken('fcm-new');
+      await settle({ rounds: 5 });
+      // The service's start-up hand-over of the same token again sends nothing.
+      push.refreshToken('fcm-new');
+      await settle({ rounds: 5 });
+      expect(store.data.get('FCM_token')).toBe('fcm-new');
+      expect(tokenRequests()).toEqual([{ token: 'fcm-new', platform: 'Android', country: 'BE' }]);
+    });
+
+    it('the token the start obtained, handed over again by the service, is sent only once', async () => {
+      const { push, tokenRequests } = await setUp({ tokens: ['fcm-first'] });
+      TestBed.inject(PushRegistration).followTokenRefresh();
+      push.refreshToken('fcm-first');
+      await settle({ rounds: 5 });
+      expect(tokenRequests()).toEqual([{ token: 'fcm-first', platform: 'Android', country: null }]);
+    });
+  });
 });

@@ -38,9 +38,35 @@ export class PushRegistration {
   async getFCMToken(): Promise<boolean> {
     const token = await this.push.getToken().catch(() => null);
     if (typeof token !== 'string' || token === '') return false;
+    this.keep(token);
+    return true;
+  }
+
+  /**
+   * For the rest of the run: a token the push service renews replaces the stored one and is
+   * registered, or the server would keep sending to one that no longer reaches this phone.
+   * The token the service hands out at start arrives here too; one already stored is not sent
+   * again.
+   */
+  followTokenRefresh(): void {
+    const stop = this.push.onTokenRefresh((token) => {
+      void this.store
+        .get<unknown>('FCM_token')
+        .catch(() => undefined)
+        .then((stored) => {
+          if (stored !== token && token !== this.lastKept && !this.run.destroyed) this.keep(token);
+        });
+    });
+    this.run.onDestroy(stop);
+  }
+
+  /** The last token stored and sent in this run, before its store write has landed. */
+  private lastKept: string | null = null;
+
+  private keep(token: string): void {
+    this.lastKept = token;
     this.store.set('FCM_token', token).catch(() => undefined);
     void this.sendToken(token);
-    return true;
   }
 
   /**

@@ -542,6 +542,26 @@ describe('listeners of the phone adapters', () => {
     expect(seen).toEqual([{ title: 'Hi' }]);
   });
 
+  it('a new push token is handed over; an empty one is no token', async () => {
+    const seen: string[] = [];
+    new NativePushMessaging().onTokenRefresh((token) => seen.push(token));
+    messaging.listeners.expected = () => 1;
+    await messaging.listeners.fire('tokenReceived', { token: '' });
+    await messaging.listeners.fire('tokenReceived', { token: 'fcm-2' });
+    expect(seen).toEqual(['fcm-2']);
+  });
+
+  // Android answers "prompt-with-rationale" after one refusal: it may still be asked.
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('the permission state %s reads as %s', async (receive, state) => {
+    messaging.receive = receive;
+    await expect(new NativePushMessaging().permissionState()).resolves.toBe(state);
+  });
+
   it("Android's second delivery of a share is dropped, the next share is not", async () => {
     const seen: ReceivedShare[] = [];
     new NativeShareTarget().onShared((shared) => seen.push(shared));

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushMessaging } from './push-messaging';
+import { PushMessaging, type PushPermissionState } from './push-messaging';
 
 /** A browser gets no push messages from the app: no permission, no token, nothing to clear. */
 @Injectable()
@@ -12,8 +12,16 @@ export class WebPushMessaging extends PushMessaging {
     return Promise.resolve(false);
   }
 
+  permissionState(): Promise<PushPermissionState> {
+    return Promise.resolve('denied');
+  }
+
   getToken(): Promise<string | null> {
     return Promise.resolve(null);
+  }
+
+  onTokenRefresh(): () => void {
+    return () => undefined;
   }
 
   onNotification(): () => void {

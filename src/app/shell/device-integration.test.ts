@@ -57,6 +57,10 @@ describe('the device-ready block', () => {
     expect(store.data.get('status_connection')).toBe('0');
     expect(push.clears).toBe(2);
     expect(TestBed.inject(Router).url).toBe('/pages/b2');
+    push.refreshToken('fcm-renewed');
+    await settle({ rounds: 5 });
+    expect(store.data.get('FCM_token')).toBe('fcm-renewed');
+    expect(http.match(settings.apiUrl + '/token')).toHaveLength(1);
   });
 });
 

@@ -53,6 +53,7 @@ export class DeviceIntegration {
     if (this.run.destroyed) return;
 
     void this.push.checkFCMToken();
+    this.push.followTokenRefresh();
     this.events.onResume();
     this.globals.PLATFORM.set(platform);
     this.events.logNotifications();

@@ -395,12 +395,15 @@ export const pushMessagingContract: ContractCase<PushMessaging>[] = [
       const asked = await push.requestPermission({ timeout: 10, interval: 0.3 });
       same(typeof asked, 'boolean', 'requested');
       same(typeof (await push.hasPermission()), 'boolean', 'checked');
+      const state = await push.permissionState();
+      if (!['granted', 'denied', 'prompt'].includes(state)) throw new Error(`state ${state}`);
       const token = await push.getToken();
       if (token !== null && (typeof token !== 'string' || token === '')) {
         throw new Error(`token ${JSON.stringify(token)}`);
       }
       await push.clearDelivered();
       push.onNotification(() => undefined)();
+      push.onTokenRefresh(() => undefined)();
     },
   },
 ];

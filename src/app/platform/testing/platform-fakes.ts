@@ -13,7 +13,11 @@ import {
   Purchases,
   type StoreProduct,
 } from '../purchases';
-import { PushMessaging, type PushPermissionOptions } from '../push-messaging';
+import {
+  PushMessaging,
+  type PushPermissionOptions,
+  type PushPermissionState,
+} from '../push-messaging';
 import { Share, type ShareContent } from '../share';
 import { type ReceivedShare, ShareTarget } from '../share-target';
 import { StoreReview } from '../store-review';
@@ -291,16 +295,37 @@ export class FakeOrientation extends Orientation {
  */
 export class FakePushMessaging extends PushMessaging {
   granted = false;
+  /** Where the permission stands before it is asked; `grants` is what the question answers. */
+  state: PushPermissionState = 'granted';
+  grants = true;
   tokens: (string | null)[] = [];
   readonly permissionRequests: PushPermissionOptions[] = [];
   permissionChecks = 0;
   tokenRequests = 0;
   clears = 0;
   private readonly handlers = new HandlerLists<unknown>();
+  private readonly refreshes = new HandlerLists<string>();
 
   requestPermission(options: PushPermissionOptions): Promise<boolean> {
     this.permissionRequests.push(options);
+    if (this.state === 'prompt') {
+      this.state = this.grants ? 'granted' : 'denied';
+      this.granted = this.grants;
+    }
     return Promise.resolve(this.granted);
+  }
+
+  permissionState(): Promise<PushPermissionState> {
+    return Promise.resolve(this.state);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    return this.refreshes.add('token', handler);
+  }
+
+  /** The push service hands out a new token. */
+  refreshToken(token: string): void {
+    this.refreshes.fire('token', token);
   }
 
   hasPermission(): Promise<boolean> {
