@@ -34,6 +34,7 @@ const ANSWER_FIELD: Readonly<Record<string, AnswerField>> = {
   confirm: 'confirm',
   delete: 'confirm',
   plug: 'confirm',
+  notifications: 'confirm',
   password: 'password',
 };
 

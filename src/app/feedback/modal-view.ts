@@ -61,6 +61,14 @@ const ANSWERS: ReadonlyMap<string, AnswerButtons> = new Map([
       no: textKey('close', 'capitalize'),
     },
   ],
+  [
+    'notifications',
+    {
+      yes: textKey('allow notifications', 'capitalize'),
+      destructive: false,
+      no: textKey('not now', 'capitalize'),
+    },
+  ],
 ]);
 
 /** The dialog stack: only the first open dialog shows, over an overlay that covers the screen. */

@@ -6,6 +6,7 @@ import { Globals } from '../../core/globals';
 import { isOffline } from '../../api/http-service';
 import type { Head, ResultAnswer } from '../../api/records';
 import { SavedResults, type SavedKind } from '../../api/saved-results';
+import { NotificationOffer } from './notification-offer';
 import { openSaved, type ResultOf } from './saved-result';
 
 /** What a result screen adds to the shared load of its result. */
@@ -38,6 +39,7 @@ export class ResultLoad<K extends SavedKind> {
   private readonly checkFlow = inject(CheckFlow);
   private readonly savedResults = inject(SavedResults);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notificationOffer = inject(NotificationOffer);
   /** The request in flight: a new one replaces it. */
   private asking: Subscription | null = null;
 
@@ -117,6 +119,7 @@ export class ResultLoad<K extends SavedKind> {
     this.unavailable.set(false);
     this.globals.disableLoader();
     this.hooks.answered(answer);
+    if (result && answer.redirect === '') this.notificationOffer.afterResult();
   }
 
   /** Offline: the answer saved when the result was last shown, marked as such, or a notice. */
