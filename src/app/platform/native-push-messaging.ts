@@ -47,7 +47,8 @@ export class NativePushMessaging extends PushMessaging {
 
   onNotification(handler: (notification: unknown) => void): Unsubscribe {
     return listen(
-      (plugin) => plugin.addListener('notificationReceived', (event) => handler(event.notification)),
+      (plugin) =>
+        plugin.addListener('notificationReceived', (event) => handler(event.notification)),
       'Push notifications unavailable',
     );
   }

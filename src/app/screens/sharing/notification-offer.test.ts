@@ -63,7 +63,9 @@ describe('the notification permission on Android 13 and later', () => {
 
   it('after the first result, says why; "allow" brings the system question, once', async () => {
     const { push, modals, store, result, answer } = setUp();
-    TestBed.inject(TranslateService).lang.set(new Map([[OFFER_TEXT, 'Autoriser les notifications ?']]));
+    TestBed.inject(TranslateService).lang.set(
+      new Map([[OFFER_TEXT, 'Autoriser les notifications ?']]),
+    );
     await result();
     expect(modals.modals.map(({ type, message }) => [type, message])).toEqual([
       ['notifications', 'Autoriser les notifications ?'],
