@@ -1,6 +1,7 @@
 // The iOS parts that `npm run native` adds to Capacitor's project: the share extension, the
 // privacy manifests and the Info.plist keys, read from the checked-in files.
 import { describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import xcode from 'xcode';
 import { appVersion, readNativeSettings } from '../scripts/native-config.mjs';
@@ -45,6 +46,10 @@ describe('the share extension', () => {
       expect(build['INFOPLIST_FILE']).toBe('ShareExtension/Info.plist');
       expect(build['CODE_SIGN_ENTITLEMENTS']).toBe('ShareExtension/ShareExtension.entitlements');
       expect(build['APPLICATION_EXTENSION_API_ONLY']).toBe('YES');
+      // Paths of the build settings are from ios/App, where the project sits.
+      for (const key of ['INFOPLIST_FILE', 'CODE_SIGN_ENTITLEMENTS']) {
+        expect(existsSync(join(ROOT, 'ios/App', String(build[key]))), key).toBe(true);
+      }
       for (const key of [
         'MARKETING_VERSION',
         'CURRENT_PROJECT_VERSION',
