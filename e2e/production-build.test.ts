@@ -22,7 +22,11 @@ let host: ChildProcess;
 test.beforeAll(async () => {
   test.setTimeout(6 * 60_000);
   // Also runs scripts/check-production.mjs, which fails the build if the demo store is in it.
-  execFileSync('npm', ['run', 'build'], { stdio: 'ignore' });
+  // A trial: the kept settings are placeholders, which the release guard refuses.
+  execFileSync('npm', ['run', 'build'], {
+    stdio: 'ignore',
+    env: { ...process.env, FENDREL_TRIAL: '1' },
+  });
   host = await startStaticHost('dist/fendrel/browser', PORT);
 });
 
