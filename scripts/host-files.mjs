@@ -16,6 +16,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { baseHrefOf } from './after-build.mjs';
 import { appleSiteAssociation, assetLinks, readNativeSettings } from './native-config.mjs';
 import { isContentHashed } from './static-server.mjs';
 
@@ -39,8 +40,8 @@ const PERMISSIONS = ['camera', 'microphone', 'geolocation', 'payment', 'usb'];
 
 /** The page's <base href> and its content policy, from the built index.html. */
 export function pageFacts(html) {
-  const base = /<base href="([^"]*)"/.exec(html)?.[1];
-  if (!base || !base.startsWith('/') || !base.endsWith('/')) {
+  const base = baseHrefOf(html);
+  if (!base.startsWith('/') || !base.endsWith('/')) {
     throw new Error(
       `index.html: <base href> must be a path from the host's root ending in /, not "${base}"`,
     );
