@@ -78,3 +78,16 @@ test('the production web build offers no donation without a donation page', asyn
   await expect(page.getByText('donations are made in the app on a phone')).toBeVisible();
   await expect(page.locator('main button')).toHaveCount(0);
 });
+
+test('a trial build says so, and carries its host files', async ({ page }) => {
+  const said: string[] = [];
+  page.on('console', (message) => said.push(message.text()));
+  await page.goto(`${URL_BASE}/#/home`);
+  await expect.poll(() => said.some((text) => text.includes('a trial build'))).toBe(true);
+  for (const file of ['.well-known/assetlinks.json', '.well-known/apple-app-site-association']) {
+    expect(JSON.parse(readFileSync(`dist/fendrel/browser/${file}`, 'utf8')), file).toBeTruthy();
+  }
+  for (const file of ['robots.txt', '_headers', '_redirects']) {
+    expect(readFileSync(`dist/fendrel/browser/${file}`, 'utf8'), file).not.toBe('');
+  }
+});
