@@ -8,6 +8,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
+import { format, resolveConfig } from 'prettier';
 import { findChromium } from '../e2e/helpers/chromium';
 import { E2E_API_PORT, E2E_API_URL, E2E_WEB_PORT, E2E_WEB_URL } from '../e2e/helpers/ports';
 
@@ -123,7 +124,12 @@ async function main(): Promise<void> {
     form_factor: shot.formFactor,
     label: shot.label,
   }));
-  writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2) + '\n');
+  // As the repository's formatter writes it, so that lint passes on the new file.
+  const options = (await resolveConfig(MANIFEST)) ?? {};
+  writeFileSync(
+    MANIFEST,
+    await format(JSON.stringify(manifest), { ...options, filepath: MANIFEST }),
+  );
 }
 
 main().catch((error: unknown) => {
