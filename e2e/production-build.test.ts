@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { signedHeaders } from './helpers/demo-server';
 import { E2E_API_URL } from './helpers/ports';
@@ -79,11 +79,14 @@ test('the production web build offers no donation without a donation page', asyn
   await expect(page.locator('main button')).toHaveCount(0);
 });
 
-test('a trial build says so, and carries its host files', async ({ page }) => {
-  const said: string[] = [];
-  page.on('console', (message) => said.push(message.text()));
-  await page.goto(`${URL_BASE}/#/home`);
-  await expect.poll(() => said.some((text) => text.includes('a trial build'))).toBe(true);
+test('a trial build is marked in its settings, and carries its host files', () => {
+  // settings-env.production.ts: `trial` is what scripts/build.mjs defined, here true.
+  const scripts = readdirSync('dist/fendrel/browser').filter((name) => name.endsWith('.js'));
+  const settings = scripts
+    .map((name) => readFileSync(`dist/fendrel/browser/${name}`, 'utf8'))
+    .filter((text) => text.includes('signingSecret:'));
+  expect(settings).toHaveLength(1);
+  expect(settings[0]).toMatch(/\btrial:!0\b/);
   for (const file of ['.well-known/assetlinks.json', '.well-known/apple-app-site-association']) {
     expect(JSON.parse(readFileSync(`dist/fendrel/browser/${file}`, 'utf8')), file).toBeTruthy();
   }

@@ -16,8 +16,6 @@ import { afterFirstScreen, registerWorker } from './app/shell/worker-registratio
 // connection now, while the app boots and reads the store before its first request.
 preconnect(DEFAULT_SETTINGS.apiUrl);
 
-if (DEFAULT_SETTINGS.trial) console.info('Fendrel: a trial build (FENDREL_TRIAL=1), not a release');
-
 // Opened as the web app's share target, or through a shared result's link: move the shared
 // text, or the result's route, into the hash route.
 const moved =

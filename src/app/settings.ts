@@ -38,8 +38,6 @@ export interface Settings {
   readonly appLink: string;
   readonly footerNotice: string;
   readonly searchPlaceholder: string;
-  /** Built from settings not ready for a release (FENDREL_TRIAL=1): not to be shipped. */
-  readonly trial: boolean;
   /** Request time limits in ms; absent, the HTTP service's own (`TIME_LIMITS`). */
   readonly timeLimits?: { readonly check: number; readonly read: number };
 }
@@ -67,7 +65,6 @@ export const DEFAULT_SETTINGS: Settings = {
   appLink: `https://${appLinkHosts[0]}`,
   footerNotice: textKey('Fendrel, your shopping companion © '),
   searchPlaceholder: 'https://shop.example/product/blue-kettle',
-  trial: environment.trial ?? false,
   timeLimits: environment.timeLimits,
 };
 
