@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
 import { signedHeaders } from './helpers/demo-server';
 import { E2E_API_URL } from './helpers/ports';
@@ -22,7 +22,11 @@ let host: ChildProcess;
 test.beforeAll(async () => {
   test.setTimeout(6 * 60_000);
   // Also runs scripts/check-production.mjs, which fails the build if the demo store is in it.
-  execFileSync('npm', ['run', 'build'], { stdio: 'ignore' });
+  // A trial: the kept settings are placeholders, which the release guard refuses.
+  execFileSync('npm', ['run', 'build'], {
+    stdio: 'ignore',
+    env: { ...process.env, FENDREL_TRIAL: '1' },
+  });
   host = await startStaticHost('dist/fendrel/browser', PORT);
 });
 
@@ -73,4 +77,20 @@ test('the production web build offers no donation without a donation page', asyn
   await waitForLoaderGone(page);
   await expect(page.getByText('donations are made in the app on a phone')).toBeVisible();
   await expect(page.locator('main button')).toHaveCount(0);
+});
+
+test('a trial build is marked in its settings, and carries its host files', () => {
+  // settings-env.production.ts: `trial` is what scripts/build.mjs defined, here true.
+  const scripts = readdirSync('dist/fendrel/browser').filter((name) => name.endsWith('.js'));
+  const settings = scripts
+    .map((name) => readFileSync(`dist/fendrel/browser/${name}`, 'utf8'))
+    .filter((text) => text.includes('signingSecret:'));
+  expect(settings).toHaveLength(1);
+  expect(settings[0]).toMatch(/\btrial:!0\b/);
+  for (const file of ['.well-known/assetlinks.json', '.well-known/apple-app-site-association']) {
+    expect(JSON.parse(readFileSync(`dist/fendrel/browser/${file}`, 'utf8')), file).toBeTruthy();
+  }
+  for (const file of ['robots.txt', '_headers', '_redirects']) {
+    expect(readFileSync(`dist/fendrel/browser/${file}`, 'utf8'), file).not.toBe('');
+  }
 });

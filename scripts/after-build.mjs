@@ -170,12 +170,20 @@ export function withInlineStyles(html, read) {
   return { html: html.replace(found[0], () => `<style>${css}</style>`), stylesheet: found[1] };
 }
 
+/** The page's <base href>: the worker's manifest names every file under it. */
+export function baseHrefOf(html) {
+  return /<base href="([^"]*)"/.exec(html)?.[1] ?? '/';
+}
+
 /**
  * The worker's manifest: the first check's scripts move to the group the worker prefetches, the
  * phones' scripts leave every group, so do the files now in the page (`inlined`), and the page's
  * hash is that of `html`.
  */
 export function withWorkerGroups(manifest, graph, html, inlined = []) {
+  const base = baseHrefOf(html);
+  const name = (url) => url.slice(base.length);
+  const page = `${base}index.html`;
   const browser = browserScripts(graph);
   const firstCheck = staticClosure(
     graph,
@@ -183,7 +191,7 @@ export function withWorkerGroups(manifest, graph, html, inlined = []) {
   );
   // Files no browser asks for: the phones' scripts, and what is now in the page.
   const unasked = (url) =>
-    inlined.includes(url.slice(1)) || (graph.has(url.slice(1)) && !browser.has(url.slice(1)));
+    inlined.includes(name(url)) || (graph.has(name(url)) && !browser.has(name(url)));
   const groups = manifest.assetGroups.map((group) => ({
     ...group,
     urls: group.urls.filter((url) => !unasked(url)),
@@ -192,15 +200,15 @@ export function withWorkerGroups(manifest, graph, html, inlined = []) {
   if (!prefetch) throw new Error('ngsw.json has no prefetched group');
   for (const group of groups) {
     if (group === prefetch) continue;
-    const moved = group.urls.filter((url) => firstCheck.has(url.slice(1)));
-    group.urls = group.urls.filter((url) => !firstCheck.has(url.slice(1)));
+    const moved = group.urls.filter((url) => firstCheck.has(name(url)));
+    group.urls = group.urls.filter((url) => !firstCheck.has(name(url)));
     prefetch.urls.push(...moved);
   }
   const hashTable = Object.fromEntries(
     Object.entries(manifest.hashTable).filter(([url]) => !unasked(url)),
   );
-  if (!('/index.html' in hashTable)) throw new Error('ngsw.json has no hash for /index.html');
-  hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  if (!(page in hashTable)) throw new Error(`ngsw.json has no hash for ${page}`);
+  hashTable[page] = createHash('sha1').update(html).digest('hex');
   return { ...manifest, assetGroups: groups, hashTable };
 }
 

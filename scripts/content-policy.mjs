@@ -14,6 +14,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { baseHrefOf } from './after-build.mjs';
 
 /** gtag.js and where it reports to (Google Analytics 4). */
 const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
@@ -92,10 +93,12 @@ function main() {
   const manifestFile = join(folder, 'ngsw.json');
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    if (!manifest.hashTable || !('/index.html' in manifest.hashTable)) {
-      throw new Error(`${manifestFile}: no hash for /index.html.`);
+    // Named under the page's <base href>.
+    const page = `${baseHrefOf(edited)}index.html`;
+    if (!manifest.hashTable || !(page in manifest.hashTable)) {
+      throw new Error(`${manifestFile}: no hash for ${page}.`);
     }
-    manifest.hashTable['/index.html'] = createHash('sha1').update(edited).digest('hex');
+    manifest.hashTable[page] = createHash('sha1').update(edited).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   }
   console.log(`${indexFile}: Content-Security-Policy ${policy}`);

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyNativeSettings } from './native-config.mjs';
 import { applyIosProject } from './native-ios.mjs';
+import { guardRelease } from './release-guard.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NODE_FOR_CAPACITOR = '22.24.0';
@@ -47,22 +48,12 @@ export function capacitor(...args) {
 }
 
 function main() {
-  if (!process.argv.includes('--no-build'))
-    run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build']);
+  // The same build as `npm run build`'s, release guard included: its page and script policy go
+  // into both web views. The last build is synced again only past the same guard.
+  if (process.argv.includes('--no-build')) guardRelease();
+  else run(process.execPath, [join(root, 'scripts/build.mjs')]);
   if (!existsSync(join(root, 'dist/fendrel/browser/index.html'))) {
     throw new Error('No web build in dist/fendrel/browser: run `npm run build` first.');
-  }
-  if (!process.argv.includes('--no-build')) {
-    // The same page as `npm run build`'s: its script policy travels into both web views.
-    const browser = join(root, 'dist/fendrel/browser');
-    run(process.execPath, [join(root, 'scripts/after-build.mjs'), browser]);
-    const settings = join(root, 'settings/production.json');
-    run(process.execPath, [
-      join(root, 'scripts/content-policy.mjs'),
-      browser,
-      '--settings',
-      settings,
-    ]);
   }
   run(process.execPath, [join(root, 'scripts/check-production.mjs'), 'dist/fendrel/browser']);
   applyNativeSettings();

@@ -6,14 +6,19 @@
 // - With `production`, as a production host serves it: brotli or gzip as the browser asks,
 //   compressed before the first request (as a host with precompressed files does, so the first
 //   load pays no compression time), a year's cache for content-hashed files, revalidation for
-//   the rest.
+//   the rest; and the rules files the build carries (`_headers`, `_redirects`,
+//   scripts/host-files.mjs) applied as a static host applies them: their headers, the app's
+//   paths answered with its page, and a 404 for any other path that is no file.
+// - With `--base /app/`, the folder is served under that path, as for a build made with
+//   `--base-href /app/`; nothing is served outside it.
 //
-//   node scripts/static-server.mjs FOLDER PORT [--production]
+//   node scripts/static-server.mjs FOLDER PORT [--production] [--base /app/]
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { headersFor, readHostRules, redirectFor } from './host-rules.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -68,10 +73,30 @@ function compress(raw, encoding) {
   return encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw;
 }
 
+/**
+ * The path inside the folder that a request path asks for under `base`, after the rules'
+ * rewrites, and whether a host with those rules answers it at all; null outside `base`.
+ */
+export function routeFor(root, urlPath, { base = '/', rules = null } = {}) {
+  const path = urlPath.split('?')[0] ?? '/';
+  if (!path.startsWith(base)) return null;
+  const redirect = rules ? redirectFor(rules.redirects, path) : null;
+  const target = redirect?.status === 200 ? redirect.to : path;
+  if (!target.startsWith(base)) return null;
+  const inside = '/' + target.slice(base.length);
+  const file = fileFor(root, inside);
+  // With rules, the page answers only the root, itself and the rewritten paths.
+  const page = file === join(root, 'index.html');
+  const answered =
+    !rules || !page || redirect !== null || inside === '/' || inside === '/index.html';
+  return answered ? file : null;
+}
+
 /** Starts a server on 127.0.0.1; resolves with it once it listens. */
-export function serve(folder, port, { production = false } = {}) {
+export function serve(folder, port, { production = false, base = '/' } = {}) {
   const root = resolve(folder);
   const cache = new Map();
+  const rules = production ? readHostRules(root) : null;
 
   function body(file, encoding) {
     if (!production) return readFileSync(file);
@@ -93,11 +118,16 @@ export function serve(folder, port, { production = false } = {}) {
   }
 
   const server = createServer((request, response) => {
+    const urlPath = request.url ?? '/';
     let file;
     try {
-      file = fileFor(root, request.url ?? '/');
+      file = routeFor(root, urlPath, { base, rules });
     } catch {
       response.writeHead(400).end();
+      return;
+    }
+    if (file === null) {
+      response.writeHead(404).end();
       return;
     }
     const type = extname(file);
@@ -129,6 +159,7 @@ export function serve(folder, port, { production = false } = {}) {
     };
     if (production) headers['Vary'] = 'Accept-Encoding';
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    if (rules) Object.assign(headers, headersFor(rules.headers, urlPath.split('?')[0]));
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : payload);
   });
@@ -138,8 +169,10 @@ export function serve(folder, port, { production = false } = {}) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   const [folder = 'dist/e2e/browser', port = '4297'] = process.argv.slice(2);
   const production = process.argv.includes('--production');
-  await serve(folder, Number(port), { production });
+  const at = process.argv.indexOf('--base');
+  const base = at >= 0 ? process.argv[at + 1] : '/';
+  await serve(folder, Number(port), { production, base });
   console.log(
-    `Serving ${folder} on http://127.0.0.1:${port}${production ? ' (brotli, gzip)' : ''}`,
+    `Serving ${folder} on http://127.0.0.1:${port}${base}${production ? ' (brotli, gzip, host rules)' : ''}`,
   );
 }

@@ -12,6 +12,8 @@ export interface EnvironmentSettings {
     readonly facebook: string;
     readonly twitter: string;
   };
+  /** A build made with FENDREL_TRIAL=1 from settings not ready for a release. */
+  readonly trial?: boolean;
   /** Request time limits in ms; left out, the app's own. */
   readonly timeLimits?: { readonly check: number; readonly read: number };
 }
