@@ -17,11 +17,17 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { baseHrefOf } from './after-build.mjs';
-import { appleSiteAssociation, assetLinks, readNativeSettings } from './native-config.mjs';
+import {
+  APP_LINK_PATHS,
+  appleSiteAssociation,
+  assetLinks,
+  readNativeSettings,
+} from './native-config.mjs';
 import { isContentHashed } from './static-server.mjs';
 
-/** The app's own addresses besides its root, which a host answers with index.html. */
-export const APP_PATHS = ['/share', '/pages/*', '/sites/*'];
+// The app's own addresses besides its root, which a host answers with index.html: the same list
+// that the app links claim.
+const APP_PATHS = APP_LINK_PATHS;
 
 /** Checked for anew on every start or navigation: the page, the worker's files, the manifest. */
 const REVALIDATED = [
