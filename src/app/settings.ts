@@ -3,6 +3,8 @@ import { appLinkHosts } from '../../settings/native.json';
 import { environment } from './settings-env';
 import { textKey } from './text-key';
 
+export { appLinkTo } from './app-link';
+
 /** Every setting of the app, in one typed place. */
 export interface Settings {
   /** Server base address: scheme and host, no trailing slash. */
@@ -72,11 +74,6 @@ export const SETTINGS = new InjectionToken<Settings>('fendrel.settings', {
   providedIn: 'root',
   factory: () => DEFAULT_SETTINGS,
 });
-
-/** The address that opens a route of the app (["pages", uuid]) on the phones and the web. */
-export function appLinkTo(settings: Settings, route: readonly string[]): string {
-  return settings.appLink + route.map((part) => '/' + encodeURIComponent(part)).join('');
-}
 
 /** Store page addresses, in each store's own scheme for an app page. */
 export function appStoreLink(settings: Settings): string {

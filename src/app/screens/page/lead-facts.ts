@@ -27,3 +27,12 @@ export function savingText(save: number | string, language: string): string {
 export function savingTone(score: number | null, fraudPage: boolean): VerdictTone {
   return !fraudPage && score !== null && score >= 2.5 ? 'good' : 'neutral';
 }
+
+/** The rating as the language writes it: "3.5" in English, "3,5" in French. */
+export function formatScore(score: number, language: string): string {
+  try {
+    return new Intl.NumberFormat(language).format(score);
+  } catch {
+    return String(score);
+  }
+}

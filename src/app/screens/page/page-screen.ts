@@ -36,7 +36,7 @@ import { ResultLoad } from '../sharing/result-load';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadStars, starScore } from './lead-stars';
-import { savingText, savingTone } from './lead-facts';
+import { formatScore, savingText, savingTone } from './lead-facts';
 import { textKey } from '../../text-key';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
@@ -314,14 +314,5 @@ export class PageScreen implements OnInit {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-}
-
-/** The rating as the language writes it: "3.5" in English, "3,5" in French. */
-function formatScore(score: number, language: string): string {
-  try {
-    return new Intl.NumberFormat(language).format(score);
-  } catch {
-    return String(score);
   }
 }
