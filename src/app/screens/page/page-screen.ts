@@ -35,8 +35,7 @@ import { nameScreen, setUpScreen } from '../screen-setup';
 import { ResultLoad } from '../sharing/result-load';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
-import { leadStars, starScore } from './lead-stars';
-import { formatScore, savingText, savingTone } from './lead-facts';
+import { leadFacts } from './lead-facts';
 import { textKey } from '../../text-key';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
@@ -181,13 +180,7 @@ export class PageScreen implements OnInit {
     const t = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, null, params);
     return this.products().map((lead) => {
-      const stars = leadStars(lead.rate);
-      const score = stars ? starScore(stars) : 0;
-      const rated = score > 0 ? formatScore(score, language) : null;
-      const save = isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
-      const trade = isSet(lead.trade)
-        ? { count: lead.trade, plural: Number(lead.trade) > 1 }
-        : null;
+      const { stars, rating: rated, save, saveTone, trade } = leadFacts(lead, language, fraudPage);
       const ratingWords = rated
         ? t(textKey('rated %score of 5'), { score: rated })
         : t(textKey('no rating yet'));
@@ -209,7 +202,7 @@ export class PageScreen implements OnInit {
         rating: rated,
         trade,
         save,
-        saveTone: savingTone(rated ? score : null, fraudPage),
+        saveTone,
         ratingWords,
         label,
       };
