@@ -16,7 +16,7 @@ import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist/extension');
 /** The popup opens on a click: its script stays small. */
-export const POPUP_GZIP_LIMIT = 60 * 1024;
+const POPUP_GZIP_LIMIT = 60 * 1024;
 const e2e = process.argv.includes('--e2e');
 const read = (path) => readFileSync(join(ROOT, path), 'utf8');
 const pkg = JSON.parse(read('package.json'));
@@ -119,10 +119,11 @@ function manifest(browser, origin) {
     browser_specific_settings: {
       gecko: {
         id: 'extension@fendrel.app',
-        strict_min_version: '128.0',
+        strict_min_version: '140.0',
         // The tab's address goes to the server when the user asks, or with the option on.
         data_collection_permissions: { required: ['browsingActivity'] },
       },
+      gecko_android: { strict_min_version: '142.0' },
     },
   };
 }
@@ -194,7 +195,7 @@ async function main() {
     outdir: common,
     bundle: true,
     format: 'iife',
-    target: ['chrome116', 'firefox128'],
+    target: ['chrome116', 'firefox140'],
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
