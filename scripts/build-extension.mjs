@@ -8,7 +8,15 @@
 // Writes dist/extension/{chromium,firefox}/ and dist/extension/fendrel-{chromium,firefox}.zip.
 import { build } from 'esbuild';
 import { Resvg } from '@resvg/resvg-js';
-import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
@@ -44,7 +52,11 @@ function toneColours() {
 }
 
 /** The verdict line's icons per tone, the components the app's verdict line draws. */
-const TONE_ICONS = { good: 'LucideShieldCheck', danger: 'LucideShieldX', neutral: 'LucideCircleHelp' };
+const TONE_ICONS = {
+  good: 'LucideShieldCheck',
+  danger: 'LucideShieldX',
+  neutral: 'LucideCircleHelp',
+};
 
 /**
  * Lucide's drawing of an icon, read from the package the app draws it with (loading it would
@@ -96,7 +108,12 @@ function manifest(browser, origin) {
     short_name: 'Fendrel',
     version: pkg.version,
     description: 'Judge the web shop you are on before you buy: its verdict and cheaper leads.',
-    icons: { 16: 'icons/icon-16.png', 32: 'icons/icon-32.png', 48: 'icons/icon-48.png', 128: 'icons/icon-128.png' },
+    icons: {
+      16: 'icons/icon-16.png',
+      32: 'icons/icon-32.png',
+      48: 'icons/icon-48.png',
+      128: 'icons/icon-128.png',
+    },
     action: {
       default_title: 'Fendrel',
       default_popup: 'popup.html',
@@ -111,7 +128,11 @@ function manifest(browser, origin) {
     content_security_policy: { extension_pages: contentPolicy(origin) },
   };
   if (browser === 'chromium') {
-    return { ...common, minimum_chrome_version: '116', background: { service_worker: 'background.js' } };
+    return {
+      ...common,
+      minimum_chrome_version: '116',
+      background: { service_worker: 'background.js' },
+    };
   }
   return {
     ...common,
@@ -191,7 +212,9 @@ async function main() {
   mkdirSync(join(common, 'icons'), { recursive: true });
 
   await build({
-    entryPoints: ['popup', 'options', 'background'].map((name) => join(ROOT, `extension/src/${name}.ts`)),
+    entryPoints: ['popup', 'options', 'background'].map((name) =>
+      join(ROOT, `extension/src/${name}.ts`),
+    ),
     outdir: common,
     bundle: true,
     format: 'iife',
@@ -242,7 +265,10 @@ async function main() {
   for (const browser of ['chromium', 'firefox']) {
     const folder = join(OUT, browser);
     cpSync(common, folder, { recursive: true });
-    writeFileSync(join(folder, 'manifest.json'), JSON.stringify(manifest(browser, origin), null, 2) + '\n');
+    writeFileSync(
+      join(folder, 'manifest.json'),
+      JSON.stringify(manifest(browser, origin), null, 2) + '\n',
+    );
     zipFolder(folder, join(OUT, `fendrel-${browser}.zip`));
   }
   rmSync(common, { recursive: true, force: true });

@@ -14,7 +14,7 @@ import { DemoServer } from '../../e2e/helpers/demo-server';
 const BUILD = resolve(__dirname, '../../dist/extension/chromium');
 
 /** A shop's product page as the tests open it: a small local page at the shop's address. */
-export function shopPage(title: string): string {
+function shopPage(title: string): string {
   return `<!doctype html><html lang="fr"><head><title>${title}</title></head><body><h1>${title}</h1><a href="https://gadget-express.example/produits/mini-projecteur-led">lien</a></body></html>`;
 }
 
@@ -49,7 +49,10 @@ export const test = base.extend<Fixtures>({
     });
     // Shops are not reachable from here: every shop address gets a local page.
     await context.route(/^https?:\/\/[^/]*\.example\//, (route) =>
-      route.fulfill({ contentType: 'text/html', body: shopPage(new URL(route.request().url()).hostname) }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: shopPage(new URL(route.request().url()).hostname),
+      }),
     );
     await use(context);
     await context.close();

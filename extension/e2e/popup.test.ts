@@ -50,10 +50,12 @@ test.describe('the popup on a tab', () => {
     expect(headers.get('version')).toBe('30');
     expect(headers.get('cypher')).toMatch(/^[A-Za-z0-9+/]{64}$/);
 
-    await expect.poll(() => badgeOf(popup, tabId)).toEqual({
-      text: '✓',
-      title: expect.stringContaining('maison-claire.example: Clean') as unknown as string,
-    });
+    await expect
+      .poll(() => badgeOf(popup, tabId))
+      .toEqual({
+        text: '✓',
+        title: expect.stringContaining('maison-claire.example: Clean') as unknown as string,
+      });
     await shot(popup, 'clean');
 
     // The same host keeps it; another host loses it.
@@ -125,7 +127,9 @@ test.describe('the popup on a tab', () => {
   }) => {
     const blank = await context.newPage();
     await blank.goto('about:blank');
-    const tabId = await worker.evaluate(async () => (await chrome.tabs.query({ url: 'about:blank' }))[0]?.id);
+    const tabId = await worker.evaluate(
+      async () => (await chrome.tabs.query({ url: 'about:blank' }))[0]?.id,
+    );
     await demo.clearJournal();
     const popup = await openPopup(`tab=${tabId}`);
     await expect(popup.getByRole('status').first()).toContainText('not a web address');
@@ -164,7 +168,9 @@ test.describe('waiting and failing', () => {
       openPopup,
       demo,
     }) => {
-      const { tabId } = await openShop('https://gadget-express.example/produits/mini-projecteur-led');
+      const { tabId } = await openShop(
+        'https://gadget-express.example/produits/mini-projecteur-led',
+      );
       await demo.fault(fault);
       const popup = await openPopup(`tab=${tabId}`);
       await expect(popup.getByRole('alert')).toContainText(words, { timeout: 12_000 });
@@ -187,7 +193,10 @@ test.describe('a lead', () => {
     const popup = await openPopup(`tab=${tabId}`);
     const lead = popup.locator('.lead').first();
     await lead.getByRole('button', { name: 'Follow this lead' }).click();
-    await expect(lead.getByRole('button', { name: 'Follow this lead' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(lead.getByRole('button', { name: 'Follow this lead' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
     await expect(lead.getByRole('button', { name: 'Check this shop first' })).toBeFocused();
 
     await lead.getByRole('button', { name: 'Open the shop' }).click();
@@ -225,7 +234,8 @@ test.describe('the context menu', () => {
     await demo.clearJournal();
     const opened = context.waitForEvent('page');
     await worker.evaluate(async () => {
-      const handler = (globalThis as unknown as { checkLink: (info: object) => Promise<void> }).checkLink;
+      const handler = (globalThis as unknown as { checkLink: (info: object) => Promise<void> })
+        .checkLink;
       await handler({
         menuItemId: 'check-link',
         linkUrl: 'https://gadget-express.example/produits/mini-projecteur-led?fbclid=abc',
@@ -266,14 +276,17 @@ test.describe('the option "Check shops as I visit them"', () => {
     await expect(toggle).toBeEnabled();
     await expect(toggle).not.toBeChecked();
     await expect(options.locator('#auto-check-what')).toContainText('once a day per shop');
-    const asked = () => options.evaluate(() => (globalThis as unknown as { asked: unknown[] }).asked);
+    const asked = () =>
+      options.evaluate(() => (globalThis as unknown as { asked: unknown[] }).asked);
     expect(await asked()).toEqual([]);
 
     await demo.clearJournal();
     await toggle.check();
     expect(await asked()).toEqual([{ origins: ['https://*/*', 'http://*/*'] }]);
     await expect
-      .poll(() => options.evaluate(async () => (await chrome.storage.local.get('autoCheck'))['autoCheck']))
+      .poll(() =>
+        options.evaluate(async () => (await chrome.storage.local.get('autoCheck'))['autoCheck']),
+      )
       .toBe(true);
     expect(await demo.appRequests()).toEqual([]);
 
@@ -307,19 +320,31 @@ test.describe('accessibility', () => {
       context,
       extensionId,
     }) => {
-      const { tabId } = await openShop('https://gadget-express.example/produits/mini-projecteur-led');
+      const { tabId } = await openShop(
+        'https://gadget-express.example/produits/mini-projecteur-led',
+      );
       const popup = await openPopup(`tab=${tabId}`);
       await popup.emulateMedia({ colorScheme: scheme });
       await expect(popup.locator('.verdict-word')).toHaveText('Dropshipping');
-      await popup.locator('.lead').first().getByRole('button', { name: 'Follow this lead' }).click();
+      await popup
+        .locator('.lead')
+        .first()
+        .getByRole('button', { name: 'Follow this lead' })
+        .click();
       const found = (await new AxeBuilder({ page: popup }).withTags(TAGS).analyze()).violations;
       const options = await context.newPage();
       await options.emulateMedia({ colorScheme: scheme });
       await options.goto(`chrome-extension://${extensionId}/options.html`);
       await expect(options.getByRole('checkbox')).toBeEnabled();
       found.push(...(await new AxeBuilder({ page: options }).withTags(TAGS).analyze()).violations);
-      expect(found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`)).toEqual([]);
-      if (scheme === 'light' && SHOTS) await options.screenshot({ path: `${SHOTS}/options-light.png` });
+      expect(
+        found.map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
+        ),
+      ).toEqual([]);
+      if (scheme === 'light' && SHOTS)
+        await options.screenshot({ path: `${SHOTS}/options-light.png` });
     });
   }
 });

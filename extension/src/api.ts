@@ -14,8 +14,18 @@ export { ApiFailure, RequestCancelled };
 
 /** A check's result: a product page (with its leads) or a shop. */
 export type CheckResult =
-  | { readonly kind: 'page'; readonly uuid: string; readonly title: string; readonly result: PageResult }
-  | { readonly kind: 'site'; readonly uuid: string; readonly title: string; readonly result: SiteResult };
+  | {
+      readonly kind: 'page';
+      readonly uuid: string;
+      readonly title: string;
+      readonly result: PageResult;
+    }
+  | {
+      readonly kind: 'site';
+      readonly uuid: string;
+      readonly title: string;
+      readonly result: SiteResult;
+    };
 
 const CYPHER_KEY = 'cypher';
 
@@ -23,7 +33,7 @@ const CYPHER_KEY = 'cypher';
  * The install identifier, in the extension's own storage: made once as the app makes it. A
  * damaged one is made again; a storage that cannot be read sends none this time.
  */
-export async function installId(): Promise<string> {
+async function installId(): Promise<string> {
   try {
     const stored = (await chrome.storage.local.get(CYPHER_KEY))[CYPHER_KEY];
     if (isInstallId(stored)) return stored;
@@ -92,13 +102,23 @@ export async function check(address: string, cancel?: AbortSignal): Promise<Chec
       ),
     );
     if (!answer.result) throw new ApiFailure('unusable', 200);
-    return { kind: 'page', uuid: route.uuid, title: answer.result.page.title, result: answer.result };
+    return {
+      kind: 'page',
+      uuid: route.uuid,
+      title: answer.result.page.title,
+      result: answer.result,
+    };
   }
   const answer = readSiteAnswer(
     await request('GET', `/sites/${pathPart(route.uuid)}`, undefined, 'read', cancel),
   );
   if (!answer.result) throw new ApiFailure('unusable', 200);
-  return { kind: 'site', uuid: route.uuid, title: answer.result.site.hostname, result: answer.result };
+  return {
+    kind: 'site',
+    uuid: route.uuid,
+    title: answer.result.site.hostname,
+    result: answer.result,
+  };
 }
 
 /** A lead's outbound address; "" when the answer gave none. */

@@ -13,7 +13,7 @@ export async function autoCheckOn(): Promise<boolean> {
 }
 
 /** The day of a time, as "2027-01-05" in UTC. */
-export function dayOf(time: number): string {
+function dayOf(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
 }
 

@@ -1,4 +1,8 @@
-import { verdictSummary, type Classified, type VerdictSummary } from '../../src/app/screens/sharing/verdict';
+import {
+  verdictSummary,
+  type Classified,
+  type VerdictSummary,
+} from '../../src/app/screens/sharing/verdict';
 import { SETTINGS } from './build-settings';
 import type { Translate } from './dictionary';
 
@@ -18,16 +22,16 @@ const KEPT_HOSTS = 500;
 /** Not a colour alone: the badge's sign says it too. */
 const SIGNS: Readonly<Record<string, string>> = { good: '✓', danger: '!', neutral: '?' };
 
-export function badgeSign(tone: string): string {
+function badgeSign(tone: string): string {
   return SIGNS[tone] ?? '?';
 }
 
-export function badgeColour(tone: string): string {
+function badgeColour(tone: string): string {
   return SETTINGS.toneColours[tone] ?? SETTINGS.toneColours['neutral'] ?? '#4a5868';
 }
 
 /** "Fendrel: Dropshipping. A reseller: …" — what the toolbar button says on hovering. */
-export function badgeTitle(summary: VerdictSummary, host: string, translate: Translate): string {
+function badgeTitle(summary: VerdictSummary, host: string, translate: Translate): string {
   const words = [translate(summary.word, 'capitalize'), translate(summary.sentence)];
   return `Fendrel – ${host}: ${words.join('. ')}`;
 }

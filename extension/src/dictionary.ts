@@ -11,13 +11,16 @@ import { fetchDictionary } from './api';
 export type Translate = (key: string, mode?: TranslateMode, params?: TranslateParams) => string;
 
 /** Whether a dictionary speaks the browser's language ("fr" for "fr-CA" too). */
-export function speaksBrowserLanguage(dictionary: Dictionary, browserLanguage: string): boolean {
+function speaksBrowserLanguage(dictionary: Dictionary, browserLanguage: string): boolean {
   const primary = (tag: string) => tag.toLowerCase().split('-')[0];
   return primary(languageOf(dictionary)) === primary(browserLanguage);
 }
 
 /** Only a dictionary in the browser's language is used: the keys are the English texts. */
-function inBrowserLanguage(dictionary: Dictionary | null, browserLanguage: string): Dictionary | null {
+function inBrowserLanguage(
+  dictionary: Dictionary | null,
+  browserLanguage: string,
+): Dictionary | null {
   return dictionary && speaksBrowserLanguage(dictionary, browserLanguage) ? dictionary : null;
 }
 

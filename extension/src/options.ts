@@ -41,7 +41,8 @@ async function main(): Promise<void> {
         async (granted) => {
           toggle.checked = granted;
           await chrome.storage.local.set({ [AUTO_CHECK_KEY]: granted });
-          if (!granted) problem.textContent = t(textKey('Without that permission the option stays off.'));
+          if (!granted)
+            problem.textContent = t(textKey('Without that permission the option stays off.'));
         },
         () => {
           toggle.checked = false;

@@ -35,7 +35,10 @@ function useDictionary(next: Dictionary | null): void {
   dictionary = next;
   t = translator(next);
   document.documentElement.lang = languageOfTexts(next);
-  (document.getElementById('options') as HTMLElement).textContent = t(textKey('options'), 'capitalize');
+  (document.getElementById('options') as HTMLElement).textContent = t(
+    textKey('options'),
+    'capitalize',
+  );
 }
 
 /** A new element with its class and text. */
@@ -138,7 +141,10 @@ function showLoading(target: Target, host: string): void {
   const box = el('div', 'state loading');
   const status = el('p', 'state-words');
   status.setAttribute('role', 'status');
-  status.append(el('span', 'spinner'), el('span', '', t(textKey('Checking in progress'), 'capitalize')));
+  status.append(
+    el('span', 'spinner'),
+    el('span', '', t(textKey('Checking in progress'), 'capitalize')),
+  );
   const shown = el('p', 'subject');
   shown.append(el('bdi', '', host));
   const cancel = button(t(textKey('cancel'), 'capitalize'), 'secondary', () => running?.abort());
@@ -154,7 +160,11 @@ function showEnd(words: string, target: Target | null, role: 'alert' | 'status' 
   message.setAttribute('role', role);
   box.append(message);
   if (target) {
-    const retry = button(t(textKey('try again'), 'capitalize'), 'primary', () => void start(target));
+    const retry = button(
+      t(textKey('try again'), 'capitalize'),
+      'primary',
+      () => void start(target),
+    );
     box.append(retry);
     show(box);
     retry.focus();
@@ -186,7 +196,9 @@ function leadItem(page: PageResult, lead: ProductLead, language: string): HTMLEl
   item.append(el('p', 'lead-price', lead.price_formatted));
   const list = el('p', 'lead-facts');
   if (facts.save !== null) {
-    list.append(el('span', `fact tone-${facts.saveTone}`, `${t(textKey('Save up to'))} ${facts.save}`));
+    list.append(
+      el('span', `fact tone-${facts.saveTone}`, `${t(textKey('Save up to'))} ${facts.save}`),
+    );
   }
   list.append(
     el(

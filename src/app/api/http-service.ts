@@ -33,7 +33,7 @@ const ERROR_ROUTE = '/404';
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
 
-export { ApiFailure, TIME_LIMITS, type FailureReason, type TimeLimits } from './api-failure';
+export { ApiFailure, TIME_LIMITS } from './api-failure';
 
 /** The words of a request that got no answer in time. */
 export const NO_ANSWER_KEY = textKey('The server did not answer');

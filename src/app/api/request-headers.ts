@@ -1,7 +1,7 @@
 import { sign } from './signing';
 
 /** The API version every request names. */
-export const API_VERSION = 30;
+const API_VERSION = 30;
 
 export type Header = readonly [name: string, value: string];
 

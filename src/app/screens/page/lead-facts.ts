@@ -26,12 +26,12 @@ export function savingText(save: number | string, language: string): string {
  * A saving is good news only when it holds: the lead's shop is rated at least half of five,
  * and the price it is measured against is not a fraud's made-up one.
  */
-export function savingTone(score: number | null, fraudPage: boolean): VerdictTone {
+function savingTone(score: number | null, fraudPage: boolean): VerdictTone {
   return !fraudPage && score !== null && score >= 2.5 ? 'good' : 'neutral';
 }
 
 /** The rating as the language writes it: "3.5" in English, "3,5" in French. */
-export function formatScore(score: number, language: string): string {
+function formatScore(score: number, language: string): string {
   try {
     return new Intl.NumberFormat(language).format(score);
   } catch {

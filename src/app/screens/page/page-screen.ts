@@ -18,7 +18,7 @@ import {
 } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { PageService } from '../../api/page-service';
-import { isSet, type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
+import { type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
 import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
