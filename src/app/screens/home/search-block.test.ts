@@ -98,29 +98,57 @@ describe('SearchBlock', () => {
     expect(checks()).toHaveLength(0);
   });
 
-  it('a bare pasted address fails until the next key release completes it', async () => {
-    await paste('shop.example/product');
-    expect(field().value).toBe('shop.example/product');
+  it('a text that is no address: the error with an example, tied to the field, nothing sent', async () => {
+    await paste('localhost');
     await submit();
-    // What is wrong, with an example of what is right, tied to the field.
     expect(errorLine()).toBe('Invalid url');
-    expect(example()).toBe('for example https://shop.example/product/blue-kettle');
+    expect(example()).toBe('for example https://shop.example/product');
     expect(field().getAttribute('aria-describedby')).toBe('search-error');
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(hasErrorStyle()).toBe(true);
     expect(checks()).toHaveLength(0);
+  });
 
-    field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle({ fixture });
-    expect(field().value).toBe('https://shop.example/product');
-    expect(errorLine()).toBeNull();
-    expect(hasErrorStyle()).toBe(false);
+  // Put in without key events (autofill, a keyboard's suggestion): cleaned at submit, and the
+  // field shows what went.
+  it.each([
+    ['shop.example/product', 'https://shop.example/product'],
+    ['HTTPS://MAISON-CLAIRE.EXAMPLE/Robe', 'https://maison-claire.example/Robe'],
+    [
+      ' https://shop.example/long-\n\tname\u200b?utm_source=mail&id=2 ',
+      'https://shop.example/long-name?id=2',
+    ],
+  ])('%j pasted and sent at once goes as %j', async (text, sent) => {
+    await paste(text);
     await submit();
     const [check] = checks();
     expect(check.request.method).toBe('POST');
-    expect(JSON.parse(check.request.body as string)).toEqual({
-      url: 'https://shop.example/product',
-    });
+    expect(JSON.parse(check.request.body as string)).toEqual({ url: sent });
+    expect(field().value).toBe(sent);
+  });
+
+  it.each([
+    [
+      'javascript:',
+      'javascript:alert(1)//https://shop.example/',
+      'Only web addresses (https://…) can be checked',
+    ],
+    [
+      'data:',
+      'data:text/html,https://shop.example/',
+      'Only web addresses (https://…) can be checked',
+    ],
+    [
+      '100 000 characters',
+      `https://shop.example/${'a'.repeat(100_000)}`,
+      'This address is too long to be checked: at most 2000 characters',
+    ],
+  ])('%s: nothing sent, its own message, the text kept', async (_name, text, message) => {
+    await paste(text);
+    await submit();
+    expect(checks()).toHaveLength(0);
+    expect(errorLine()).toBe(message);
+    expect(field().value).toBe(text);
   });
 
   it('the paste handler sees the text before the paste', async () => {
