@@ -10,7 +10,7 @@ import { ApiFailure } from '../../api/http-service';
 import { CheckFlow } from '../../core/check-flow';
 import { Globals, LOADER_FADE_MS } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
-import type { MemoryCredentialStore } from '../../platform/testing/platform-fakes';
+import { FakeClipboard, type MemoryCredentialStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { SearchBlock } from './search-block';
 import { settle } from '../../testing/wait';
@@ -239,6 +239,21 @@ describe('SearchBlock', () => {
       expect(globals.connectionStatus).toBe(false);
     });
 
+    it('after a failure the next form (Back from the error screen) holds the address as sent', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await send('shop.example/p?fbclid=1');
+      checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
+      await settle({ fixture });
+      fixture.destroy();
+      const again = TestBed.createComponent(SearchBlock);
+      again.detectChanges();
+      expect((again.nativeElement as HTMLElement).querySelector('input')!.value).toBe(
+        'https://shop.example/p',
+      );
+      expect(fieldControl(again).dirty).toBe(true);
+      fixture = again;
+    });
+
     it('admin: keeps the key, sets administrator mode, rebuilds home through "/home-redirect"', async () => {
       const router = TestBed.inject(Router);
       let finishRedirect!: (done: boolean) => void;
@@ -375,6 +390,54 @@ describe('SearchBlock', () => {
       expect((third.nativeElement as HTMLElement).querySelector('input')!.value).toBe('');
       fixture = again;
     });
+  });
+});
+
+describe('SearchBlock, the paste button', () => {
+  async function make(held: string | null, readable = true) {
+    const clipboard = new FakeClipboard();
+    clipboard.held = held;
+    clipboard.readable = readable;
+    setUpTestApp({ fakes: { clipboard }, providers: [HomeService] });
+    const fixture = TestBed.createComponent(SearchBlock);
+    fixture.autoDetectChanges();
+    document.body.append(fixture.nativeElement as HTMLElement);
+    await settle({ fixture });
+    const view = fixture.nativeElement as HTMLElement;
+    const button = () => view.querySelector<HTMLButtonElement>('button.paste');
+    const tap = async () => {
+      button()!.click();
+      await settle({ fixture });
+    };
+    return { fixture, view, button, tap, field: view.querySelector('input')! };
+  }
+
+  afterEach(() => {
+    for (const block of Array.from(document.querySelectorAll('app-search-block'))) block.remove();
+  });
+
+  it('puts the first web address of the clipboard in the field, cleaned, and moves to "Sniff"', async () => {
+    const { tap, field, view } = await make('Vu ici : https://Shop.Example/p?utm_source=x&id=3 !');
+    await tap();
+    expect(field.value).toBe('https://shop.example/p?id=3');
+    expect(document.activeElement).toBe(view.querySelector('button.sniff'));
+    expect(view.querySelector('.paste-line')).toBeNull();
+  });
+
+  it.each([
+    ['an empty clipboard', '', 'The clipboard holds no web address'],
+    ['a text without address', 'hello', 'The clipboard holds no web address'],
+    ['a refused read', null, 'Reading the clipboard was refused: paste into the field instead'],
+  ])('%s says so in one line and leaves the field', async (_name, held, note) => {
+    const { tap, field, view } = await make(held);
+    await tap();
+    expect(field.value).toBe('');
+    expect(view.querySelector('.paste-line')?.textContent?.trim()).toBe(note);
+  });
+
+  it('is not there where the clipboard cannot be read', async () => {
+    const { button } = await make('https://shop.example/', false);
+    expect(button()).toBeNull();
   });
 });
 

@@ -170,7 +170,8 @@ export class SearchBlock {
           this.checking = false;
           if (isOffline(failure)) this.refusedOffline.set(true);
           if (isTimeout(failure)) this.timedOut.set(true);
-          this.checkFlow.settle();
+          if (isOffline(failure) || isTimeout(failure)) this.checkFlow.settle();
+          else this.checkFlow.failed();
           this.globals.disableLoader();
         },
       });
