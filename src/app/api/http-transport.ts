@@ -29,6 +29,8 @@ export class TransportError extends Error {
     readonly status: number,
     readonly body = '',
     readonly timedOut = false,
+    /** The answer's Date header, when the page may read it. */
+    readonly serverDate: string | null = null,
   ) {
     super(status ? `HTTP ${status}` : 'No answer');
   }
@@ -88,7 +90,7 @@ export class FetchTransport extends HttpTransport {
           subscriber.next({ status, body });
           subscriber.complete();
         } else {
-          subscriber.error(new TransportError(status, body));
+          subscriber.error(new TransportError(status, body, false, response.headers.get('Date')));
         }
       })();
       return () => {
