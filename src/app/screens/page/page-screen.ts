@@ -1,3 +1,4 @@
+import { LookAlikeWarning } from '../sharing/look-alike-warning';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -65,6 +66,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnamePipe,
+    LookAlikeWarning,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,
