@@ -602,7 +602,9 @@ describe('a device clock that is off', () => {
     expect(Math.abs(timeOf(again) - server)).toBeLessThan(1000);
     const time = again.request.headers.get('Time')!;
     expect(again.request.headers.get('Sign')).toBe(
-      createHash('md5').update(time + settings.signingSecret).digest('hex'),
+      createHash('md5')
+        .update(time + settings.signingSecret)
+        .digest('hex'),
     );
     again.flush({ status: 'success' });
     await settle();

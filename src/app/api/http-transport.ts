@@ -90,7 +90,7 @@ export class FetchTransport extends HttpTransport {
           subscriber.next({ status, body });
           subscriber.complete();
         } else {
-          subscriber.error(new TransportError(status, body, false, response.headers.get('Date')));
+          subscriber.error(new TransportError(status, body, false, serverDate(response)));
         }
       })();
       return () => {
@@ -98,5 +98,14 @@ export class FetchTransport extends HttpTransport {
         aborter.abort();
       };
     });
+  }
+}
+
+/** The answer's Date, when the browser lets the page read it. */
+function serverDate(response: Response): string | null {
+  try {
+    return response.headers.get('Date');
+  } catch {
+    return null;
   }
 }
