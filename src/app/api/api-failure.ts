@@ -1,6 +1,7 @@
 import { isRecord } from './guards';
 import { TransportError } from './fetch-request';
 import type { Answer } from './records';
+import { ClockRefusal } from './server-clock';
 
 // What a request's failure is, and the common answer check: plain, for the app's HttpService
 // and the browser extension alike.
@@ -14,7 +15,8 @@ export type FailureReason =
   | 'empty'
   | 'redirect'
   | 'unusable'
-  | 'offline';
+  | 'offline'
+  | 'clock';
 
 /**
  * How long a request may take, its whole answer included. A check makes the server fetch and
@@ -52,6 +54,7 @@ export class ApiFailure extends Error {
 /** The failure a transport's error stands for. */
 export function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
+  if (error instanceof ClockRefusal) return new ApiFailure('clock', 401, error.body);
   if (error instanceof TransportError) {
     if (error.timedOut) return new ApiFailure('timeout', 0);
     if (error.status === 0) return new ApiFailure('unreachable', 0);

@@ -26,6 +26,8 @@ export class TransportError extends Error {
     readonly status: number,
     readonly body = '',
     readonly timedOut = false,
+    /** The answer's Date header, when the page may read it. */
+    readonly serverDate: string | null = null,
   ) {
     super(status ? `HTTP ${status}` : 'No answer');
   }
@@ -92,7 +94,16 @@ export function fetchRequest(
       // An opaque local answer (file:) has status 0: with a body it counts as a 200.
       const status = response.status === 0 && body !== '' ? 200 : response.status;
       if (status >= 200 && status < 300) resolve({ status, body });
-      else reject(new TransportError(status, body));
+      else reject(new TransportError(status, body, false, serverDate(response)));
     })();
   });
+}
+
+/** The answer's Date, when the browser lets the page read it. */
+function serverDate(response: Response): string | null {
+  try {
+    return response.headers.get('Date');
+  } catch {
+    return null;
+  }
 }

@@ -24,6 +24,7 @@ import {
   type LangAnswer,
   type UserInfos,
 } from './records';
+import { ServerClock } from './server-clock';
 import { signedHeaders, type Header } from './request-headers';
 import { textKey } from '../text-key';
 
@@ -115,6 +116,8 @@ export class HttpService {
     answer: Promise<TransportResponse>;
   } | null = null;
 
+  private readonly clock = new ServerClock();
+
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
@@ -188,7 +191,7 @@ export class HttpService {
   }
 
   /** The seven headers of every request, in the order they go on the wire. */
-  createHeaders(now: number = Date.now()): Header[] {
+  createHeaders(now: number = this.clock.now()): Header[] {
     return signedHeaders(this.settings.signingSecret, now);
   }
 
@@ -227,11 +230,16 @@ export class HttpService {
           values.cypher,
         ];
         const taken = early;
-        return (
-          taken
-            ? defer(() => taken)
-            : this.transport.send(this.wire(method, path, body, options, fixed, values))
-        ).pipe(
+        const first = taken
+          ? defer(() => taken)
+          : this.transport.send(this.wire(method, path, body, options, fixed, values));
+        // Refused for a clock that is off: signed once more with the server's time.
+        const sent = this.clock.retried(first, Number(headerValue(fixed, 'Time')), () => {
+          fixed = this.createHeaders();
+          secrets[1] = headerValue(fixed, 'Sign');
+          return this.transport.send(this.wire(method, path, body, options, fixed, values));
+        });
+        return sent.pipe(
           // Offline, the request could not reach anyone (the service worker answers 504 for
           // it): the screen says so itself instead of the error screen.
           catchError((error: unknown) =>

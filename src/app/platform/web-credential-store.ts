@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 import { CredentialStore } from './credential-store';
+import { PAGE_STORE_HEALTH } from './store-health';
 
 interface Sealed {
   iv: Uint8Array;
@@ -20,6 +21,7 @@ const KEY_NAME = 'wrapping-key';
 export class WebCredentialStore extends CredentialStore {
   private store: UseStore | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private readonly health = PAGE_STORE_HEALTH;
 
   private db(): UseStore {
     this.store ??= createStore(CREDENTIALS_DATABASE, OBJECT_STORE);
@@ -45,7 +47,19 @@ export class WebCredentialStore extends CredentialStore {
     return this.key;
   }
 
-  async get(name: string): Promise<string | undefined> {
+  get(name: string): Promise<string | undefined> {
+    return this.health.limited(() => this.read(name), undefined);
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.health.limited(() => this.write(name, value), undefined);
+  }
+
+  delete(name: string): Promise<void> {
+    return this.health.limited(() => this.remove(name), undefined);
+  }
+
+  private async read(name: string): Promise<string | undefined> {
     try {
       const sealed = await get<Sealed>(`value:${name}`, this.db());
       if (!sealed) return undefined;
@@ -61,7 +75,7 @@ export class WebCredentialStore extends CredentialStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
+  private async write(name: string, value: string): Promise<void> {
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -75,7 +89,7 @@ export class WebCredentialStore extends CredentialStore {
     }
   }
 
-  async delete(name: string): Promise<void> {
+  private async remove(name: string): Promise<void> {
     try {
       await del(`value:${name}`, this.db());
     } catch (error) {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
+import { PAGE_STORE_HEALTH } from './store-health';
 
 export const DATABASE_NAME = '__fendrel';
 export const OBJECT_STORE_NAME = 'keyvaluepairs';
@@ -27,6 +28,7 @@ export function openKeyValueStoreEarly(): void {
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
   private store: UseStore | null = null;
+  private readonly health = PAGE_STORE_HEALTH;
 
   private db(): UseStore {
     // Opened lazily so that a browser without IndexedDB only fails on first use.
@@ -37,7 +39,23 @@ export class IdbKeyValueStore extends KeyValueStore {
     return this.store;
   }
 
-  async get<T = unknown>(key: string): Promise<T | undefined> {
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.health.limited(() => this.read<T>(key), undefined);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.health.limited(() => this.write(key, value), undefined);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.health.limited(() => this.remove(key), undefined);
+  }
+
+  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+    return this.health.limited(() => this.change(key, change), false);
+  }
+
+  private async read<T>(key: string): Promise<T | undefined> {
     try {
       return await get<T>(key, this.db());
     } catch (error) {
@@ -46,7 +64,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  private async write(key: string, value: unknown): Promise<void> {
     try {
       await set(key, value, this.db());
     } catch (error) {
@@ -54,7 +72,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  async delete(key: string): Promise<void> {
+  private async remove(key: string): Promise<void> {
     try {
       await del(key, this.db());
     } catch (error) {
@@ -62,7 +80,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  async update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+  private async change(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
     // A change that throws says nothing about the connection.
     let refused = false;
     try {

@@ -1,3 +1,4 @@
+import { LookAlikeWarning } from '../sharing/look-alike-warning';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -64,6 +65,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnamePipe,
+    LookAlikeWarning,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,
