@@ -357,7 +357,7 @@ async function target(): Promise<Target> {
 }
 
 async function main(): Promise<void> {
-  const kept = await keptDictionary(navigator.language);
+  const [kept, checkTarget] = await Promise.all([keptDictionary(navigator.language), target()]);
   useDictionary(kept.dictionary);
   (document.getElementById('options') as HTMLElement).addEventListener('click', () =>
     chrome.runtime.openOptionsPage(),
@@ -370,7 +370,7 @@ async function main(): Promise<void> {
   });
   // The check goes first; a stale dictionary is fetched beside it, for the result's words.
   if (kept.stale) comingDictionary = refreshDictionary(navigator.language);
-  await start(await target());
+  await start(checkTarget);
 }
 
 void main();
