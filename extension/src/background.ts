@@ -47,15 +47,18 @@ function urlOf(text: string | undefined): URL | null {
 async function onNavigation(tabId: number, url: URL | null): Promise<void> {
   const badged = (await readBadged())[String(tabId)];
   if (badged !== undefined && badged !== url?.hostname) await clearBadge(tabId);
-  if (!url || !/^https?:$/.test(url.protocol) || !(await autoCheckOn())) return;
+  if (!url || !/^https?:$/.test(url.protocol)) return;
   const host = url.hostname;
+  // The browser empties a tab's badge as it loads a page: one of the same host gets it back.
+  const sameHost = badged === host;
+  if (!sameHost && !(await autoCheckOn())) return;
   const t = await translate();
   const kept = await storedVerdict(host);
   if (kept) {
     await showBadge(tabId, host, { site: { type: kept.site }, domain: { type: kept.domain } }, t);
     return;
   }
-  if (!isProductPage(url) || !(await firstTimeToday(host))) return;
+  if (sameHost || !isProductPage(url) || !(await firstTimeToday(host))) return;
   const address = checkAddress(url.href);
   if (!address.ok) return;
   try {
@@ -74,7 +77,7 @@ async function onNavigation(tabId: number, url: URL | null): Promise<void> {
 let navigations = Promise.resolve();
 
 chrome.tabs.onUpdated.addListener((tabId, change, tab) => {
-  if (change.status === 'loading' || change.url !== undefined) {
+  if (change.status !== undefined || change.url !== undefined) {
     const url = urlOf(change.url ?? tab.url);
     navigations = navigations.then(() => onNavigation(tabId, url)).catch(() => undefined);
   }
