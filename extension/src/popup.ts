@@ -154,11 +154,22 @@ function showLoading(target: Target, host: string): void {
   void target;
 }
 
-function showEnd(words: string, target: Target | null, role: 'alert' | 'status' = 'alert'): void {
+function showEnd(
+  words: string,
+  target: Target | null,
+  role: 'alert' | 'status' = 'alert',
+  host = '',
+): void {
   const box = el('div', 'state end');
   const message = el('p', 'state-words', words);
   message.setAttribute('role', role);
   box.append(message);
+  // The address stays in sight, for "try again".
+  if (host) {
+    const shown = el('p', 'subject');
+    shown.append(el('bdi', '', host));
+    box.append(shown);
+  }
   if (target) {
     const retry = button(
       t(textKey('try again'), 'capitalize'),
@@ -335,10 +346,11 @@ async function start(target: Target): Promise<void> {
   } catch (failure) {
     if (running !== cancel && !(failure instanceof RequestCancelled)) return;
     running = null;
+    const shownHost = showHostname(host).text;
     if (failure instanceof RequestCancelled) {
-      showEnd(t(textKey('Check cancelled: the address is kept.')), target, 'status');
+      showEnd(t(textKey('Check cancelled: the address is kept.')), target, 'status', shownHost);
     } else {
-      showEnd(failureWords(failure), target);
+      showEnd(failureWords(failure), target, 'alert', shownHost);
     }
   }
 }
