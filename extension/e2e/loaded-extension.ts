@@ -19,6 +19,8 @@ function shopPage(title: string): string {
 }
 
 interface Fixtures {
+  /** The browser's language. */
+  browserLocale: string;
   context: BrowserContext;
   worker: Worker;
   extensionId: string;
@@ -30,13 +32,13 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  context: async ({}, use) => {
+  browserLocale: ['en-US', { option: true }],
+  context: async ({ browserLocale }, use) => {
     const profile = mkdtempSync(join(tmpdir(), 'fendrel-extension-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      locale: 'en-US',
+      locale: browserLocale,
       args: [
         `--disable-extensions-except=${BUILD}`,
         `--load-extension=${BUILD}`,

@@ -137,6 +137,22 @@ test.describe('the popup on a tab', () => {
   });
 });
 
+test.describe('in French', () => {
+  test.use({ browserLocale: 'fr-FR' });
+
+  test('the server’s dictionary speaks the browser’s language', async ({ openShop, openPopup }) => {
+    const { tabId } = await openShop(
+      'https://maison-claire.example/cuisine/theiere-fonte-emaillee',
+    );
+    const popup = await openPopup(`tab=${tabId}`);
+    await expect(popup.locator('.verdict-word')).toHaveText('Fiable');
+    await expect(popup.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(popup.getByRole('link', { name: 'Ouvrir dans Fendrel' })).toBeVisible();
+    await expect(popup.getByRole('button', { name: 'Suivre cette piste' })).toHaveCount(3);
+    await shot(popup, 'clean-fr');
+  });
+});
+
 test.describe('waiting and failing', () => {
   test('a check can be cancelled, and tried again with its address', async ({
     openShop,
