@@ -1,4 +1,4 @@
-import { LookAlikeWarning } from '../sharing/look-alike-warning';
+import { LookAlikeMark } from '../sharing/look-alike-mark';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -65,7 +65,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnamePipe,
-    LookAlikeWarning,
+    LookAlikeMark,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,

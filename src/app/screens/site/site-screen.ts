@@ -1,4 +1,4 @@
-import { LookAlikeWarning } from '../sharing/look-alike-warning';
+import { LookAlikeMark } from '../sharing/look-alike-mark';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import type { PageInfo, ResultAnswer, SiteResult } from '../../api/records';
@@ -25,7 +25,7 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
     RouterLink,
     TranslatePipe,
     HostnamePipe,
-    LookAlikeWarning,
+    LookAlikeMark,
     ResultOpinionBlock,
     PawMark,
     SavedResultBlock,

@@ -5,7 +5,7 @@ import { TranslatePipe } from '../../i18n/translate-pipe';
 
 /** Under a hostname that is not what it looks like, as a browser's address bar warns. */
 @Component({
-  selector: 'app-look-alike-warning',
+  selector: 'app-look-alike-mark',
   imports: [LucideTriangleAlert, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (shown()) {
@@ -32,7 +32,7 @@ import { TranslatePipe } from '../../i18n/translate-pipe';
     }
   `,
 })
-export class LookAlikeWarning {
+export class LookAlikeMark {
   readonly hostname = input<unknown>();
   protected readonly shown = computed(() => isLookAlikeHostname(this.hostname()));
 }
