@@ -36,6 +36,9 @@ export class TransportError extends Error {
   }
 }
 
+/** A request refused for its time even once signed with the server's: the device's clock. */
+export class ClockRefusal extends TransportError {}
+
 /**
  * How the HTTP service puts a request on the wire: one answer, or a `TransportError`;
  * unsubscribing cancels the request. The app uses the browser's fetch, and so do the unit
@@ -90,7 +93,7 @@ export class FetchTransport extends HttpTransport {
           subscriber.next({ status, body });
           subscriber.complete();
         } else {
-          subscriber.error(new TransportError(status, body, false, serverDate(response)));
+          subscriber.error(new TransportError(status, body, false, response.headers.get('Date')));
         }
       })();
       return () => {
@@ -98,14 +101,5 @@ export class FetchTransport extends HttpTransport {
         aborter.abort();
       };
     });
-  }
-}
-
-/** The answer's Date, when the browser lets the page read it. */
-function serverDate(response: Response): string | null {
-  try {
-    return response.headers.get('Date');
-  } catch {
-    return null;
   }
 }
