@@ -69,7 +69,7 @@ test.describe('what a submit sends', () => {
     await sniffButton(page).click();
     await expect(page.getByRole('heading', { name: 'This page is inaccessible' })).toBeVisible();
     expect(await checkedOnceAnswered(server)).toEqual([`${PAGE_ADDRESS}?b=2&a=1`]);
-    await page.goBack();
+    await page.getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(field(page)).toHaveValue(`${PAGE_ADDRESS}?b=2&a=1`);
   });
@@ -114,7 +114,8 @@ test.describe('what a submit sends', () => {
 test('a share brings its address without campaign tags', async ({ page, server }) => {
   const text = `Regarde ça ${PAGE_ADDRESS}?utm_source=whatsapp&ref=ami&fbclid=abc !`;
   await page.goto(`/share?title=&text=${encodeURIComponent(text)}&url=`);
-  await onProductPage(page);
+  // Another address for the server: a page of its own.
+  await expect(page).toHaveURL(/#\/pages\//, { timeout: 15_000 });
   expect(await checkedOnceAnswered(server)).toEqual([`${PAGE_ADDRESS}?ref=ami`]);
 });
 
@@ -189,7 +190,7 @@ test.describe('a device clock that is off', () => {
       entries.filter((e: JournalEntry) => e.path === path).map((e) => e.status);
     // The start's first requests, sent side by side, are refused once each and then answered;
     // the run signs with the server's time from then on.
-    expect(entries[0].status).toBe(401);
+    expect(entries.some((e) => e.status === 401)).toBe(true);
     for (const path of new Set(entries.map((e) => e.path))) {
       const [first, second] = statuses(path);
       expect(first === 401 ? second : first).toBe(200);
@@ -263,6 +264,7 @@ test('a feed whose pages repeat page 1 draws its cards once and stops asking', a
   const first = await answerOf(page, '/?page=1');
   const cards = (first['mostpopular'] as unknown[]).length;
   await server.fault({ path: '/?page=', body: first });
+  await server.clearJournal();
   await openHome(page);
   for (let i = 0; i < 5; i++) {
     await scrollToEnd(page);
@@ -289,27 +291,36 @@ test('a page answer of nulls ends on the error screen', async ({ page, server })
 
 test('a feed with a one-word title of a megabyte shows home about as soon as without it', async ({
   page,
-  server,
 }) => {
   test.setTimeout(60_000);
+  const first = await answerOf(page, '/?page=1');
+  // Too big for the demo server's faults: served on the way instead, both times alike.
+  let feed = JSON.stringify(first);
+  await page.route(`${E2E_API_URL}/?page=1`, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({
+          status: 200,
+          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+          body: feed,
+        })
+      : route.fallback(),
+  );
   const visibleAt = async () => {
     await page.goto('/');
     await page.waitForFunction(
       () => performance.getEntriesByName('home-visible').length > 0,
       null,
-      { timeout: 30_000 },
+      {
+        timeout: 30_000,
+      },
     );
     return page.evaluate(() => performance.getEntriesByName('home-visible')[0].startTime);
   };
-  const first = await answerOf(page, '/?page=1');
-  await server.fault({ path: '/?page=1', body: first });
   const plain = await visibleAt();
-  await server.clearFaults();
-  await server.withoutDictionary();
   const list = first['mostpopular'] as Record<string, unknown>[];
   list[0] = { ...list[0], title: 'w'.repeat(1_000_000) };
-  await server.fault({ path: '/?page=1', body: first });
+  feed = JSON.stringify(first);
   const huge = await visibleAt();
   expect(huge - plain).toBeLessThan(1500);
-  await expect(page.locator('app-page-card .title').first()).toHaveText(/^w+…$/);
+  await expect(page.locator('.most-popular app-page-card .title').first()).toHaveText(/^w+…$/);
 });

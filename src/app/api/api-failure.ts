@@ -1,7 +1,6 @@
 import { isRecord } from './guards';
-import { TransportError } from './fetch-request';
+import { ClockRefusal, TransportError } from './fetch-request';
 import type { Answer } from './records';
-import { ClockRefusal } from './server-clock';
 
 // What a request's failure is, and the common answer check: plain, for the app's HttpService
 // and the browser extension alike.

@@ -33,6 +33,9 @@ export class TransportError extends Error {
   }
 }
 
+/** A request refused for its time even once signed with the server's: the device's clock. */
+export class ClockRefusal extends TransportError {}
+
 /** What `fetchRequest` rejects with once its caller has given it up. */
 export class RequestCancelled extends Error {
   constructor() {

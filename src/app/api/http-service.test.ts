@@ -589,6 +589,11 @@ describe('a device clock that is off', () => {
       { status: 401, headers: date === null ? {} : { Date: date } },
     );
   const timeOf = (request: PendingRequest) => Number(request.request.headers.get('Time'));
+  // The retry's code is fetched on the first refusal.
+  const resent = async (http: FetchBackend, path: string) => {
+    await vi.dynamicImportSettled();
+    return sent(http, path);
+  };
 
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
@@ -598,7 +603,7 @@ describe('a device clock that is off', () => {
     vi.spyOn(Date, 'now').mockReturnValue(server + 10 * MINUTE);
     const outcome = watch(service.get('/language'));
     refuse(await sent(http, '/language'), new Date(server).toUTCString());
-    const again = await sent(http, '/language');
+    const again = await resent(http, '/language');
     expect(Math.abs(timeOf(again) - server)).toBeLessThan(1000);
     const time = again.request.headers.get('Time')!;
     expect(again.request.headers.get('Sign')).toBe(
@@ -625,7 +630,8 @@ describe('a device clock that is off', () => {
     const { service, http, router } = setUp();
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3 * 60 * MINUTE);
     const outcome = watch(service.get('/language'));
-    for (let i = 0; i < sends; i++) refuse(await sent(http, '/language'), date);
+    for (let i = 0; i < sends; i++) refuse(await resent(http, '/language'), date);
+    await vi.dynamicImportSettled();
     await settle();
     expect(outcome.failures).toEqual([expect.objectContaining({ reason: 'clock' })]);
     expect(service.lastFailure()?.reason).toBe('clock');
@@ -636,6 +642,7 @@ describe('a device clock that is off', () => {
     const { service, http } = setUp();
     const outcome = watch(service.get('/language'));
     refuse(await sent(http, '/language'), new Date().toUTCString());
+    await vi.dynamicImportSettled();
     await settle();
     expect(outcome.failures).toEqual([expect.objectContaining({ reason: 'status', status: 401 })]);
   });

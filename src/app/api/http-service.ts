@@ -1,13 +1,18 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
-import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
-import { HttpTransport, type TransportRequest, type TransportResponse } from './http-transport';
+import {
+  HttpTransport,
+  TransportError,
+  type TransportRequest,
+  type TransportResponse,
+} from './http-transport';
 import {
   ApiFailure,
   parseAnswer,
@@ -24,7 +29,6 @@ import {
   type LangAnswer,
   type UserInfos,
 } from './records';
-import { ServerClock } from './server-clock';
 import { signedHeaders, type Header } from './request-headers';
 import { textKey } from '../text-key';
 
@@ -116,7 +120,8 @@ export class HttpService {
     answer: Promise<TransportResponse>;
   } | null = null;
 
-  private readonly clock = new ServerClock();
+  /** How far the server's clock is from the device's, once a refusal has told (see signAgain). */
+  private clockOffsetMs = 0;
 
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
@@ -191,7 +196,7 @@ export class HttpService {
   }
 
   /** The seven headers of every request, in the order they go on the wire. */
-  createHeaders(now: number = this.clock.now()): Header[] {
+  createHeaders(now: number = Date.now() + this.clockOffsetMs): Header[] {
     return signedHeaders(this.settings.signingSecret, now);
   }
 
@@ -233,12 +238,30 @@ export class HttpService {
         const first = taken
           ? defer(() => taken)
           : this.transport.send(this.wire(method, path, body, options, fixed, values));
-        // Refused for a clock that is off: signed once more with the server's time.
-        const sent = this.clock.retried(first, Number(headerValue(fixed, 'Time')), () => {
-          fixed = this.createHeaders();
-          secrets[1] = headerValue(fixed, 'Sign');
-          return this.transport.send(this.wire(method, path, body, options, fixed, values));
-        });
+        // Refused, maybe for a clock that is off: signed once more with the server's time.
+        const signedAt = Number(headerValue(fixed, 'Time'));
+        const sent = first.pipe(
+          catchError((error: unknown) =>
+            error instanceof TransportError && error.status === 401
+              ? from(import('./server-clock')).pipe(
+                  switchMap(({ signAgain }) =>
+                    signAgain(
+                      error,
+                      signedAt,
+                      (offset) => (this.clockOffsetMs = offset),
+                      () => {
+                        fixed = this.createHeaders();
+                        secrets[1] = headerValue(fixed, 'Sign');
+                        return this.transport.send(
+                          this.wire(method, path, body, options, fixed, values),
+                        );
+                      },
+                    ),
+                  ),
+                )
+              : throwError(() => error),
+          ),
+        );
         return sent.pipe(
           // Offline, the request could not reach anyone (the service worker answers 504 for
           // it): the screen says so itself instead of the error screen.

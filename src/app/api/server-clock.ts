@@ -1,51 +1,32 @@
 import { Observable, catchError, throwError } from 'rxjs';
-import { TransportError } from './fetch-request';
+import { ClockRefusal, TransportError } from './fetch-request';
 
 /** A refusal from a server whose clock is this close to ours is not about the time. */
 const CLOSE_ENOUGH_MS = 60 * 1000;
 
-/** A request refused for its time even after signing with the server's: the device's clock. */
-export class ClockRefusal extends Error {
-  constructor(readonly body: string) {
-    super('Refused for its time');
-  }
-}
-
 /**
- * The time requests are signed with. A device whose clock is off gets every request refused;
- * the server's Date header of such a refusal gives the offset, kept for the rest of the run.
+ * After a refusal (401) of a request signed at `signedAt`: when the server's Date shows the
+ * device's clock is off, `learn` keeps the offset for the run and the request goes once more,
+ * signed anew by `again`. Without a readable Date, or refused once more, it is a `ClockRefusal`.
+ * Loaded only when a request is refused, which a device with a right clock never meets.
  */
-export class ServerClock {
-  private offsetMs = 0;
-
-  now(): number {
-    return Date.now() + this.offsetMs;
-  }
-
-  /**
-   * `first` signed at `signedAt`; refused (401), it is signed again once through `again` when
-   * the server's Date shows our clock is off. Without a readable Date, or refused once more,
-   * it fails with `ClockRefusal`.
-   */
-  retried<T>(first: Observable<T>, signedAt: number, again: () => Observable<T>): Observable<T> {
-    return first.pipe(
-      catchError((error: unknown) => {
-        if (!isRefusal(error)) return throwError(() => error);
-        const server = Date.parse(error.serverDate ?? '');
-        if (Number.isNaN(server)) return throwError(() => new ClockRefusal(error.body));
-        const skew = server - signedAt;
-        if (Math.abs(skew) < CLOSE_ENOUGH_MS) return throwError(() => error);
-        this.offsetMs = server - Date.now();
-        return again().pipe(
-          catchError((second: unknown) =>
-            throwError(() => (isRefusal(second) ? new ClockRefusal(second.body) : second)),
-          ),
-        );
-      }),
-    );
-  }
-}
-
-function isRefusal(error: unknown): error is TransportError {
-  return error instanceof TransportError && error.status === 401;
+export function signAgain<T>(
+  refusal: TransportError,
+  signedAt: number,
+  learn: (offsetMs: number) => void,
+  again: () => Observable<T>,
+): Observable<T> {
+  const server = Date.parse(refusal.serverDate ?? '');
+  if (Number.isNaN(server)) return throwError(() => new ClockRefusal(401, refusal.body));
+  if (Math.abs(server - signedAt) < CLOSE_ENOUGH_MS) return throwError(() => refusal);
+  learn(server - Date.now());
+  return again().pipe(
+    catchError((second: unknown) =>
+      throwError(() =>
+        second instanceof TransportError && second.status === 401
+          ? new ClockRefusal(401, second.body)
+          : second,
+      ),
+    ),
+  );
 }

@@ -23,3 +23,8 @@ export function selectedText(document: Document): string {
   }
   return document.getSelection()?.toString() ?? '';
 }
+
+/** Whether this browser lets a page ask to read the clipboard. */
+export function browserCanReadClipboard(window: Window | null): boolean {
+  return typeof window?.navigator.clipboard?.readText === 'function';
+}

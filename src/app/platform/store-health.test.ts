@@ -1,29 +1,40 @@
+import type { UseStore } from 'idb-keyval';
 import { STORE_TIME_LIMIT_MS, StoreHealth } from './store-health';
 
 describe('StoreHealth', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('answers a call that never settles with its fallback at the limit, then leaves the store alone', async () => {
+  const noStore = {} as IDBObjectStore;
+
+  it('fails a call that never settles at the limit, then opens and asks nothing more', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const health = new StoreHealth();
-    const never = vi.fn(() => new Promise<string>(() => undefined));
-    const answer = health.limited(never, 'empty');
+    const never: UseStore = () => new Promise(() => undefined);
+    const store = health.limited(() => never);
+    const call = store('readonly', () => 'x');
+    const failed = expect(call).rejects.toThrow('Store stalled');
     await vi.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS - 1);
     expect(health.stalled()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(answer).resolves.toBe('empty');
+    await failed;
     expect(health.stalled()).toBe(true);
 
-    const later = vi.fn(() => Promise.resolve('stored'));
-    await expect(health.limited(later, 'empty')).resolves.toBe('empty');
-    expect(later).not.toHaveBeenCalled();
+    const callback = vi.fn();
+    await expect(store('readonly', callback)).rejects.toThrow('Store stalled');
+    const open = vi.fn(() => never);
+    await expect(health.limited(open)('readonly', callback)).rejects.toThrow('Store stalled');
+    expect(open).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
-  it('hands on what a call in time answers', async () => {
+  it('hands on what a call in time answers, and its failure', async () => {
     const health = new StoreHealth();
-    await expect(health.limited(() => Promise.resolve('stored'), 'empty')).resolves.toBe('stored');
+    const store = health.limited(() => (_mode, callback) => Promise.resolve(callback(noStore)));
+    await expect(store('readonly', () => 'stored')).resolves.toBe('stored');
+    const broken = health.limited(() => () => Promise.reject(new Error('broken')));
+    await expect(broken('readonly', () => 'x')).rejects.toThrow('broken');
     expect(health.stalled()).toBe(false);
   });
 });

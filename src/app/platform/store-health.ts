@@ -1,17 +1,16 @@
 import { Injectable, signal } from '@angular/core';
+import type { UseStore } from 'idb-keyval';
 
 /**
  * How long one store call may take. An IndexedDB open that never settles (some private modes,
- * a broken profile) would hold every screen that reads the store; past this the call answers as
- * an empty store would.
+ * a broken profile) would hold every screen that reads the store; past this the call fails, and
+ * the stores answer a failed call as an empty store would.
  */
 export const STORE_TIME_LIMIT_MS = 3000;
 
-const LATE = Symbol('late');
-
 /**
- * Whether the device's stores answer; once one has stalled, it is left alone for the run. One
- * for the page, since the stores share its IndexedDB (and are made outside injection in tests).
+ * Whether the device's stores answer; once a call has stalled, IndexedDB is left alone for the
+ * run. One for the page, since the stores share its IndexedDB (and tests make them by hand).
  */
 @Injectable({ providedIn: 'root', useFactory: () => PAGE_STORE_HEALTH })
 export class StoreHealth {
@@ -20,22 +19,29 @@ export class StoreHealth {
   readonly stalled = this.stalledNow.asReadonly();
 
   /**
-   * `work`, or `fallback` when it takes longer than the limit or a call already has. The late
-   * call is not waited for and nothing is tried again: every later call answers at once.
+   * `open()`'s store with a time limit on every call. Once one has run out, every call fails at
+   * once and nothing is opened again: no retry loop on a store that does not answer.
    */
-  async limited<T>(work: () => Promise<T>, fallback: T): Promise<T> {
-    if (this.stalledNow()) return fallback;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<typeof LATE>((resolve) => {
-      timer = setTimeout(() => resolve(LATE), STORE_TIME_LIMIT_MS);
-    });
-    const result = await Promise.race([work(), late]);
-    clearTimeout(timer);
-    if (result !== LATE) return result;
-    if (!this.stalledNow()) console.warn('Store stalled: it is no longer used in this run');
-    this.stalledNow.set(true);
-    return fallback;
+  limited(open: () => UseStore): UseStore {
+    if (this.stalledNow()) return stalledStore;
+    const store = open();
+    return (mode, callback) =>
+      this.stalledNow()
+        ? stalledStore(mode, callback)
+        : new Promise((resolve, reject) => {
+            const timer = setTimeout(() => {
+              console.warn('Store stalled: it is no longer used in this run');
+              this.stalledNow.set(true);
+              reject(new DOMException('Store stalled', 'TimeoutError'));
+            }, STORE_TIME_LIMIT_MS);
+            store(mode, callback)
+              .then(resolve, reject)
+              .finally(() => clearTimeout(timer));
+          });
   }
 }
+
+const stalledStore: UseStore = () =>
+  Promise.reject(new DOMException('Store stalled', 'TimeoutError'));
 
 export const PAGE_STORE_HEALTH = new StoreHealth();

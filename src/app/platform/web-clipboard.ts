@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Clipboard, type ClipboardRead, selectedText } from './clipboard';
+import { Clipboard, type ClipboardRead, browserCanReadClipboard, selectedText } from './clipboard';
 
 /**
  * The browser's clipboard. The select-then-copy flow uses the copy command, which needs the
@@ -10,7 +10,7 @@ export class WebClipboard extends Clipboard {
   private readonly document = inject(DOCUMENT);
 
   canRead(): boolean {
-    return typeof this.document.defaultView?.navigator.clipboard?.readText === 'function';
+    return browserCanReadClipboard(this.document.defaultView);
   }
 
   async readText(): Promise<ClipboardRead> {

@@ -21,10 +21,9 @@ const KEY_NAME = 'wrapping-key';
 export class WebCredentialStore extends CredentialStore {
   private store: UseStore | null = null;
   private key: Promise<CryptoKey> | null = null;
-  private readonly health = PAGE_STORE_HEALTH;
 
   private db(): UseStore {
-    this.store ??= createStore(CREDENTIALS_DATABASE, OBJECT_STORE);
+    this.store ??= PAGE_STORE_HEALTH.limited(() => createStore(CREDENTIALS_DATABASE, OBJECT_STORE));
     return this.store;
   }
 
@@ -47,19 +46,7 @@ export class WebCredentialStore extends CredentialStore {
     return this.key;
   }
 
-  get(name: string): Promise<string | undefined> {
-    return this.health.limited(() => this.read(name), undefined);
-  }
-
-  set(name: string, value: string): Promise<void> {
-    return this.health.limited(() => this.write(name, value), undefined);
-  }
-
-  delete(name: string): Promise<void> {
-    return this.health.limited(() => this.remove(name), undefined);
-  }
-
-  private async read(name: string): Promise<string | undefined> {
+  async get(name: string): Promise<string | undefined> {
     try {
       const sealed = await get<Sealed>(`value:${name}`, this.db());
       if (!sealed) return undefined;
@@ -75,7 +62,7 @@ export class WebCredentialStore extends CredentialStore {
     }
   }
 
-  private async write(name: string, value: string): Promise<void> {
+  async set(name: string, value: string): Promise<void> {
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -89,7 +76,7 @@ export class WebCredentialStore extends CredentialStore {
     }
   }
 
-  private async remove(name: string): Promise<void> {
+  async delete(name: string): Promise<void> {
     try {
       await del(`value:${name}`, this.db());
     } catch (error) {

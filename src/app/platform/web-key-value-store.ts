@@ -28,34 +28,20 @@ export function openKeyValueStoreEarly(): void {
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
   private store: UseStore | null = null;
-  private readonly health = PAGE_STORE_HEALTH;
 
   private db(): UseStore {
     // Opened lazily so that a browser without IndexedDB only fails on first use.
     if (!this.store) {
-      this.store = openedEarly ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+      const early = openedEarly;
+      this.store = PAGE_STORE_HEALTH.limited(
+        () => early ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME),
+      );
       openedEarly = null;
     }
     return this.store;
   }
 
-  get<T = unknown>(key: string): Promise<T | undefined> {
-    return this.health.limited(() => this.read<T>(key), undefined);
-  }
-
-  set(key: string, value: unknown): Promise<void> {
-    return this.health.limited(() => this.write(key, value), undefined);
-  }
-
-  delete(key: string): Promise<void> {
-    return this.health.limited(() => this.remove(key), undefined);
-  }
-
-  update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
-    return this.health.limited(() => this.change(key, change), false);
-  }
-
-  private async read<T>(key: string): Promise<T | undefined> {
+  async get<T = unknown>(key: string): Promise<T | undefined> {
     try {
       return await get<T>(key, this.db());
     } catch (error) {
@@ -64,7 +50,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  private async write(key: string, value: unknown): Promise<void> {
+  async set(key: string, value: unknown): Promise<void> {
     try {
       await set(key, value, this.db());
     } catch (error) {
@@ -72,7 +58,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  private async remove(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     try {
       await del(key, this.db());
     } catch (error) {
@@ -80,7 +66,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     }
   }
 
-  private async change(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
+  async update(key: string, change: (stored: unknown) => unknown): Promise<boolean> {
     // A change that throws says nothing about the connection.
     let refused = false;
     try {
