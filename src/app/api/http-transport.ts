@@ -2,12 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { fetchRequest, type TransportRequest, type TransportResponse } from './fetch-request';
 
-export {
-  ClockRefusal,
-  TransportError,
-  type TransportRequest,
-  type TransportResponse,
-} from './fetch-request';
+export { TransportError, type TransportRequest, type TransportResponse } from './fetch-request';
 
 /**
  * How the HTTP service puts a request on the wire: one answer, or a `TransportError`;
