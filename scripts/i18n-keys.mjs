@@ -148,7 +148,7 @@ function readCode(text, file, collector) {
 }
 
 /** Every key the app uses: sorted, each with its files and whether it is shown capitalised. */
-export function collectKeys(root = ROOT, dirs = ['src/app']) {
+export function collectKeys(root = ROOT, dirs = ['src/app', 'extension/src']) {
   const collector = new Collector();
   for (const dir of dirs) {
     for (const full of sourceFiles(path.join(root, dir))) {

@@ -3,6 +3,8 @@ import { appLinkHosts } from '../../settings/native.json';
 import { environment } from './settings-env';
 import { textKey } from './text-key';
 
+export { appLinkTo } from './app-link';
+
 /** Every setting of the app, in one typed place. */
 export interface Settings {
   /** Server base address: scheme and host, no trailing slash. */
@@ -37,7 +39,6 @@ export interface Settings {
    */
   readonly appLink: string;
   readonly footerNotice: string;
-  readonly searchPlaceholder: string;
   /** Request time limits in ms; absent, the HTTP service's own (`TIME_LIMITS`). */
   readonly timeLimits?: { readonly check: number; readonly read: number };
 }
@@ -64,7 +65,6 @@ export const DEFAULT_SETTINGS: Settings = {
   messengerLink: 'https://m.me/fendrel.app',
   appLink: `https://${appLinkHosts[0]}`,
   footerNotice: textKey('Fendrel, your shopping companion © '),
-  searchPlaceholder: 'https://shop.example/product/blue-kettle',
   timeLimits: environment.timeLimits,
 };
 
@@ -72,11 +72,6 @@ export const SETTINGS = new InjectionToken<Settings>('fendrel.settings', {
   providedIn: 'root',
   factory: () => DEFAULT_SETTINGS,
 });
-
-/** The address that opens a route of the app (["pages", uuid]) on the phones and the web. */
-export function appLinkTo(settings: Settings, route: readonly string[]): string {
-  return settings.appLink + route.map((part) => '/' + encodeURIComponent(part)).join('');
-}
 
 /** Store page addresses, in each store's own scheme for an app page. */
 export function appStoreLink(settings: Settings): string {

@@ -1,19 +1,26 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
-import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
-import { isRecord } from './guards';
 import {
   HttpTransport,
   TransportError,
   type TransportRequest,
   type TransportResponse,
 } from './http-transport';
+import {
+  ApiFailure,
+  parseAnswer,
+  toFailure,
+  TIME_LIMITS,
+  type FailureReason,
+  type TimeLimits,
+} from './api-failure';
 import {
   readLangAnswer,
   readRedirect,
@@ -22,10 +29,8 @@ import {
   type LangAnswer,
   type UserInfos,
 } from './records';
-import { sign } from './signing';
+import { signedHeaders, type Header } from './request-headers';
 import { textKey } from '../text-key';
-
-const API_VERSION = 30;
 
 /** The error screen; never recorded as the visible address. */
 const ERROR_ROUTE = '/404';
@@ -33,52 +38,10 @@ const ERROR_ROUTE = '/404';
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
 
-export type FailureReason =
-  | 'unsent'
-  | 'unreachable'
-  | 'timeout'
-  | 'status'
-  | 'not-json'
-  | 'empty'
-  | 'redirect'
-  | 'unusable'
-  | 'offline';
-
-/**
- * How long a request may take, its whole answer included. A check makes the server fetch and
- * examine a shop it may never have seen, which can take tens of seconds on a slow shop; anything
- * else reads what the server already holds, and past that time on a phone network the user is
- * better served by the failure and its "try again" than by a screen that waits on.
- */
-export interface TimeLimits {
-  readonly check: number;
-  readonly read: number;
-}
-
-export const TIME_LIMITS: TimeLimits = { check: 45_000, read: 20_000 };
+export { ApiFailure, TIME_LIMITS } from './api-failure';
 
 /** The words of a request that got no answer in time. */
 export const NO_ANSWER_KEY = textKey('The server did not answer');
-
-/**
- * A request that failed: unreachable, not 2xx, not a JSON object, an empty body, a `redirect`
- * that names no screen of the app, or an answer its caller cannot use; or one that failed while
- * the device was offline, which is no fault of the server.
- */
-export class ApiFailure extends Error {
-  constructor(
-    readonly reason: FailureReason,
-    readonly status: number,
-    readonly body = '',
-  ) {
-    super(`Request failed (${reason}${status ? ' ' + status : ''})`);
-  }
-
-  /** An empty answer carries nothing worth a log line, nor does a device without a network. */
-  get hasDetails(): boolean {
-    return this.reason !== 'empty' && this.reason !== 'offline';
-  }
-}
 
 /** Whether a request's failure came while the device was offline. */
 export function isOffline(failure: unknown): boolean {
@@ -89,8 +52,6 @@ export function isOffline(failure: unknown): boolean {
 export function isTimeout(failure: unknown): boolean {
   return failure instanceof ApiFailure && failure.reason === 'timeout';
 }
-
-type Header = readonly [name: string, value: string];
 
 /** What a caller may ask of a request beyond the common handling. */
 export interface RequestOptions<T = Answer> {
@@ -158,6 +119,9 @@ export class HttpService {
     values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
   } | null = null;
+
+  /** How far the server's clock is from the device's, once a refusal has told (see signAgain). */
+  private clockOffsetMs = 0;
 
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
@@ -232,17 +196,8 @@ export class HttpService {
   }
 
   /** The seven headers of every request, in the order they go on the wire. */
-  createHeaders(now: number = Date.now()): Header[] {
-    const time = String(now);
-    return [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-      ['Access-Control-Allow-Origin', '*'],
-      ['Call-Type', 'API'],
-      ['Time', time],
-      ['Sign', sign(time, this.settings.signingSecret)],
-      ['Version', String(API_VERSION)],
-    ];
+  createHeaders(now: number = Date.now() + this.clockOffsetMs): Header[] {
+    return signedHeaders(this.settings.signingSecret, now);
   }
 
   /** Typed by the operations above: the answer as it came, or the record its reader made. */
@@ -280,11 +235,34 @@ export class HttpService {
           values.cypher,
         ];
         const taken = early;
-        return (
-          taken
-            ? defer(() => taken)
-            : this.transport.send(this.wire(method, path, body, options, fixed, values))
-        ).pipe(
+        const first = taken
+          ? defer(() => taken)
+          : this.transport.send(this.wire(method, path, body, options, fixed, values));
+        // Refused, maybe for a clock that is off: signed once more with the server's time.
+        const signedAt = Number(headerValue(fixed, 'Time'));
+        const sent = first.pipe(
+          catchError((error: unknown) =>
+            error instanceof TransportError && error.status === 401
+              ? from(import('./server-clock')).pipe(
+                  switchMap(({ signAgain }) =>
+                    signAgain(
+                      error,
+                      signedAt,
+                      (offset) => (this.clockOffsetMs = offset),
+                      () => {
+                        fixed = this.createHeaders();
+                        secrets[1] = headerValue(fixed, 'Sign');
+                        return this.transport.send(
+                          this.wire(method, path, body, options, fixed, values),
+                        );
+                      },
+                    ),
+                  ),
+                )
+              : throwError(() => error),
+          ),
+        );
+        return sent.pipe(
           // Offline, the request could not reach anyone (the service worker answers 504 for
           // it): the screen says so itself instead of the error screen.
           catchError((error: unknown) =>
@@ -459,29 +437,4 @@ function redact(text: string, secrets: readonly string[]): string {
     if (secret) result = result.split(secret).join('[redacted]');
   }
   return result;
-}
-
-function toFailure(error: unknown): ApiFailure {
-  if (error instanceof ApiFailure) return error;
-  if (error instanceof TransportError) {
-    if (error.timedOut) return new ApiFailure('timeout', 0);
-    if (error.status === 0) return new ApiFailure('unreachable', 0);
-    return new ApiFailure('status', error.status, error.body);
-  }
-  // Not sent at all (a header value the browser refused, say): its message may quote the value,
-  // so only its kind is kept.
-  return new ApiFailure('unsent', 0, error instanceof Error ? error.name : '');
-}
-
-/** Every answer is one JSON object; anything else is a failure. */
-function parseAnswer(text: string | null, status: number): Answer {
-  if (text === null || text.trim() === '') throw new ApiFailure('empty', status);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ApiFailure('not-json', status, text);
-  }
-  if (!isRecord(value)) throw new ApiFailure('not-json', status, text);
-  return value;
 }

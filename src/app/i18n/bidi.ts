@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { showHostname } from '../core/web-address';
 
 /**
  * The invisible characters that reorder text: embeddings and overrides (U+202A–U+202E),
@@ -18,15 +19,30 @@ export function visibleHostname(name: unknown): string {
   return typeof name === 'string' ? name.replace(BIDI_CONTROLS, CONTROL_MARK) : '';
 }
 
+/**
+ * A shop's hostname as a browser's address bar shows it: `visibleHostname`, and the ASCII form
+ * when letters of other scripts are drawn like Latin ones or invisible ones hide in it.
+ */
+export function shownHostname(name: unknown): string {
+  return typeof name === 'string' ? showHostname(visibleHostname(name)).text : '';
+}
+
+/** Whether a hostname is not what it looks like: look-alike letters, or hidden characters. */
+export function isLookAlikeHostname(name: unknown): boolean {
+  return (
+    typeof name === 'string' && (name.search(BIDI_CONTROLS) >= 0 || showHostname(name).lookAlike)
+  );
+}
+
 /** Plain text without reordering controls, for where no markup can isolate it (the tab title). */
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-/** `visibleHostname` in a template; show it in an element that isolates it (`<bdi dir="ltr">`). */
+/** `shownHostname` in a template; show it in an element that isolates it (`<bdi dir="ltr">`). */
 @Pipe({ name: 'hostname' })
 export class HostnamePipe implements PipeTransform {
   transform(name: unknown): string {
-    return visibleHostname(name);
+    return shownHostname(name);
   }
 }

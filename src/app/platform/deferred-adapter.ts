@@ -18,6 +18,8 @@ export function deferredAdapter<T extends object>(
   load: () => Promise<Type<T>>,
   failed: unknown,
   needed: () => boolean = () => true,
+  /** Members answered at once, without the adapter's code (what the platform offers at all). */
+  synchronous: Partial<T> = {},
 ): Provider {
   return {
     provide: token,
@@ -33,9 +35,9 @@ export function deferredAdapter<T extends object>(
             throw error;
           },
         ));
-      const deferred: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+      const deferred: Record<string, unknown> = { ...synchronous };
       for (const name of methods) {
-        deferred[name] = (...args) =>
+        deferred[name] = (...args: unknown[]) =>
           (wanted ? get() : Promise.reject(new Error('not needed'))).then(
             (real) => (real[name] as (...a: unknown[]) => unknown).apply(real, args),
             () => failed,

@@ -2,7 +2,7 @@ import { type Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings';
 import { Analytics } from './analytics';
 import { AppEvents } from './app-events';
-import { Clipboard } from './clipboard';
+import { Clipboard, browserCanReadClipboard } from './clipboard';
 import { CredentialStore } from './credential-store';
 import { deferredAdapter } from './deferred-adapter';
 import { Device } from './device';
@@ -59,9 +59,12 @@ export function webPlatformProviders(): Provider[] {
     { provide: Purchases, useClass: WEB_STORE },
     deferredAdapter(
       Clipboard,
-      ['copyText', 'copySelection'],
+      ['copyText', 'copySelection', 'readText'],
       () => import('./web-clipboard').then((m) => m.WebClipboard),
+      // A read whose code cannot be fetched reads as refused (`ok` is not true).
       false,
+      undefined,
+      { canRead: () => browserCanReadClipboard(typeof window === 'undefined' ? null : window) },
     ),
     deferredAdapter(
       Share,

@@ -1,3 +1,4 @@
+import { LookAlikeMark } from '../sharing/look-alike-mark';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,7 +19,7 @@ import {
 } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { PageService } from '../../api/page-service';
-import { isSet, type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
+import { type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
 import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
@@ -35,8 +36,7 @@ import { nameScreen, setUpScreen } from '../screen-setup';
 import { ResultLoad } from '../sharing/result-load';
 import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
-import { leadStars, starScore } from './lead-stars';
-import { savingText, savingTone } from './lead-facts';
+import { leadFacts } from './lead-facts';
 import { textKey } from '../../text-key';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
@@ -65,6 +65,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnamePipe,
+    LookAlikeMark,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,
@@ -181,13 +182,7 @@ export class PageScreen implements OnInit {
     const t = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, null, params);
     return this.products().map((lead) => {
-      const stars = leadStars(lead.rate);
-      const score = stars ? starScore(stars) : 0;
-      const rated = score > 0 ? formatScore(score, language) : null;
-      const save = isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
-      const trade = isSet(lead.trade)
-        ? { count: lead.trade, plural: Number(lead.trade) > 1 }
-        : null;
+      const { stars, rating: rated, save, saveTone, trade } = leadFacts(lead, language, fraudPage);
       const ratingWords = rated
         ? t(textKey('rated %score of 5'), { score: rated })
         : t(textKey('no rating yet'));
@@ -209,7 +204,7 @@ export class PageScreen implements OnInit {
         rating: rated,
         trade,
         save,
-        saveTone: savingTone(rated ? score : null, fraudPage),
+        saveTone,
         ratingWords,
         label,
       };
@@ -314,14 +309,5 @@ export class PageScreen implements OnInit {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-}
-
-/** The rating as the language writes it: "3.5" in English, "3,5" in French. */
-function formatScore(score: number, language: string): string {
-  try {
-    return new Intl.NumberFormat(language).format(score);
-  } catch {
-    return String(score);
   }
 }

@@ -62,11 +62,15 @@ export class ErrorScreen implements OnInit {
   private retrying = false;
 
   /** A request that got no answer in time says so in its own words. */
-  protected readonly subheading = computed(() =>
-    this.http.lastFailure()?.reason === 'timeout'
-      ? NO_ANSWER_KEY
-      : textKey('I fought to find you a result, unfortunately it did not work...'),
-  );
+  protected readonly subheading = computed(() => {
+    const reason = this.http.lastFailure()?.reason;
+    if (reason === 'timeout') return NO_ANSWER_KEY;
+    // Refused for its time even with the server's: nothing the server can mend.
+    if (reason === 'clock') {
+      return textKey("Your device's clock seems wrong: set its date and time, then try again");
+    }
+    return textKey('I fought to find you a result, unfortunately it did not work...');
+  });
 
   ngOnInit(): void {
     this.globals.disableLoader();
