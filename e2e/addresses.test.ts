@@ -69,7 +69,8 @@ test.describe('what a submit sends', () => {
     await sniffButton(page).click();
     await expect(page.getByRole('heading', { name: 'This page is inaccessible' })).toBeVisible();
     expect(await checkedOnceAnswered(server)).toEqual([`${PAGE_ADDRESS}?b=2&a=1`]);
-    await page.getByRole('button', { name: 'back' }).click();
+    // The error screen's way home.
+    await page.getByText('Come on follow me!').click();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(field(page)).toHaveValue(`${PAGE_ADDRESS}?b=2&a=1`);
   });

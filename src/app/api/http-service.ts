@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
-import { Observable, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -243,7 +243,7 @@ export class HttpService {
         const sent = first.pipe(
           catchError((error: unknown) =>
             error instanceof TransportError && error.status === 401
-              ? from(import('./server-clock')).pipe(
+              ? defer(() => import('./server-clock')).pipe(
                   switchMap(({ signAgain }) =>
                     signAgain(
                       error,

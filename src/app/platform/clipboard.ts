@@ -3,8 +3,10 @@ export type ClipboardRead = { readonly ok: true; readonly text: string } | { rea
 
 /** The system clipboard. The copies answer whether they succeeded; nothing here throws. */
 export abstract class Clipboard {
-  /** Whether the app may ask to read the clipboard here at all. */
-  abstract canRead(): boolean;
+  /** Whether the app may ask to read the clipboard here at all; a browser's says. */
+  canRead(): boolean {
+    return typeof globalThis.navigator?.clipboard?.readText === 'function';
+  }
   /** The clipboard's text; the platform may ask the user first. */
   abstract readText(): Promise<ClipboardRead>;
   /** Copies the given text. */
@@ -22,9 +24,4 @@ export function selectedText(document: Document): string {
     if (end > start) return active.value.substring(start, end);
   }
   return document.getSelection()?.toString() ?? '';
-}
-
-/** Whether this browser lets a page ask to read the clipboard. */
-export function browserCanReadClipboard(window: Window | null): boolean {
-  return typeof window?.navigator.clipboard?.readText === 'function';
 }

@@ -18,8 +18,6 @@ export function deferredAdapter<T extends object>(
   load: () => Promise<Type<T>>,
   failed: unknown,
   needed: () => boolean = () => true,
-  /** Members answered at once, without the adapter's code (what the platform offers at all). */
-  synchronous: Partial<T> = {},
 ): Provider {
   return {
     provide: token,
@@ -35,7 +33,8 @@ export function deferredAdapter<T extends object>(
             throw error;
           },
         ));
-      const deferred: Record<string, unknown> = { ...synchronous };
+      // What the token's class implements itself is answered at once, without the code.
+      const deferred = Object.create(token.prototype as object) as Record<string, unknown>;
       for (const name of methods) {
         deferred[name] = (...args: unknown[]) =>
           (wanted ? get() : Promise.reject(new Error('not needed'))).then(

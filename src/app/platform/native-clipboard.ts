@@ -9,7 +9,7 @@ const clipboardPlugin = lazyModule(() => import('@capacitor/clipboard'));
 export class NativeClipboard extends Clipboard {
   private readonly document = inject(DOCUMENT);
 
-  canRead(): boolean {
+  override canRead(): boolean {
     return true;
   }
 

@@ -2,7 +2,7 @@ import { type Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings';
 import { Analytics } from './analytics';
 import { AppEvents } from './app-events';
-import { Clipboard, browserCanReadClipboard } from './clipboard';
+import { Clipboard } from './clipboard';
 import { CredentialStore } from './credential-store';
 import { deferredAdapter } from './deferred-adapter';
 import { Device } from './device';
@@ -63,8 +63,6 @@ export function webPlatformProviders(): Provider[] {
       () => import('./web-clipboard').then((m) => m.WebClipboard),
       // A read whose code cannot be fetched reads as refused (`ok` is not true).
       false,
-      undefined,
-      { canRead: () => browserCanReadClipboard(typeof window === 'undefined' ? null : window) },
     ),
     deferredAdapter(
       Share,

@@ -1,40 +1,52 @@
 import type { UseStore } from 'idb-keyval';
-import { STORE_TIME_LIMIT_MS, StoreHealth } from './store-health';
 
-describe('StoreHealth', () => {
+// The state is the page's: each test takes a fresh copy of the module.
+async function fresh() {
+  vi.resetModules();
+  return import('./store-health');
+}
+
+describe('limitedStore', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const noStore = {} as IDBObjectStore;
+  const never: UseStore = () => new Promise(() => undefined);
 
-  it('fails a call that never settles at the limit, then opens and asks nothing more', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const health = new StoreHealth();
-    const never: UseStore = () => new Promise(() => undefined);
-    const store = health.limited(() => never);
-    const call = store('readonly', () => 'x');
-    const failed = expect(call).rejects.toThrow('Store stalled');
+  it('fails a call that never settles at the limit, tells once, then opens and asks nothing more', async () => {
+    const { STORE_TIME_LIMIT_MS, limitedStore, whenStoreStalls } = await fresh();
+    const told = vi.fn();
+    whenStoreStalls(told);
+    const store = limitedStore(() => never);
+    const failed = expect(store('readonly', () => 'x')).rejects.toThrow('Store stalled');
     await vi.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS - 1);
-    expect(health.stalled()).toBe(false);
+    expect(told).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await failed;
-    expect(health.stalled()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
 
     const callback = vi.fn();
     await expect(store('readonly', callback)).rejects.toThrow('Store stalled');
     const open = vi.fn(() => never);
-    await expect(health.limited(open)('readonly', callback)).rejects.toThrow('Store stalled');
+    await expect(limitedStore(open)('readonly', callback)).rejects.toThrow('Store stalled');
     expect(open).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    whenStoreStalls(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 
   it('hands on what a call in time answers, and its failure', async () => {
-    const health = new StoreHealth();
-    const store = health.limited(() => (_mode, callback) => Promise.resolve(callback(noStore)));
+    const { limitedStore, whenStoreStalls } = await fresh();
+    const told = vi.fn();
+    whenStoreStalls(told);
+    const store = limitedStore(
+      () => (_mode, callback) => Promise.resolve(callback({} as IDBObjectStore)),
+    );
     await expect(store('readonly', () => 'stored')).resolves.toBe('stored');
-    const broken = health.limited(() => () => Promise.reject(new Error('broken')));
+    const broken = limitedStore(() => () => Promise.reject(new Error('broken')));
     await expect(broken('readonly', () => 'x')).rejects.toThrow('broken');
-    expect(health.stalled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(told).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import { Injectable, signal } from '@angular/core';
 import type { UseStore } from 'idb-keyval';
 
 /**
@@ -8,40 +7,35 @@ import type { UseStore } from 'idb-keyval';
  */
 export const STORE_TIME_LIMIT_MS = 3000;
 
-/**
- * Whether the device's stores answer; once a call has stalled, IndexedDB is left alone for the
- * run. One for the page, since the stores share its IndexedDB (and tests make them by hand).
- */
-@Injectable({ providedIn: 'root', useFactory: () => PAGE_STORE_HEALTH })
-export class StoreHealth {
-  private readonly stalledNow = signal(false);
-  /** True once a store call ran out of time: history cannot be kept on this device. */
-  readonly stalled = this.stalledNow.asReadonly();
+// Plain code, no service: the stores are in the first load. One state for the page, since both
+// stores use its IndexedDB.
+let stalled = false;
+let onStall: (() => void) | undefined;
 
-  /**
-   * `open()`'s store with a time limit on every call. Once one has run out, every call fails at
-   * once and nothing is opened again: no retry loop on a store that does not answer.
-   */
-  limited(open: () => UseStore): UseStore {
-    if (this.stalledNow()) return stalledStore;
-    const store = open();
-    return (mode, callback) =>
-      this.stalledNow()
-        ? stalledStore(mode, callback)
-        : new Promise((resolve, reject) => {
-            const timer = setTimeout(() => {
-              console.warn('Store stalled: it is no longer used in this run');
-              this.stalledNow.set(true);
-              reject(new DOMException('Store stalled', 'TimeoutError'));
-            }, STORE_TIME_LIMIT_MS);
-            store(mode, callback)
-              .then(resolve, reject)
-              .finally(() => clearTimeout(timer));
-          });
-  }
+/** `listener` once a store call has run out of time (at once if one has). */
+export function whenStoreStalls(listener: () => void): void {
+  if (stalled) listener();
+  else onStall = listener;
 }
 
-const stalledStore: UseStore = () =>
-  Promise.reject(new DOMException('Store stalled', 'TimeoutError'));
-
-export const PAGE_STORE_HEALTH = new StoreHealth();
+/**
+ * `open()`'s store with a time limit on every call. Once one has run out, every call fails at
+ * once and nothing is opened again: no retry loop on a store that does not answer.
+ */
+export function limitedStore(open: () => UseStore): UseStore {
+  const store = stalled ? null : open();
+  return (mode, callback) =>
+    new Promise((resolve, reject) => {
+      const stall = () => {
+        stalled = true;
+        onStall?.();
+        onStall = undefined;
+        reject(new Error('Store stalled'));
+      };
+      if (stalled || !store) return stall();
+      const timer = setTimeout(stall, STORE_TIME_LIMIT_MS);
+      store(mode, callback)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+}

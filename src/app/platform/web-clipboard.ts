@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Clipboard, type ClipboardRead, browserCanReadClipboard, selectedText } from './clipboard';
+import { Clipboard, type ClipboardRead, selectedText } from './clipboard';
 
 /**
  * The browser's clipboard. The select-then-copy flow uses the copy command, which needs the
@@ -8,10 +8,6 @@ import { Clipboard, type ClipboardRead, browserCanReadClipboard, selectedText } 
 @Injectable()
 export class WebClipboard extends Clipboard {
   private readonly document = inject(DOCUMENT);
-
-  canRead(): boolean {
-    return browserCanReadClipboard(this.document.defaultView);
-  }
 
   async readText(): Promise<ClipboardRead> {
     try {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
-import { PAGE_STORE_HEALTH } from './store-health';
+import { limitedStore } from './store-health';
 
 export const DATABASE_NAME = '__fendrel';
 export const OBJECT_STORE_NAME = 'keyvaluepairs';
@@ -33,9 +33,7 @@ export class IdbKeyValueStore extends KeyValueStore {
     // Opened lazily so that a browser without IndexedDB only fails on first use.
     if (!this.store) {
       const early = openedEarly;
-      this.store = PAGE_STORE_HEALTH.limited(
-        () => early ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME),
-      );
+      this.store = limitedStore(() => early ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME));
       openedEarly = null;
     }
     return this.store;

@@ -154,7 +154,7 @@ export class FakeClipboard extends Clipboard {
   held: string | null = '';
   readable = true;
 
-  canRead(): boolean {
+  override canRead(): boolean {
     return this.readable;
   }
 
