@@ -1,11 +1,13 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { PageZoom } from './platform/page-zoom';
+import { AppErrorHandler } from './shell/app-error-handler';
 import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
@@ -15,6 +17,8 @@ import { StartSequence } from './shell/start-sequence';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Keeps the console line and hands errors to the reports, which are off unless agreed to.
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     ...provideNavigation(routes),
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { ErrorReports, redact } from '../core/error-reports';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -138,6 +139,7 @@ export class HttpService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
+  private readonly reports = inject(ErrorReports);
   /** Until the start's first navigation is under way; null once it is, or with no such hold. */
   private firstNavigation: Promise<void> | null =
     inject(FirstNavigation, { optional: true })?.begun ?? null;
@@ -378,8 +380,10 @@ export class HttpService {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
       const body = problem.body.slice(0, LOGGED_BODY_LENGTH);
-      const line = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
-      console.error(redact(line, secrets));
+      const what = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}`;
+      console.error(redact(body ? `${what}, body: ${body}` : what, secrets));
+      // Without the body: it may quote what the user sent.
+      this.reports.report(what, false, secrets);
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
     if (options.ownTimeout && problem.reason === 'timeout') return;
@@ -450,15 +454,6 @@ function headerValue(headers: readonly Header[], name: string): string {
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** Nothing that signs or unlocks a request goes to the log, whatever the server echoes. */
-function redact(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) {
-    if (secret) result = result.split(secret).join('[redacted]');
-  }
-  return result;
 }
 
 function toFailure(error: unknown): ApiFailure {
