@@ -1,6 +1,16 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
-import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  map,
+  switchMap,
+  takeUntil,
+  tap,
+  throwError,
+} from 'rxjs';
 import { ErrorReports, redact } from '../core/error-reports';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
@@ -165,7 +175,11 @@ export class HttpService {
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
 
+  /** The app is gone (a test's, in practice): its requests and their time limits end. */
+  private readonly destroyed = new Subject<void>();
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.destroyed.next());
     // Lives as long as the app; the router's events end with it.
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.navigations++;
@@ -223,6 +237,7 @@ export class HttpService {
         new Promise<TransportResponse>((resolve, reject) => {
           this.transport
             .send(this.wire('GET', path, undefined, {}, fixed, values))
+            .pipe(takeUntil(this.destroyed))
             .subscribe({ next: resolve, error: reject });
           onItsWay();
         }),
@@ -314,6 +329,7 @@ export class HttpService {
           }),
         );
       }),
+      takeUntil(this.destroyed),
     );
   }
 

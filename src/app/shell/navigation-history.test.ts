@@ -276,6 +276,8 @@ describe('navigation history', () => {
 });
 
 describe('the back action during the checking scene', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     { name: 'on home (the check itself)', path: ['/home'], after: '/home' },
     { name: 'on a result still loading', path: ['/home', P], after: '/home' },
@@ -285,12 +287,15 @@ describe('the back action during the checking scene', () => {
     for (const url of path) await go(url);
     const ends: string[] = [];
     TestBed.inject(CheckFlow).ended.subscribe((end) => ends.push(end));
+    // The scene's fade is timed: the clock is the test's from here.
+    vi.useFakeTimers();
     globals.enableLoader(true);
     await back();
     expect(ends).toEqual(['cancel']);
     expect(router.url).toBe(after);
+    expect(globals.CHECKING_BACKGROUND()).toBe(true);
     // The scene has gone, so the next back is an ordinary one again.
-    await new Promise((resolve) => setTimeout(resolve, LOADER_FADE_MS + 10));
+    await vi.advanceTimersByTimeAsync(LOADER_FADE_MS);
     expect(globals.CHECKING_BACKGROUND()).toBe(false);
   });
 

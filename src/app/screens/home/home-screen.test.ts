@@ -13,6 +13,7 @@ import { Purchases } from '../../platform/purchases';
 import { setUpTestApp } from '../../testing/test-app';
 import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
+import { SearchFormHarness, harnessLoader } from '../../testing/harnesses';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ElsewhereScreen {}
@@ -407,7 +408,8 @@ describe('HomeScreen', () => {
       for (let turn = 0; turn < 8; turn++) {
         await vi.advanceTimersByTimeAsync(1);
         await settle({ fixture });
-        if (!settling()) expect(view().querySelector('app-search-block form')).not.toBeNull();
+        if (!settling())
+          expect(await harnessLoader(fixture).hasHarness(SearchFormHarness)).toBe(true);
       }
       expect(settling()).toBe(false);
       expect(view().querySelector('app-home-message-block')).not.toBeNull();

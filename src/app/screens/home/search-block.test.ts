@@ -1,5 +1,7 @@
 import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NgControl } from '@angular/forms';
 import { By } from '@angular/platform-browser';
@@ -14,6 +16,7 @@ import type { MemoryCredentialStore } from '../../platform/testing/platform-fake
 import { setUpTestApp } from '../../testing/test-app';
 import { SearchBlock } from './search-block';
 import { settle } from '../../testing/wait';
+import { ButtonHarness, SearchFormHarness } from '../../testing/harnesses';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ElsewhereScreen {}
@@ -24,42 +27,45 @@ describe('SearchBlock', () => {
   let globals: Globals;
   let credentials: MemoryCredentialStore;
 
-  const view = () => fixture.nativeElement as HTMLElement;
-  const field = () => view().querySelector('input') as HTMLInputElement;
+  let loader: HarnessLoader;
+  const form = () => loader.getHarness(SearchFormHarness);
+  const address = async () => (await form()).getAddress();
   /** The form control the field is bound to, as the app (a kept check, a share) sets it. */
   const fieldControl = (of = fixture) =>
     of.debugElement.query(By.css('input')).injector.get(NgControl).control!;
   /** What is wrong; an example of what is right may follow it in the same line. */
-  const errorLine = () =>
-    view().querySelector('.error-line:not(.sizer) > span:first-child')?.textContent?.trim() ?? null;
-  const example = () => view().querySelector('.error-line .example')?.textContent?.trim() ?? null;
-  const hasErrorStyle = () => view().querySelector('.form-group')!.classList.contains('has-error');
+  const errorLine = async () => (await form()).getError();
+  const example = async () => (await form()).getExample();
+  const hasErrorStyle = async () => (await form()).hasErrorStyle();
   // Store reads and requests answer in later turns; the view is then drawn by hand, since
   // the scheduler's own timer is faked.
   const checks = () => http.match((r) => r.url.endsWith('/checker'));
 
   /** One key: the browser changes the text, then the key is released. */
   async function press(text: string): Promise<void> {
-    field().value = text;
-    field().dispatchEvent(new Event('input'));
-    field().dispatchEvent(new KeyboardEvent('keyup'));
+    await (await form()).enter(text);
     await settle({ fixture });
   }
 
   async function typeKeys(keys: string): Promise<void> {
-    for (const key of keys) await press(field().value + key);
+    await (await form()).typeKeys(keys);
+    await settle({ fixture });
   }
 
   /** A paste: the handler runs first, then the browser inserts the text. */
   async function paste(text: string): Promise<void> {
-    field().dispatchEvent(new Event('paste'));
-    field().value = field().value + text;
-    field().dispatchEvent(new Event('input'));
+    await (await form()).paste(text);
+    await settle({ fixture });
+  }
+
+  /** A key released without a change (the app's own completion shows at the next one). */
+  async function releaseKey(): Promise<void> {
+    await (await form()).releaseKey();
     await settle({ fixture });
   }
 
   async function submit(): Promise<void> {
-    (view().querySelector('button[type="submit"]') as HTMLButtonElement).click();
+    await (await form()).submit();
     await settle({ fixture });
   }
 
@@ -75,6 +81,7 @@ describe('SearchBlock', () => {
     }));
     globals = TestBed.inject(Globals);
     fixture = TestBed.createComponent(SearchBlock);
+    loader = TestbedHarnessEnvironment.loader(fixture);
     await settle({ fixture });
   });
 
@@ -84,15 +91,14 @@ describe('SearchBlock', () => {
 
   it('completes the scheme as the user types, and the field is dirty from the user alone', async () => {
     await typeKeys('shop');
-    expect(field().value).toBe('https://shop');
+    expect(await address()).toBe('https://shop');
     expect(fieldControl().dirty).toBe(true);
   });
 
   it('a completion by the app alone leaves the form pristine, so a submit sends nothing', async () => {
     fieldControl().setValue('shop.example');
-    field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle({ fixture });
-    expect(field().value).toBe('https://shop.example');
+    await releaseKey();
+    expect(await address()).toBe('https://shop.example');
     expect(fieldControl().dirty).toBe(false);
     await submit();
     expect(checks()).toHaveLength(0);
@@ -100,21 +106,20 @@ describe('SearchBlock', () => {
 
   it('a bare pasted address fails until the next key release completes it', async () => {
     await paste('shop.example/product');
-    expect(field().value).toBe('shop.example/product');
+    expect(await address()).toBe('shop.example/product');
     await submit();
     // What is wrong, with an example of what is right, tied to the field.
-    expect(errorLine()).toBe('Invalid url');
-    expect(example()).toBe('for example https://shop.example/product/blue-kettle');
-    expect(field().getAttribute('aria-describedby')).toBe('search-error');
-    expect(field().getAttribute('aria-invalid')).toBe('true');
-    expect(hasErrorStyle()).toBe(true);
+    expect(await errorLine()).toBe('Invalid url');
+    expect(await example()).toBe('for example https://shop.example/product/blue-kettle');
+    expect(await (await form()).getDescribedBy()).toBe('search-error');
+    expect(await (await form()).isInvalid()).toBe(true);
+    expect(await hasErrorStyle()).toBe(true);
     expect(checks()).toHaveLength(0);
 
-    field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle({ fixture });
-    expect(field().value).toBe('https://shop.example/product');
-    expect(errorLine()).toBeNull();
-    expect(hasErrorStyle()).toBe(false);
+    await releaseKey();
+    expect(await address()).toBe('https://shop.example/product');
+    expect(await errorLine()).toBeNull();
+    expect(await hasErrorStyle()).toBe(false);
     await submit();
     const [check] = checks();
     expect(check.request.method).toBe('POST');
@@ -125,23 +130,22 @@ describe('SearchBlock', () => {
 
   it('the paste handler sees the text before the paste', async () => {
     await press('x');
-    expect(field().value).toBe('https://x');
+    expect(await address()).toBe('https://x');
     await paste('/y');
-    expect(field().value).toBe('https://x/y');
+    expect(await address()).toBe('https://x/y');
   });
 
   it('shows no error before the first submit, and "Url required" on an untouched field', async () => {
     await paste('not an address');
-    expect(errorLine()).toBeNull();
-    field().value = '';
-    field().dispatchEvent(new Event('input'));
+    expect(await errorLine()).toBeNull();
+    await (await form()).clear();
     await settle({ fixture });
     await submit();
-    expect(errorLine()).toBe('Url required');
+    expect(await errorLine()).toBe('Url required');
     expect(checks()).toHaveLength(0);
     // Live after the first submit.
     await press('a.example');
-    expect(errorLine()).toBeNull();
+    expect(await errorLine()).toBeNull();
   });
 
   it('sends an administrator key without the server being asked first', async () => {
@@ -162,8 +166,9 @@ describe('SearchBlock', () => {
       ['Enter pressed three times', 3],
     ])('%s on "Sniff" sends one check', async (_, presses) => {
       await paste('https://a.example');
-      const button = view().querySelector<HTMLButtonElement>('button[type="submit"]')!;
-      for (let i = 0; i < presses; i++) button.click();
+      const sniff = (await loader.getHarness(ButtonHarness.with({ name: 'Sniff' })))!;
+      // Every press before the view changes.
+      await Promise.all(Array.from({ length: presses }, () => sniff.click()));
       await settle({ fixture });
       expect(checks().length).toBe(1);
     });
@@ -193,7 +198,7 @@ describe('SearchBlock', () => {
       checks()[0].flush(JSON.stringify({ status: 'error' }));
       await settle({ fixture });
       expect(globals.connectionStatus).toBe(false);
-      expect(field().value).toBe('https://a.example');
+      expect(await address()).toBe('https://a.example');
     });
 
     it('with a redirect leaves the loader up for the next screen', async () => {
@@ -242,14 +247,14 @@ describe('SearchBlock', () => {
       await submit();
       expect(checks()).toHaveLength(0);
       expect(globals.CHECKING_BACKGROUND()).toBe(false);
-      expect(errorLine()).toBe(OFFLINE);
-      expect(hasErrorStyle()).toBe(false);
-      expect(field().value).toBe('https://a.example/p');
+      expect(await errorLine()).toBe(OFFLINE);
+      expect(await hasErrorStyle()).toBe(false);
+      expect(await address()).toBe('https://a.example/p');
 
       // Back online: the message goes, the same address can be sent.
       globals.STATUS_CONNECTION.set(true);
       await settle({ fixture });
-      expect(errorLine()).toBeNull();
+      expect(await errorLine()).toBeNull();
       await submit();
       expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
         { url: 'https://a.example/p' },
@@ -265,8 +270,8 @@ describe('SearchBlock', () => {
       await settle({ fixture });
       expect(navigate).not.toHaveBeenCalled();
       expect(globals.connectionStatus).toBe(false);
-      expect(errorLine()).toBe(OFFLINE);
-      expect(field().value).toBe('https://a.example/p');
+      expect(await errorLine()).toBe(OFFLINE);
+      expect(await address()).toBe('https://a.example/p');
     });
   });
 
@@ -274,7 +279,7 @@ describe('SearchBlock', () => {
     it('puts its address in the field and checks it as a submit would', async () => {
       TestBed.inject(PendingShare).offer({ text: 'Look: https://a.example/p, cheap' });
       await settle({ fixture });
-      expect(field().value).toBe('https://a.example/p');
+      expect(await address()).toBe('https://a.example/p');
       expect(globals.CHECKING_BACKGROUND()).toBe(true);
       expect(checks().map((c) => JSON.parse(c.request.body as string))).toEqual([
         { url: 'https://a.example/p' },
@@ -285,12 +290,12 @@ describe('SearchBlock', () => {
       TestBed.inject(PendingShare).offer({ title: 'Hello', text: 'q7rzx-not-an-address' });
       await settle({ fixture });
       expect(checks()).toHaveLength(0);
-      expect(field().value).toBe('');
-      expect(errorLine()).toBe('Invalid url');
-      expect(hasErrorStyle()).toBe(true);
+      expect(await address()).toBe('');
+      expect(await errorLine()).toBe('Invalid url');
+      expect(await hasErrorStyle()).toBe(true);
       // The user's own typing takes over from there.
       await typeKeys('a.example');
-      expect(errorLine()).toBeNull();
+      expect(await errorLine()).toBeNull();
     });
   });
 
@@ -318,8 +323,8 @@ describe('SearchBlock', () => {
         expect(request.cancelled).toBe(true);
         await vi.advanceTimersByTimeAsync(LOADER_FADE_MS);
         expect(globals.CHECKING_BACKGROUND()).toBe(false);
-        expect(field().value).toBe('https://a.example/p');
-        expect(errorLine()).toBe(line);
+        expect(await address()).toBe('https://a.example/p');
+        expect(await errorLine()).toBe(line);
         // Nothing is kept for a later form: this one took it back.
         expect(TestBed.inject(CheckFlow).takeKept()).toBeNull();
         // Tried again, it is a new check.
@@ -360,18 +365,13 @@ describe('SearchBlock, a check the server does not answer in time', () => {
     });
     const fixture = TestBed.createComponent(SearchBlock);
     fixture.detectChanges();
-    const view = fixture.nativeElement as HTMLElement;
-    const input = view.querySelector('input')!;
-    input.value = 'https://a.example/slow';
-    input.dispatchEvent(new Event('input'));
-    (view.querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    expect(view.querySelector('.no-answer-line')?.textContent).toContain(
-      'The server did not answer',
-    );
-    expect(input.value).toBe('https://a.example/slow');
-    (view.querySelector('.try-again-link') as HTMLButtonElement).click();
+    const form = await TestbedHarnessEnvironment.loader(fixture).getHarness(SearchFormHarness);
+    await form.paste('https://a.example/slow');
+    await form.submit();
+    await settle({ fixture });
+    expect(await form.getError()).toBe('The server did not answer');
+    expect(await form.getAddress()).toBe('https://a.example/slow');
+    await form.tryAgain();
     expect(research).toHaveBeenCalledTimes(2);
     expect(research).toHaveBeenLastCalledWith('https://a.example/slow');
     vi.useRealTimers();

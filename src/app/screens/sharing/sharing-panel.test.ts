@@ -1,5 +1,7 @@
 import { FetchBackend } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { Head, SiteInfo } from '../../api/records';
@@ -12,6 +14,8 @@ import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { SharingPanel, VOTE_BAR_ROOM } from './sharing-panel';
 import { scrollLocked } from '../../testing/page-state';
 import { settle } from '../../testing/wait';
+import { captureConsole } from '../../testing/console';
+import { ButtonHarness, ShareDialogHarness, VoteBarHarness } from '../../testing/harnesses';
 
 const UUID = 'a1000000-0000-4000-8000-000000000011';
 const HOST = 'nouvelle-echoppe.example';
@@ -70,35 +74,29 @@ describe('SharingPanel', () => {
   let http: FetchBackend;
   let store: MemoryKeyValueStore;
 
+  let loader: HarnessLoader;
+
   const view = () => fixture.nativeElement as HTMLElement;
-  const heading = () => view().querySelector('.vote-bar h3')?.textContent?.trim() ?? null;
+  const voteBar = () => loader.getHarness(VoteBarHarness);
   /** The vote area as the page shows it: open or not, which of its blocks, its heading. */
-  const state = () => ({
-    open: view().querySelector('.vote-bar')?.classList.contains('open') ?? null,
-    block: (['verdict', 'message', 'thanks'] as const).find(
-      (block) => view().querySelector(`.vote-bar .vote-block.${block}`) !== null,
-    ),
-    heading: heading(),
-  });
+  const state = async () => (await voteBar()).getState();
+  const shareDialog = () => loader.getHarnessOrNull(ShareDialogHarness.with());
   /** The text the share dialog shows, the one that is shared and copied. */
-  const sharedText = () => view().querySelector('.share-text')?.textContent ?? null;
+  const sharedText = async () => (await shareDialog())?.getSharedText() ?? null;
   // The panel's own work (store reads, the copy mark) then its view, until Angular is stable.
-  const settleView = async () => {
+  const drawn = async () => {
     await settle({ fixture });
     await fixture.whenStable();
   };
-  const button = (name: string) =>
-    Array.from(view().querySelectorAll<HTMLButtonElement>('button')).find(
-      (candidate) => candidate.textContent?.trim() === name,
-    )!;
+  const button = (name: string) => loader.getHarnessOrNull(ButtonHarness.with({ name }));
   let navigations: () => string[] = () => [];
   const click = async (name: string) => {
-    button(name).click();
-    await settleView();
+    await (await loader.getHarness(ButtonHarness.with({ name }))).click();
+    await drawn();
   };
   const closeCross = async () => {
-    view().querySelector<HTMLButtonElement>('.vote-bar .close')!.click();
-    await settleView();
+    await (await voteBar()).close();
+    await drawn();
   };
   const votes = () => http.match((request) => request.url.endsWith('/vote'));
 
@@ -114,7 +112,8 @@ describe('SharingPanel', () => {
       fixture.componentInstance.domain.set({ type: domain, verified: 1 });
     }
     fixture.detectChanges();
-    await settleView();
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    await drawn();
   }
 
   beforeEach(() => {
@@ -159,7 +158,7 @@ describe('SharingPanel', () => {
       },
     ])('$name', async ({ stored, voteOpen, expected, block }) => {
       await start({ stored, voteOpen });
-      expect(state()).toEqual({ ...expected, heading: block });
+      expect(await state()).toEqual({ ...expected, heading: block });
       const bar = view().querySelector('.vote-bar')!;
       // Out of view means out of reach too.
       expect(bar.hasAttribute('inert')).toBe(!expected.open);
@@ -173,21 +172,21 @@ describe('SharingPanel', () => {
     ])('garbage in votes (%s) reads as no votes', async (_, stored) => {
       await start({ stored, voteOpen: true });
       // Read as no votes: the area opens on the verdict, as for a shop never voted on.
-      expect(state()).toMatchObject({ open: true, block: 'verdict' });
+      expect(await state()).toMatchObject({ open: true, block: 'verdict' });
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settleView();
+      await drawn();
       expect(await store.get('votes')).toEqual([UUID]);
     });
 
     it('keeps the texts of a list and drops its other entries', async () => {
       await start({ stored: [1, UUID, null, 'other'], voteOpen: true });
-      expect(state()).toMatchObject({ open: false, block: 'thanks' });
+      expect(await state()).toMatchObject({ open: false, block: 'thanks' });
       await click('vote');
       await click('Change my vote');
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settleView();
+      await drawn();
       expect(await store.get('votes')).toEqual([UUID, 'other', UUID]);
     });
   });
@@ -263,54 +262,57 @@ describe('SharingPanel', () => {
       else await click(name);
     }
 
-    it.each<{ name: string; voteOpen: boolean; steps: Step[]; expected: ReturnType<typeof state> }>(
-      [
-        {
-          name: '"vote" opens a closed area on the verdict block',
-          voteOpen: false,
-          steps: ['vote'],
-          expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
-        },
-        {
-          name: 'the close cross closes it',
-          voteOpen: true,
-          steps: ['close'],
-          expected: { open: false, block: 'verdict', heading: 'According to you, this shop is :' },
-        },
-        {
-          name: '"clean" moves to the message block and the area stays open',
-          voteOpen: true,
-          steps: ['clean'],
-          expected: { open: true, block: 'message', heading: 'Thank you for your opinion' },
-        },
-        {
-          name: '"send" ends on the thanks block',
-          voteOpen: true,
-          steps: ['at risk', 'send'],
-          expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
-        },
-        {
-          name: 'closing during the message step and opening again skips the message',
-          voteOpen: true,
-          steps: ['clean', 'close', 'vote'],
-          expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
-        },
-        {
-          name: '"change my vote" leads back to the verdict block',
-          voteOpen: true,
-          steps: ['clean', 'send', 'Change my vote'],
-          expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
-        },
-      ],
-    )('$name', async ({ voteOpen, steps, expected }) => {
+    it.each<{
+      name: string;
+      voteOpen: boolean;
+      steps: Step[];
+      expected: Awaited<ReturnType<typeof state>>;
+    }>([
+      {
+        name: '"vote" opens a closed area on the verdict block',
+        voteOpen: false,
+        steps: ['vote'],
+        expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
+      },
+      {
+        name: 'the close cross closes it',
+        voteOpen: true,
+        steps: ['close'],
+        expected: { open: false, block: 'verdict', heading: 'According to you, this shop is :' },
+      },
+      {
+        name: '"clean" moves to the message block and the area stays open',
+        voteOpen: true,
+        steps: ['clean'],
+        expected: { open: true, block: 'message', heading: 'Thank you for your opinion' },
+      },
+      {
+        name: '"send" ends on the thanks block',
+        voteOpen: true,
+        steps: ['at risk', 'send'],
+        expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
+      },
+      {
+        name: 'closing during the message step and opening again skips the message',
+        voteOpen: true,
+        steps: ['clean', 'close', 'vote'],
+        expected: { open: true, block: 'thanks', heading: 'Thank you for your opinion' },
+      },
+      {
+        name: '"change my vote" leads back to the verdict block',
+        voteOpen: true,
+        steps: ['clean', 'send', 'Change my vote'],
+        expected: { open: true, block: 'verdict', heading: 'According to you, this shop is :' },
+      },
+    ])('$name', async ({ voteOpen, steps, expected }) => {
       await start({ voteOpen });
       for (const name of steps) await step(name);
-      expect(state()).toEqual(expected);
+      expect(await state()).toEqual(expected);
       if (expected.block === 'message') {
         expect(view().querySelector('textarea')?.placeholder).toBe('You can leave a message...');
-        expect(button('send')).toBeDefined();
+        expect(await button('send')).not.toBeNull();
       }
-      if (expected.block === 'thanks') expect(button('Change my vote')).toBeDefined();
+      if (expected.block === 'thanks') expect(await button('Change my vote')).not.toBeNull();
     });
 
     it.each([
@@ -326,10 +328,10 @@ describe('SharingPanel', () => {
         const [request] = votes();
         expect(request.request.method).toBe('POST');
         expect(request.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
-        expect(state().heading).toBe('Thank you for your opinion');
+        expect((await state()).heading).toBe('Thank you for your opinion');
         expect(await store.get('votes')).toEqual(['other']);
         request.flush(answer);
-        await settleView();
+        await drawn();
         expect(await store.get('votes')).toEqual(remembered);
       },
     );
@@ -350,20 +352,21 @@ describe('SharingPanel', () => {
       vi.spyOn(store, 'update').mockResolvedValue(false);
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settleView();
-      expect(state()).toMatchObject({ open: true, block: 'message' });
+      await drawn();
+      expect(await state()).toMatchObject({ open: true, block: 'message' });
     });
 
     it('a second verdict while the first is under way sends nothing; once answered, it may', async () => {
       await start({ voteOpen: true });
       // Both taps land before the screen redraws, as a quick double click does.
-      button('clean').click();
-      button('clean').click();
-      await settleView();
+      const twice = (await button('clean'))!;
+      // Both clicks land before the view changes.
+      await Promise.all([twice.click(), twice.click()]);
+      await drawn();
       const sent = votes();
       expect(sent.length).toBe(1);
       sent[0].flush('{"status":"success"}');
-      await settleView();
+      await drawn();
       expect(await store.get('votes')).toEqual([UUID]);
       await click('send');
       await click('Change my vote');
@@ -375,14 +378,12 @@ describe('SharingPanel', () => {
       await start({ voteOpen: true });
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      await settleView();
-      const field = view().querySelector('textarea')!;
-      field.value = 'Livré en 3 jours';
-      field.dispatchEvent(new Event('input'));
+      await drawn();
+      await (await voteBar()).typeMessage('Livré en 3 jours');
+      const twice = (await button('send'))!;
       // Both taps land before the screen redraws.
-      button('send').click();
-      button('send').click();
-      await settleView();
+      await Promise.all([twice.click(), twice.click()]);
+      await drawn();
       expect(votes().length).toBe(1);
     });
 
@@ -396,18 +397,19 @@ describe('SharingPanel', () => {
       const [second] = votes();
       expect(second.request.body).toBe(`{"vote":0,"site_uuid":"${UUID}"}`);
       second.flush('{"status":"success"}');
-      await settleView();
+      await drawn();
       expect(await store.get('votes')).toEqual([UUID, UUID]);
     });
 
     it('a failed verdict stores nothing; the panel is on the message block', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = captureConsole();
       await start({ voteOpen: true });
       await click('clean');
       votes()[0].flush('down', { status: 503, statusText: 'Unavailable' });
-      await settleView();
+      await drawn();
+      expect(log.lines()).toEqual(['Request failed: POST /vote, status, status 503, body: down']);
       expect(await store.get('votes')).toBeUndefined();
-      expect(state()).toMatchObject({ open: true, block: 'message' });
+      expect(await state()).toMatchObject({ open: true, block: 'message' });
     });
 
     it('"send" with an empty field sends nothing and thanks', async () => {
@@ -416,26 +418,24 @@ describe('SharingPanel', () => {
       votes()[0].flush('{"status":"success"}');
       await click('send');
       expect(votes()).toEqual([]);
-      expect(state().heading).toBe('Thank you for your opinion');
+      expect((await state()).heading).toBe('Thank you for your opinion');
     });
 
     it('"send" with a message sends the uuid then the message; the field keeps its text', async () => {
       await start({ voteOpen: true });
       await click('clean');
       votes()[0].flush('{"status":"success"}');
-      const field = view().querySelector('textarea')!;
-      field.value = 'Livré en 3 jours';
-      field.dispatchEvent(new Event('input'));
+      await (await voteBar()).typeMessage('Livré en 3 jours');
       await click('send');
       const [message] = votes();
       expect(message.request.body).toBe(`{"site_uuid":"${UUID}","message":"Livré en 3 jours"}`);
       message.flush('{"status":"success"}');
-      await settleView();
+      await drawn();
       // A message is no verdict: the list holds the verdict's uuid once.
       expect(await store.get('votes')).toEqual([UUID]);
       await click('Change my vote');
       await click('clean');
-      expect(view().querySelector('textarea')!.value).toBe('Livré en 3 jours');
+      expect(await (await voteBar()).getMessage()).toBe('Livré en 3 jours');
     });
   });
 
@@ -454,7 +454,7 @@ describe('SharingPanel', () => {
       await start();
       expect(new URL(report().href).pathname).toBe(`/contact/${encoded}/${UUID}`);
       report().click();
-      await settleView();
+      await drawn();
       const router = TestBed.inject(Router);
       expect(router.url.startsWith('/contact/')).toBe(true);
       const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
@@ -472,7 +472,7 @@ describe('SharingPanel', () => {
       );
       await start();
       report().click();
-      await settleView();
+      await drawn();
       const contact = TestBed.inject(ActivatedRoute).firstChild!.snapshot.paramMap;
       expect(contact.get('message')).toBe(
         'Fendrel se trompe (à tort/raison) : https://nouvelle-echoppe.example',
@@ -481,25 +481,32 @@ describe('SharingPanel', () => {
     });
   });
 
+  /** Each press is a click at once, none waiting for what the one before it did. */
+  const clicker = async (name: string) => {
+    const target = (await button(name))!;
+    return () => void target.click();
+  };
+
   it.each([
-    { action: 'share', press: () => button('share').click(), done: () => app.share.shared.length },
+    { action: 'share', presser: () => clicker('share'), done: () => app.share.shared.length },
     {
       action: 'donate',
-      press: () => button('donate').click(),
+      presser: () => clicker('donate'),
       done: () => navigations().filter((url) => url === '/donate').length,
     },
     {
       action: 'report',
-      press: () =>
+      presser: async () => () =>
         Array.from(view().querySelectorAll('a'))
           .find((link) => link.textContent?.trim() === 'report a false positive')!
           .click(),
       done: () => navigations().filter((url) => url.startsWith('/contact')).length,
     },
-  ])('"$action" pressed five times in a row acts once', async ({ press, done }) => {
+  ])('"$action" pressed five times in a row acts once', async ({ presser, done }) => {
     await start();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
     navigations = () => navigate.mock.calls.map(([url]) => String(url));
+    const press = await presser();
     for (let i = 0; i < 5; i++) press();
     await settle();
     expect(done()).toBe(1);
@@ -525,8 +532,8 @@ describe('SharingPanel', () => {
     });
     ({ http, store } = app);
     await start();
-    expect(button('donate') !== undefined).toBe(shown);
-    expect(button('share')).toBeDefined();
+    expect((await button('donate')) !== null).toBe(shown);
+    expect(await button('share')).not.toBeNull();
     if (shown) await click('donate');
     expect(app.browser.opened).toEqual(opened);
     expect(TestBed.inject(Router).url).toBe('/');
@@ -534,7 +541,6 @@ describe('SharingPanel', () => {
 
   describe('sharing', () => {
     let sheet: FakeShare;
-    const dialog = () => view().querySelector('[role="dialog"]');
     const locked = () => scrollLocked();
 
     beforeEach(() => {
@@ -552,7 +558,7 @@ describe('SharingPanel', () => {
         `Fendrel's verdict on ${SUBJECT}: not yet classified. ` +
         'Not classified yet: be careful, and tell us what you think.';
       expect(sheet.shared).toEqual(fails ? [] : [{ title: SUBJECT, text, url: APP_LINK }]);
-      expect(dialog()).toBeNull();
+      expect(await shareDialog()).toBeNull();
       expect(locked()).toBe(false);
     });
 
@@ -566,13 +572,11 @@ describe('SharingPanel', () => {
       sheet.available = false;
       await start({ types: types as [string, string] });
       await click('share');
-      const shared = sharedText() ?? '';
+      const shared = (await sharedText()) ?? '';
       for (const part of parts) if (part) expect(shared).toContain(part);
       expect(shared).toContain(SUBJECT);
       // The copy field holds the text and the link that opens the result in the app.
-      expect(view().querySelector<HTMLInputElement>('.link-field')!.value).toBe(
-        `${shared} ${APP_LINK}`,
-      );
+      expect(await (await shareDialog())!.getLink()).toBe(`${shared} ${APP_LINK}`);
     });
 
     it('a reordering control in the shared name shows as a mark, never reorders the text', async () => {
@@ -581,7 +585,7 @@ describe('SharingPanel', () => {
       await settle();
       fixture.componentInstance.subject = 'evil.test\u202Emoc.lapyap';
       fixture.componentInstance.shown.set(true);
-      await settleView();
+      await drawn();
       await click('share');
       const [{ text }] = sheet.shared;
       expect(text).toContain('evil.test\uFFFDmoc.lapyap');
@@ -594,7 +598,7 @@ describe('SharingPanel', () => {
       await settle();
       fixture.componentInstance.route[1] = 'a/b?c#d';
       fixture.componentInstance.shown.set(true);
-      await settleView();
+      await drawn();
       await click('share');
       expect(sheet.shared.map((content) => content.url)).toEqual([
         `${DEFAULT_SETTINGS.appLink}/sites/a%2Fb%3Fc%23d`,
@@ -607,12 +611,14 @@ describe('SharingPanel', () => {
         sheet.available = false;
         await start();
         await click('share');
-        expect(dialog()?.querySelector('h3')?.textContent?.trim()).toBe('share to my friends');
+        const dialog = (await shareDialog())!;
+        expect(await dialog.isModal()).toBe(true);
         expect(locked()).toBe(true);
-        const selector = closer === 'the overlay' ? '.share-overlay' : '[role="dialog"] .close';
-        view().querySelector<HTMLButtonElement>(selector)!.click();
-        await settleView();
-        expect(dialog()).toBeNull();
+        if (closer === 'the overlay')
+          view().querySelector<HTMLButtonElement>('.share-overlay')!.click();
+        else await dialog.closeByCross();
+        await drawn();
+        expect(await shareDialog()).toBeNull();
         expect(locked()).toBe(false);
       },
     );
@@ -635,7 +641,7 @@ describe('SharingPanel', () => {
       expect(facebookQuery.get('u')).toBe(APP_LINK);
       const tweet = new URL(opened[1]).searchParams;
       expect([...tweet.keys()]).toEqual(['text', 'url']);
-      expect(tweet.get('text')).toBe(sharedText());
+      expect(tweet.get('text')).toBe(await sharedText());
       expect(tweet.get('text')).toContain('fraud');
       expect(tweet.get('url')).toBe(APP_LINK);
     });
@@ -646,18 +652,18 @@ describe('SharingPanel', () => {
       await start();
       await click('share');
       vi.useFakeTimers();
-      button('copy link').click();
+      await (await button('copy link'))!.click();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(clipboard.copied).toEqual([`${sharedText()} ${APP_LINK}`]);
-      expect(button('copied link')).toBeDefined();
+      expect(clipboard.copied).toEqual([`${await sharedText()} ${APP_LINK}`]);
+      expect(await button('copied link')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1999);
       fixture.detectChanges();
-      expect(button('copied link')).toBeDefined();
+      expect(await button('copied link')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
-      expect(button('copy link')).toBeDefined();
-      expect(button('copied link')).toBeUndefined();
+      expect(await button('copy link')).not.toBeNull();
+      expect(await button('copied link')).toBeNull();
     });
 
     it('a copy that fails never reads "copied": the link shows, selected, for a copy by hand', async () => {
@@ -668,14 +674,14 @@ describe('SharingPanel', () => {
       await click('share');
       const field = view().querySelector<HTMLInputElement>('.link-field')!;
       expect(field.getAttribute('aria-hidden')).toBe('true');
-      button('copy link').click();
-      await settleView();
-      await settleView();
-      expect(button('copied link')).toBeUndefined();
-      expect(button('copy link')).toBeDefined();
-      expect(view().querySelector('.copy-failed')?.textContent?.trim()).toBe(
-        'The link could not be copied: copy it by hand',
-      );
+      await (await button('copy link'))!.click();
+      await drawn();
+      await drawn();
+      expect(await button('copied link')).toBeNull();
+      expect(await button('copy link')).not.toBeNull();
+      const dialog = (await shareDialog())!;
+      expect(await dialog.getAlert()).toBe('The link could not be copied: copy it by hand');
+      expect(await dialog.isLinkOffered()).toBe(true);
       expect(field.classList.contains('manual')).toBe(true);
       expect(field.hasAttribute('aria-hidden')).toBe(false);
       expect(document.activeElement).toBe(field);
@@ -683,10 +689,10 @@ describe('SharingPanel', () => {
       expect(field.value).toContain(APP_LINK);
       // A later copy that works takes the message away.
       clipboard.fails = false;
-      button('copy link').click();
-      await settleView();
-      expect(button('copied link')).toBeDefined();
-      expect(view().querySelector('.copy-failed')).toBeNull();
+      await (await button('copy link'))!.click();
+      await drawn();
+      expect(await button('copied link')).not.toBeNull();
+      expect(await dialog.getAlert()).toBeNull();
     });
 
     it('leaving the screen with the dialog open lets the next one scroll', async () => {
@@ -694,7 +700,7 @@ describe('SharingPanel', () => {
       await start();
       await click('share');
       fixture.componentInstance.shown.set(false);
-      await settleView();
+      await drawn();
       expect(locked()).toBe(false);
     });
   });
