@@ -142,18 +142,6 @@ export class Globals {
   }
 
   /**
-   * Ends the check under the checking scene (its requests, its address kept); set by the check
-   * flow once it exists, so that the history, in the first load, need not carry it.
-   */
-  endCheck: (() => void) | null = null;
-
-  /**
-   * The navigation under way goes back (the back action, the browser's Back): a screen it makes
-   * may show what it showed before. Set as it starts, cleared as any navigation ends.
-   */
-  returning = false;
-
-  /**
    * Ends the loader now, whatever caller or minimum time holds it: the user ended the wait.
    * The timers already scheduled find it hidden and change nothing visible.
    */

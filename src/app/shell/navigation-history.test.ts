@@ -2,10 +2,11 @@ import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, type Routes } from '@angular/router';
+import { ActivatedRoute, Router, RoutesRecognized, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { CheckFlow } from '../core/check-flow';
 import { Globals, LOADER_FADE_MS } from '../core/globals';
+import { NavigationDirection } from '../core/navigation-direction';
 import { ModalService } from '../feedback/modal-service';
 import { StoreReview } from '../platform/store-review';
 import { WebStoreReview } from '../platform/web-store-review';
@@ -272,6 +273,26 @@ describe('navigation history', () => {
     expect(stack()).toEqual(['/home', '/legal']);
     expect(paths()).toEqual(['/home', '/legal']);
     expect(count()).toBeUndefined();
+  });
+});
+
+describe('the direction of a navigation', () => {
+  it('goes back for the back action and the browser’s Back, forward otherwise, and ends with it', async () => {
+    const { go, back } = await setUp();
+    const direction = TestBed.inject(NavigationDirection);
+    const seen: boolean[] = [];
+    // What a screen made by the navigation reads.
+    TestBed.inject(Router).events.subscribe((event) => {
+      if (event instanceof RoutesRecognized) seen.push(direction.returning());
+    });
+    await go('/home');
+    await go('/informations');
+    await back();
+    await go('/legal');
+    TestBed.inject(Location).back();
+    await settle(SLOW_STORE);
+    expect(seen).toEqual([false, false, true, false, true]);
+    expect(direction.returning()).toBe(false);
   });
 });
 

@@ -6,7 +6,9 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
+import { CheckFlow } from '../core/check-flow';
 import { Globals } from '../core/globals';
+import { NavigationDirection } from '../core/navigation-direction';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
@@ -32,6 +34,8 @@ export class NavigationHistory {
   private readonly device = inject(Device);
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
+  private readonly checkFlow = inject(CheckFlow);
+  private readonly direction = inject(NavigationDirection);
   private readonly destroyRef = inject(DestroyRef);
   /** The back action's own navigation is about to start. */
   private steppingBack = false;
@@ -53,17 +57,17 @@ export class NavigationHistory {
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         const popstate = event.navigationTrigger === 'popstate';
-        this.globals.returning = popstate || this.steppingBack;
+        this.direction.started(popstate || this.steppingBack);
         this.steppingBack = false;
         // The browser's Back (or Forward) during the checking scene: the user leaves, the
         // check ends, and its answer opens nothing.
-        if (popstate && this.globals.CHECKING_BACKGROUND()) this.endCheck();
+        if (popstate && this.globals.CHECKING_BACKGROUND()) this.checkFlow.end('cancel');
       } else if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.globals.returning = false;
+        this.direction.ended();
         if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
       }
     });
@@ -147,14 +151,8 @@ export class NavigationHistory {
   /** Cancel in the checking scene (its button, Escape, the back action). */
   cancelCheck(): void {
     const onResult = RESULT_SCREEN.test(this.globals.LOCATION());
-    this.endCheck();
+    this.checkFlow.end('cancel');
     if (onResult) this.stepBack();
-  }
-
-  /** The check flow ends it; before any screen has made one, the scene simply goes. */
-  private endCheck(): void {
-    if (this.globals.endCheck) this.globals.endCheck();
-    else this.globals.endLoader();
   }
 
   private stepBack(): void {

@@ -13,6 +13,7 @@ import { Purchases } from '../../platform/purchases';
 import { setUpTestApp } from '../../testing/test-app';
 import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
+import { NavigationDirection } from '../../core/navigation-direction';
 import { SearchFormHarness, harnessLoader } from '../../testing/harnesses';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -579,7 +580,7 @@ describe('HomeScreen', () => {
       { name: 'any other visit starts again from page 1', back: false },
     ])('$name', async ({ back }) => {
       await leaveAfterTwoPages();
-      globals.returning = back;
+      TestBed.inject(NavigationDirection).started(back);
       fixture = TestBed.createComponent(HomeScreen);
       await settle();
       const asked = pageRequests();
@@ -601,7 +602,7 @@ describe('HomeScreen', () => {
       first.flush('down', { status: 500, statusText: 'Error' });
       await settle();
       fixture.destroy();
-      globals.returning = true;
+      TestBed.inject(NavigationDirection).started(true);
       fixture = TestBed.createComponent(HomeScreen);
       await drawSlices();
       expect(pageRequests().map(pageNumber)).toEqual([1]);

@@ -31,6 +31,7 @@ import type {
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
 import { Globals } from '../../core/globals';
+import { NavigationDirection } from '../../core/navigation-direction';
 import { nextTask } from '../../core/next-task';
 import { GlobalsService } from '../../feedback/globals-service';
 import { preparePurifier } from '../../i18n/purify';
@@ -94,7 +95,7 @@ export class HomeScreen implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly place = inject(HomeFeedPlace);
   /** Read as the screen is made: the navigation that made it has ended by the first check. */
-  private readonly returning = inject(Globals).returning;
+  private readonly returning = inject(NavigationDirection).returning();
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
