@@ -30,7 +30,6 @@ import type {
   PageInfo,
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
-import { Globals } from '../../core/globals';
 import { NavigationDirection } from '../../core/navigation-direction';
 import { nextTask } from '../../core/next-task';
 import { GlobalsService } from '../../feedback/globals-service';
