@@ -1,13 +1,12 @@
 import {
   ApplicationConfig,
-  ErrorHandler,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { PageZoom } from './platform/page-zoom';
-import { AppErrorHandler } from './shell/app-error-handler';
+import { provideAppErrorHandler } from './shell/app-error-handler';
 import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
@@ -18,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Keeps the console line and hands errors to the reports, which are off unless agreed to.
-    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideAppErrorHandler(),
     provideZonelessChangeDetection(),
     ...provideNavigation(routes),
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.

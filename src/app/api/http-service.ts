@@ -1,17 +1,8 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
-import {
-  Observable,
-  Subject,
-  catchError,
-  defer,
-  map,
-  switchMap,
-  takeUntil,
-  tap,
-  throwError,
-} from 'rxjs';
-import { ErrorReports, redact } from '../core/error-reports';
+import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { redact } from '../core/redact';
+import { reportError } from '../core/report-error';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
@@ -149,7 +140,7 @@ export class HttpService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
-  private readonly reports = inject(ErrorReports);
+  private readonly injector = inject(Injector);
   /** Until the start's first navigation is under way; null once it is, or with no such hold. */
   private firstNavigation: Promise<void> | null =
     inject(FirstNavigation, { optional: true })?.begun ?? null;
@@ -175,11 +166,7 @@ export class HttpService {
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
 
-  /** The app is gone (a test's, in practice): its requests and their time limits end. */
-  private readonly destroyed = new Subject<void>();
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.destroyed.next());
     // Lives as long as the app; the router's events end with it.
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.navigations++;
@@ -237,7 +224,6 @@ export class HttpService {
         new Promise<TransportResponse>((resolve, reject) => {
           this.transport
             .send(this.wire('GET', path, undefined, {}, fixed, values))
-            .pipe(takeUntil(this.destroyed))
             .subscribe({ next: resolve, error: reject });
           onItsWay();
         }),
@@ -329,7 +315,6 @@ export class HttpService {
           }),
         );
       }),
-      takeUntil(this.destroyed),
     );
   }
 
@@ -399,7 +384,7 @@ export class HttpService {
       const what = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}`;
       console.error(redact(body ? `${what}, body: ${body}` : what, secrets));
       // Without the body: it may quote what the user sent.
-      this.reports.report(what, false, secrets);
+      reportError(this.injector, what, false, secrets);
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
     if (options.ownTimeout && problem.reason === 'timeout') return;

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Analytics } from '../platform/analytics';
 import { SyncStore } from '../platform/sync-store';
 import { SETTINGS } from '../settings';
+import { redact } from './redact';
 
 /** The user's answer to "send error reports", as the sync store keeps it. */
 export const ERROR_REPORTS_KEY = 'error_reports';
@@ -53,15 +54,6 @@ function describeError(error: unknown): string {
   } catch {
     return 'unknown error';
   }
-}
-
-/** Nothing that signs or unlocks a request goes to a log or a report, whatever it quotes. */
-export function redact(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) {
-    if (secret) result = result.split(secret).join('[redacted]');
-  }
-  return result;
 }
 
 function readConsent(store: SyncStore): boolean {

@@ -1,22 +1,13 @@
-import { Injectable, signal } from '@angular/core';
+import type { Navigation } from '@angular/router';
+
+/** The history state that the back action's navigation carries. */
+export const BACK_STATE: { readonly fendrelBack: true } = { fendrelBack: true };
 
 /**
- * Whether the navigation under way goes back (the back action, the browser's Back), so that a
- * screen it makes may show what it showed before. The shell's history marks it as a navigation
- * starts and clears it as any navigation ends; screens read it.
+ * Whether a navigation goes back: the back action's (it carries `BACK_STATE`) or the browser's
+ * Back or Forward. A screen it makes may show what it showed before.
  */
-@Injectable({ providedIn: 'root' })
-export class NavigationDirection {
-  private readonly back = signal(false);
-  readonly returning = this.back.asReadonly();
-
-  /** A navigation starts; `returning` when it goes back. */
-  started(returning: boolean): void {
-    this.back.set(returning);
-  }
-
-  /** A navigation ended, however it ended. */
-  ended(): void {
-    this.back.set(false);
-  }
+export function goesBack(navigation: Navigation | null): boolean {
+  if (!navigation) return false;
+  return navigation.trigger === 'popstate' || navigation.extras.state?.['fendrelBack'] === true;
 }

@@ -4,8 +4,8 @@ import { ERROR_REPORTS_KEY, ErrorReports } from '../core/error-reports';
 import { HttpService } from '../api/http-service';
 import { appConfig } from '../app.config';
 import { setUpTestApp } from '../testing/test-app';
-import { settle } from '../testing/wait';
-import { AppErrorHandler } from './app-error-handler';
+import { settle, until } from '../testing/wait';
+import { provideAppErrorHandler } from './app-error-handler';
 import { DeployRecovery, PAGE_RELOAD, RELOAD_MARK } from './deploy-recovery';
 
 const SECRET = 'signing-secret-k3y';
@@ -18,10 +18,7 @@ function setUp(options: { analyticsId?: string; consent?: 'yes' | 'no' | null } 
   const { analyticsId = 'G-TEST1', consent = 'yes' } = options;
   const app = setUpTestApp({
     settings: { analyticsId, signingSecret: SECRET },
-    providers: [
-      { provide: ErrorHandler, useClass: AppErrorHandler },
-      { provide: PAGE_RELOAD, useValue: () => undefined },
-    ],
+    providers: [provideAppErrorHandler(), { provide: PAGE_RELOAD, useValue: () => undefined }],
   });
   if (consent) app.syncStore.setItem(ERROR_REPORTS_KEY, consent);
   const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -34,8 +31,13 @@ function setUp(options: { analyticsId?: string; consent?: 'yes' | 'no' | null } 
  */
 async function uncaught(error: unknown): Promise<void> {
   TestBed.inject(ErrorHandler).handleError(error);
-  await settle();
+  // The reports' code is fetched first.
+  await settle({ rounds: 5 });
 }
+
+/** Until `count` reports are in: the reports' code is fetched at the first one. */
+const reported = (analytics: { errors: unknown[] }, count = 1) =>
+  until(() => analytics.errors.length >= count);
 
 describe('AppErrorHandler', () => {
   afterEach(() => {
@@ -45,20 +47,16 @@ describe('AppErrorHandler', () => {
   });
 
   it('is the handler the app runs with', () => {
-    expect(appConfig.providers).toContainEqual({
-      provide: ErrorHandler,
-      useClass: AppErrorHandler,
-    });
+    expect(appConfig.providers).toContainEqual(provideAppErrorHandler());
   });
 
-  it('an uncaught error keeps its console line, without the secret, and reaches the reports', async () => {
+  it('an uncaught error keeps Angular’s console line and reaches the reports without the secret', async () => {
     const { analytics, log } = setUp();
-    await uncaught(new Error(`bad sign ${SECRET}`));
+    const error = new Error(`bad sign ${SECRET}`);
+    await uncaught(error);
+    await reported(analytics);
     expect(analytics.errors).toEqual([{ description: 'Error: bad sign [redacted]', fatal: false }]);
-    expect(log).toHaveBeenCalledTimes(1);
-    const line = log.mock.calls[0].map(String).join(' ');
-    expect(line).toContain('bad sign [redacted]');
-    expect(line).not.toContain(SECRET);
+    expect(log.mock.calls).toEqual([['ERROR', error]]);
   });
 
   it('a failed chunk load reaches the reports as fatal', async () => {
@@ -73,10 +71,11 @@ describe('AppErrorHandler', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen whose code stays missing after the reload is reported by the recovery', () => {
+  it('a screen whose code stays missing after the reload is reported by the recovery', async () => {
     const { analytics } = setUp();
     sessionStorage.setItem(RELOAD_MARK, String(Date.now() - 1000));
     TestBed.inject(DeployRecovery).codeMissing('/share?text=my%20secret%20note');
+    await reported(analytics);
     expect(analytics.errors).toEqual([{ description: 'Screen code missing: /share', fatal: true }]);
   });
 
@@ -90,6 +89,7 @@ describe('AppErrorHandler', () => {
     await settle({ rounds: 3 });
     http.expectOne((r) => r.url.endsWith('/language')).flush('private echo', { status: 500 });
     await failed;
+    await reported(analytics);
     expect(analytics.errors).toEqual([
       { description: 'Request failed: GET /language, status, status 500', fatal: false },
     ]);
@@ -115,6 +115,7 @@ describe('AppErrorHandler', () => {
     expect(reports.consent()).toBe(false);
     reports.setConsent(true);
     await uncaught(new Error('after yes'));
+    await reported(analytics);
     reports.setConsent(false);
     await uncaught(new Error('after no'));
     expect(analytics.errors.map((e) => e.description)).toEqual(['Error: after yes']);

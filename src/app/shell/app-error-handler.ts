@@ -1,27 +1,26 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ErrorReports, redact } from '../core/error-reports';
-import { SETTINGS } from '../settings';
+import { ErrorHandler, Injector, type Provider, inject } from '@angular/core';
+import { reportError } from '../core/report-error';
 import { isMissingCode } from './deploy-recovery';
 
 /**
- * Angular's handler writes the error to the console and nothing more. Ours keeps that line,
- * with the signing secret cut out of it, and hands the error on to the error reports (which send
- * nothing unless the user agreed). It also sees what the global listeners catch: an uncaught
- * error, a promise nobody waited on, such as a chunk that could not be fetched.
+ * The app's ErrorHandler: Angular's own console line, as ever, then the error handed to the
+ * error reports (which send nothing unless analytics is on and the user agreed). Through
+ * Angular's global listeners it also hears of an uncaught error and of a promise nobody waited
+ * on, such as a chunk that could not be fetched.
  */
-@Injectable()
-export class AppErrorHandler implements ErrorHandler {
-  private readonly reports = inject(ErrorReports);
-  private readonly secret = inject(SETTINGS).signingSecret;
+export function provideAppErrorHandler(): Provider {
+  return { provide: ErrorHandler, useFactory: appErrorHandler };
+}
 
-  handleError(error: unknown): void {
-    const text = error instanceof Error ? (error.stack ?? String(error)) : String(error);
-    console.error('ERROR', redact(text, [this.secret]));
-    try {
+// A plain object rather than a class of its own: it is part of the first load.
+function appErrorHandler(): ErrorHandler {
+  const injector = inject(Injector);
+  const logged = new ErrorHandler();
+  return {
+    handleError(error: unknown): void {
+      logged.handleError(error);
       // Missing code leaves a part of the app out: the user cannot go on there.
-      this.reports.report(error, isMissingCode(error));
-    } catch {
-      // A report that fails must not become an error of its own here.
-    }
-  }
+      reportError(injector, error, isMissingCode(error));
+    },
+  };
 }

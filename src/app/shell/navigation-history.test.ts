@@ -6,7 +6,7 @@ import { ActivatedRoute, Router, RoutesRecognized, type Routes } from '@angular/
 import { RouterTestingHarness } from '@angular/router/testing';
 import { CheckFlow } from '../core/check-flow';
 import { Globals, LOADER_FADE_MS } from '../core/globals';
-import { NavigationDirection } from '../core/navigation-direction';
+import { goesBack } from '../core/navigation-direction';
 import { ModalService } from '../feedback/modal-service';
 import { StoreReview } from '../platform/store-review';
 import { WebStoreReview } from '../platform/web-store-review';
@@ -277,13 +277,13 @@ describe('navigation history', () => {
 });
 
 describe('the direction of a navigation', () => {
-  it('goes back for the back action and the browser’s Back, forward otherwise, and ends with it', async () => {
+  it('goes back for the back action and the browser’s Back, forward otherwise', async () => {
     const { go, back } = await setUp();
-    const direction = TestBed.inject(NavigationDirection);
+    const router = TestBed.inject(Router);
     const seen: boolean[] = [];
     // What a screen made by the navigation reads.
-    TestBed.inject(Router).events.subscribe((event) => {
-      if (event instanceof RoutesRecognized) seen.push(direction.returning());
+    router.events.subscribe((event) => {
+      if (event instanceof RoutesRecognized) seen.push(goesBack(router.currentNavigation()));
     });
     await go('/home');
     await go('/informations');
@@ -292,7 +292,7 @@ describe('the direction of a navigation', () => {
     TestBed.inject(Location).back();
     await settle(SLOW_STORE);
     expect(seen).toEqual([false, false, true, false, true]);
-    expect(direction.returning()).toBe(false);
+    expect(goesBack(router.currentNavigation())).toBe(false);
   });
 });
 
@@ -312,6 +312,9 @@ describe('the back action during the checking scene', () => {
     vi.useFakeTimers();
     globals.enableLoader(true);
     await back();
+    // The check flow's code is fetched first: waited for with the clock stepping 1 ms a look.
+    await vi.waitUntil(() => ends.length > 0, { interval: 1 });
+    await settle();
     expect(ends).toEqual(['cancel']);
     expect(router.url).toBe(after);
     expect(globals.CHECKING_BACKGROUND()).toBe(true);

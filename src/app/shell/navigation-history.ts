@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -6,9 +6,8 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { CheckFlow } from '../core/check-flow';
 import { Globals } from '../core/globals';
-import { NavigationDirection } from '../core/navigation-direction';
+import { BACK_STATE } from '../core/navigation-direction';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
@@ -34,12 +33,8 @@ export class NavigationHistory {
   private readonly device = inject(Device);
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
-  private readonly checkFlow = inject(CheckFlow);
-  private readonly direction = inject(NavigationDirection);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  /** The back action's own navigation is about to start. */
-  private steppingBack = false;
-
   /** The address of the screen shown, without its fragment. */
   private screen: string | null = null;
 
@@ -56,18 +51,16 @@ export class NavigationHistory {
     this.installed = true;
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
-        const popstate = event.navigationTrigger === 'popstate';
-        this.direction.started(popstate || this.steppingBack);
-        this.steppingBack = false;
         // The browser's Back (or Forward) during the checking scene: the user leaves, the
         // check ends, and its answer opens nothing.
-        if (popstate && this.globals.CHECKING_BACKGROUND()) this.checkFlow.end('cancel');
+        if (event.navigationTrigger === 'popstate' && this.globals.CHECKING_BACKGROUND()) {
+          this.endCheck();
+        }
       } else if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.direction.ended();
         if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
       }
     });
@@ -151,8 +144,20 @@ export class NavigationHistory {
   /** Cancel in the checking scene (its button, Escape, the back action). */
   cancelCheck(): void {
     const onResult = RESULT_SCREEN.test(this.globals.LOCATION());
-    this.checkFlow.end('cancel');
-    if (onResult) this.stepBack();
+    this.endCheck(() => {
+      if (onResult) this.stepBack();
+    });
+  }
+
+  /**
+   * Ends the check through the check flow. Its code comes with the screens that start a check,
+   * not with the first load, and is in by the time a check can be under way.
+   */
+  private endCheck(then: () => void = () => undefined): void {
+    import('../core/check-flow')
+      .then(({ CheckFlow }) => this.injector.get(CheckFlow).end('cancel'))
+      .catch(() => this.globals.endLoader())
+      .finally(then);
   }
 
   private stepBack(): void {
@@ -161,24 +166,17 @@ export class NavigationHistory {
       const target = stack[stack.length - 2];
       // The target comes back on top when its navigation completes.
       this.globals.PREVIOUS_URL.set(stack.slice(0, -2));
-      this.steppingBack = true;
       this.navigate(target);
       return;
     }
-    if (this.globals.LOCATION() !== HOME) {
-      this.steppingBack = true;
-      this.navigate(HOME);
-    }
+    if (this.globals.LOCATION() !== HOME) this.navigate(HOME);
   }
 
+  /** A navigation back: the screen it makes reads that from it (`goesBack`). */
   private navigate(url: string): void {
-    this.router
-      .navigateByUrl(url)
-      .catch((error: unknown) => {
-        console.warn('Navigation refused', url, error);
-      })
-      // A navigation that never started leaves no mark for the next one.
-      .finally(() => (this.steppingBack = false));
+    this.router.navigateByUrl(url, { state: BACK_STATE }).catch((error: unknown) => {
+      console.warn('Navigation refused', url, error);
+    });
   }
 }
 

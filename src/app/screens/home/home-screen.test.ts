@@ -1,5 +1,6 @@
 import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type Navigation, Router } from '@angular/router';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
 import {
@@ -13,7 +14,6 @@ import { Purchases } from '../../platform/purchases';
 import { setUpTestApp } from '../../testing/test-app';
 import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
-import { NavigationDirection } from '../../core/navigation-direction';
 import { SearchFormHarness, harnessLoader } from '../../testing/harnesses';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -569,6 +569,12 @@ describe('HomeScreen', () => {
   });
 
   describe('coming back', () => {
+    /** The screen is made by a navigation that goes back (the browser's Back), or not. */
+    function comingBack(back: boolean): void {
+      const navigation = { trigger: back ? 'popstate' : 'imperative', extras: {} } as Navigation;
+      vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(navigation);
+    }
+
     /** Shows two pages of the feed, then leaves the screen as a navigation away would. */
     async function leaveAfterTwoPages(): Promise<void> {
       await show();
@@ -580,7 +586,7 @@ describe('HomeScreen', () => {
       { name: 'any other visit starts again from page 1', back: false },
     ])('$name', async ({ back }) => {
       await leaveAfterTwoPages();
-      TestBed.inject(NavigationDirection).started(back);
+      comingBack(back);
       fixture = TestBed.createComponent(HomeScreen);
       await settle();
       const asked = pageRequests();
@@ -602,7 +608,7 @@ describe('HomeScreen', () => {
       first.flush('down', { status: 500, statusText: 'Error' });
       await settle();
       fixture.destroy();
-      TestBed.inject(NavigationDirection).started(true);
+      comingBack(true);
       fixture = TestBed.createComponent(HomeScreen);
       await drawSlices();
       expect(pageRequests().map(pageNumber)).toEqual([1]);

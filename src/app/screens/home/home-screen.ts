@@ -30,7 +30,7 @@ import type {
   PageInfo,
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
-import { NavigationDirection } from '../../core/navigation-direction';
+import { goesBack } from '../../core/navigation-direction';
 import { nextTask } from '../../core/next-task';
 import { GlobalsService } from '../../feedback/globals-service';
 import { preparePurifier } from '../../i18n/purify';
@@ -94,7 +94,7 @@ export class HomeScreen implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly place = inject(HomeFeedPlace);
   /** Read as the screen is made: the navigation that made it has ended by the first check. */
-  private readonly returning = inject(NavigationDirection).returning();
+  private readonly returning = goesBack(inject(Router).currentNavigation());
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);

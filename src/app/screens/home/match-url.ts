@@ -1,5 +1,5 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { WEB_ADDRESS } from '../../core/globals';
+import { WEB_ADDRESS } from '../../core/outside-links';
 
 /** The two shapes of an administrator key: typed (the field put the scheme in front) and pasted. */
 const TYPED_ADMIN_KEY = 'https://q7rzx-';
