@@ -676,10 +676,7 @@ if (process.env.BENCH_README) {
   const from = readme.indexOf(start);
   const to = readme.indexOf(end);
   if (from < 0 || to < from) throw new Error(`${page} has no ${start} … ${end} block`);
-  writeFileSync(
-    page,
-    `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`,
-  );
+  writeFileSync(page, `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`);
   execFileSync('npx', ['prettier', '--write', page], { stdio: 'ignore' });
   console.log(`${page}: performance tables replaced`);
 }
