@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
@@ -24,17 +23,15 @@ import type { Head, SiteInfo } from '../../api/records';
 import { SharingService } from '../../api/sharing-service';
 import { DONATE_ROUTE, Donations } from '../../core/donations';
 import { Globals } from '../../core/globals';
-import { GlobalsService } from '../../feedback/globals-service';
 import { TranslateService } from '../../i18n/translate-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { urlEncode } from '../../i18n/url-encode';
 import { visibleHostname } from '../../i18n/bidi';
-import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Share } from '../../platform/share';
-import { CopiedMark } from '../../feedback/copied-mark';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { SETTINGS, appLinkTo } from '../../settings';
+import { ShareDialogView } from './share-dialog';
 import { verdictSummary, type Classified } from './verdict';
 
 const VOTES_KEY = 'votes';
@@ -77,19 +74,18 @@ function segment(text: string): string {
     LucideThumbsDown,
     LucideThumbsUp,
     LucideX,
+    ShareDialogView,
   ],
   providers: [SharingService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sharing-panel.html',
-  styleUrl: './sharing-panel.css',
+  styleUrls: ['./sharing-controls.css', './sharing-panel.css'],
 })
 export class SharingPanel implements OnInit {
   private readonly sharingService = inject(SharingService);
   private readonly store = inject(KeyValueStore);
   private readonly globals = inject(Globals);
-  private readonly globalsService = inject(GlobalsService);
   private readonly translate = inject(TranslateService);
-  private readonly clipboard = inject(Clipboard);
   private readonly shareSheet = inject(Share);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
@@ -97,12 +93,9 @@ export class SharingPanel implements OnInit {
   /** A production browser without a donation page offers none: no button. */
   protected readonly donationsOffered = this.donations.offered;
   private readonly locationStrategy = inject(LocationStrategy);
-  private readonly copiedMark = new CopiedMark();
-  private readonly shareFocus = new DialogFocus();
   private readonly voteFocus = new DialogFocus();
   private readonly voteButton = viewChild.required<ElementRef<HTMLElement>>('voteButton');
   private readonly voteBar = viewChild.required<ElementRef<HTMLElement>>('voteBar');
-  private readonly shareDialog = viewChild<ElementRef<HTMLElement>>('shareDialog');
   /** The vote area was opened by the user, who is then taken into it. */
   private voteOpenedByUser = false;
 
@@ -125,10 +118,8 @@ export class SharingPanel implements OnInit {
   private readonly myVotes = signal<readonly string[]>([]);
   /** The text of the message that may follow a vote. */
   protected readonly vote_message = signal('');
+  /** The share dialog is open. */
   protected readonly sharing = signal(false);
-  protected readonly copied = this.copiedMark.on.asReadonly();
-  /** The last copy failed: the link stays on show, selected, for the user to copy by hand. */
-  protected readonly copyFailed = signal(false);
 
   // One tap, one request: a second tap while the first is under way is not a second vote.
   private verdictInFlight = false;
@@ -144,7 +135,7 @@ export class SharingPanel implements OnInit {
   });
   private readonly uuid = computed(() => asText(this.site()?.uuid));
   /** The result in the app: the app-link host with the result's route, one segment each. */
-  private readonly appLink = computed(() => appLinkTo(this.settings, this.route()));
+  protected readonly appLink = computed(() => appLinkTo(this.settings, this.route()));
   /** The verdict in words, for a friend who has never heard of the shop. */
   protected readonly shareText = computed(() => {
     const summary = verdictSummary(this.site(), this.domain());
@@ -167,9 +158,6 @@ export class SharingPanel implements OnInit {
     }
     return parts.join(' ');
   });
-  /** What the copy field holds: the message, then the link. */
-  protected readonly copyText = computed(() => `${this.shareText()} ${this.appLink()}`);
-
   /** The contact route, prefilled with the report sentence and the shop. */
   private readonly reportUrl = computed(() => {
     const sentence =
@@ -184,15 +172,6 @@ export class SharingPanel implements OnInit {
   );
 
   constructor() {
-    let sharingShown = false;
-    afterRenderEffect(() => {
-      const shown = this.sharing();
-      const dialog = this.shareDialog()?.nativeElement;
-      if (shown === sharingShown) return;
-      sharingShown = shown;
-      if (shown && dialog) this.shareFocus.open(dialog);
-      else if (!shown) this.shareFocus.restore();
-    });
     // Into the vote area when the user opens it and at each of its steps; back to "vote" after.
     let voteShown = false;
     afterRenderEffect(() => {
@@ -231,11 +210,6 @@ export class SharingPanel implements OnInit {
         root.style.removeProperty(VOTE_BAR_ROOM);
       });
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.copiedMark.dispose();
-      // A dialog left open by a navigation must not keep the next screen from scrolling.
-      if (this.sharing()) this.globals.lockScroll(false);
-    });
   }
 
   ngOnInit(): void {
@@ -266,16 +240,6 @@ export class SharingPanel implements OnInit {
       return;
     }
     this.voteFocus.keep(event, this.voteBar().nativeElement);
-  }
-
-  protected shareDialogKey(event: KeyboardEvent): void {
-    const dialog = this.shareDialog()?.nativeElement;
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.goClose();
-    } else if (dialog) {
-      this.shareFocus.keep(event, dialog);
-    }
   }
 
   protected changeVote(): void {
@@ -353,7 +317,6 @@ export class SharingPanel implements OnInit {
           return;
         }
         this.sharing.set(true);
-        this.globals.lockScroll(true);
       })
       .catch(() => undefined)
       .finally(() => (this.shareInFlight = false));
@@ -361,55 +324,6 @@ export class SharingPanel implements OnInit {
 
   protected goClose(): void {
     this.sharing.set(false);
-    this.copyFailed.set(false);
-    this.globals.lockScroll(false);
-  }
-
-  /**
-   * Copies the field's text. "Copied" only when the copy worked: otherwise the link comes into
-   * view, selected, and the user is told to copy it by hand.
-   */
-  protected async goCopy(field: HTMLInputElement): Promise<void> {
-    if (await this.copyToClipboard(field)) {
-      this.copyFailed.set(false);
-      this.copiedMark.show();
-      return;
-    }
-    this.copyFailed.set(true);
-    // Shown by the next render; selected once it is there.
-    setTimeout(() => {
-      field.focus();
-      field.select();
-    });
-  }
-
-  /** The platform clipboard picks its own way to copy (selection or API). */
-  private async copyToClipboard(field: HTMLInputElement): Promise<boolean> {
-    try {
-      return await this.clipboard.copyText(field.value);
-    } catch {
-      return false;
-    }
-  }
-
-  /** Share host addresses; the result's link goes as one query value, `&` and `#` kept. */
-  protected goFacebook(): void {
-    this.globalsService.goToLink(
-      this.settings.shareHosts.facebook +
-        '/sharer/sharer.php?u=' +
-        encodeURIComponent(this.appLink()),
-    );
-  }
-
-  /** The tweet carries the verdict in words before the link. */
-  protected goTwitter(): void {
-    this.globalsService.goToLink(
-      this.settings.shareHosts.twitter +
-        '/intent/tweet?text=' +
-        encodeURIComponent(this.shareText()) +
-        '&url=' +
-        encodeURIComponent(this.appLink()),
-    );
   }
 
   protected goDonate(): void {
