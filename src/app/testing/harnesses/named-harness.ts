@@ -64,6 +64,12 @@ export class ButtonHarness extends NamedHarness {
     return (await this.host()).click();
   }
 
+  /** `aria-expanded` as a boolean; null where the button opens nothing. */
+  async isExpanded(): Promise<boolean | null> {
+    const expanded = await (await this.host()).getAttribute('aria-expanded');
+    return expanded === null ? null : expanded === 'true';
+  }
+
   /** The words it shows, which its name may say more fully. */
   async getText(): Promise<string> {
     return plain(await (await this.host()).text());
