@@ -6,9 +6,9 @@ import type { MostPopularAnswer } from '../../api/records';
 import { Globals } from '../../core/globals';
 
 /** Quiet time after a page of the feed arrives before the next one may be asked for. */
-export const SCROLL_REARM_MS = 500;
+const SCROLL_REARM_MS = 500;
 /** How close to the end of the page the user must come for the next page. */
-export const SCROLL_END_DISTANCE = 500;
+const SCROLL_END_DISTANCE = 500;
 
 /** What the home screen does with the pages. */
 export interface FeedPagerHooks {
