@@ -8,6 +8,7 @@ import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
+import { EarlyAnswer } from './early-answer';
 import { isInstallId } from './install-id';
 import { isRecord } from './guards';
 import {
@@ -26,11 +27,9 @@ import {
 } from './records';
 import { sign } from './signing';
 import { textKey } from '../text-key';
+import { ERROR_ROUTE } from '../core/error-route';
 
 const API_VERSION = 30;
-
-/** The error screen; never recorded as the visible address. */
-const ERROR_ROUTE = '/404';
 
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
@@ -151,16 +150,12 @@ export class HttpService {
   /** Navigations started so far: an answer's redirect is for the screen that asked. */
   private navigations = 0;
 
-  /**
-   * A GET sent as the app starts (the first screen's feed) rather than once that screen's code
-   * is in; the first request for the same path during the first navigation takes its answer.
-   */
-  private early: {
-    path: string;
+  /** The start's early GET, with the headers and store values it went with. */
+  private readonly early = new EarlyAnswer<{
     fixed: Header[];
     values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
-  } | null = null;
+  }>();
 
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
@@ -210,7 +205,7 @@ export class HttpService {
   }
 
   /**
-   * Sends a GET once `ready` has settled, for the first screen to take (see `early`); a request
+   * Sends a GET once `ready` has settled, for the first screen to take (`EarlyAnswer`); a request
    * for the path in the meantime waits for that answer instead of sending its own. Resolves
    * once the request is on its way, or could not be made.
    */
@@ -230,7 +225,7 @@ export class HttpService {
     );
     // Nobody may come for it; its failure is then no one's.
     answer.catch(onItsWay);
-    this.early = { path, fixed, values, answer };
+    this.early.keep(path, { fixed, values, answer });
     return sent;
   }
 
@@ -262,16 +257,12 @@ export class HttpService {
     let early: Promise<TransportResponse> | undefined;
     return defer(() => {
       navigationsAtSend = this.navigations;
-      const kept = this.early;
-      // Past the first navigation its answer is too old to stand for a new request.
-      if (kept && (this.navigations > 1 || (kept.path === path && method === 'GET'))) {
-        this.early = null;
-        if (this.navigations <= 1) {
-          ({ fixed, answer: early } = kept);
-          // The values it went with: no store reads, so a screen built with the answer already
-          // in draws it in its first pass.
-          return kept.values.catch(() => this.storedValues());
-        }
+      const kept = this.early.take(method, path, this.navigations);
+      if (kept) {
+        ({ fixed, answer: early } = kept);
+        // The values it went with: no store reads, so a screen built with the answer already
+        // in draws it in its first pass.
+        return kept.values.catch(() => this.storedValues());
       }
       return this.storedValues();
     }).pipe(

@@ -13,9 +13,9 @@ import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StoreReview } from '../platform/store-review';
+import { ERROR_ROUTE } from '../core/error-route';
 
 const HOME = '/home';
-const ERROR = '/404';
 /** The screens that load a result under the checking scene. */
 const RESULT_SCREEN = /^\/(pages|sites)\//;
 
@@ -91,7 +91,7 @@ export class NavigationHistory {
 
   private record(url: string): void {
     const stack = this.globals.PREVIOUS_URL();
-    if (url === ERROR || url.includes('#') || url === stack.at(-1)) return;
+    if (url === ERROR_ROUTE || url.includes('#') || url === stack.at(-1)) return;
     this.globals.PREVIOUS_URL.set(url === HOME ? [url] : [...stack, url]);
   }
 
