@@ -11,8 +11,6 @@ import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
 import { StartSequence } from './shell/start-sequence';
-import { ScreenNavigation } from './api/screen-navigation';
-import { RouterScreenNavigation } from './shell/router-screen-navigation';
 
 // The device adapters come from main.ts: a phone shell's adapters are a chunk of their own.
 export const appConfig: ApplicationConfig = {
@@ -22,8 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideAppErrorHandler(),
     provideZonelessChangeDetection(),
     ...provideNavigation(routes),
-    // The API client's redirects and error screen, by the router.
-    { provide: ScreenNavigation, useExisting: RouterScreenNavigation },
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.
     provideAppInitializer(() => inject(PageZoom).settle()),
     // Loader, the first screen's answers and the install identifier, before the root screen is

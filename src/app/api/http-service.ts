@@ -1,13 +1,14 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
 import { redact } from '../core/redact';
 import { reportError } from '../core/report-error';
+import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { EarlyAnswer } from './early-answer';
-import { ScreenNavigation } from './screen-navigation';
 import { isInstallId } from './install-id';
 import { isRecord } from './guards';
 import {
@@ -26,6 +27,7 @@ import {
 } from './records';
 import { sign } from './signing';
 import { textKey } from '../text-key';
+import { ERROR_ROUTE } from '../core/error-route';
 
 const API_VERSION = 30;
 
@@ -132,15 +134,21 @@ interface StoredValues {
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly transport = inject(HttpTransport);
-  private readonly navigation = inject(ScreenNavigation);
+  private readonly router = inject(Router);
   private readonly globals = inject(Globals);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
   private readonly injector = inject(Injector);
+  /** Until the start's first navigation is under way; null once it is, or with no such hold. */
+  private firstNavigation: Promise<void> | null =
+    inject(FirstNavigation, { optional: true })?.begun ?? null;
 
   readonly apiUrl = this.settings.apiUrl;
   private readonly timeLimits = this.settings.timeLimits ?? TIME_LIMITS;
+
+  /** Navigations started so far: an answer's redirect is for the screen that asked. */
+  private navigations = 0;
 
   /** The start's early GET, with the headers and store values it went with. */
   private readonly early = new EarlyAnswer<{
@@ -152,6 +160,13 @@ export class HttpService {
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
+
+  constructor() {
+    // Lives as long as the app; the router's events end with it.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigations++;
+    });
+  }
 
   /** The answer as it came (one JSON object), or the record that `read` makes of it. */
   get(path: string, options?: RequestOptions): Observable<Answer>;
@@ -238,11 +253,11 @@ export class HttpService {
   ): Observable<unknown> {
     // Signed when the operation is called; the store reads wait for the subscription.
     let fixed = this.createHeaders();
-    let navigationsAtSend = this.navigation.started();
+    let navigationsAtSend = this.navigations;
     let early: Promise<TransportResponse> | undefined;
     return defer(() => {
-      navigationsAtSend = this.navigation.started();
-      const kept = this.early.take(method, path, this.navigation.started());
+      navigationsAtSend = this.navigations;
+      const kept = this.early.take(method, path, this.navigations);
       if (kept) {
         ({ fixed, answer: early } = kept);
         // The values it went with: no store reads, so a screen built with the answer already
@@ -282,7 +297,7 @@ export class HttpService {
             }
             // Right before the caller hears of it, as the last step of the answer. The user
             // who has gone to another screen meanwhile is not taken away from it.
-            if (this.navigation.started() === navigationsAtSend) this.checkResponse(answer);
+            if (this.navigations === navigationsAtSend) this.checkResponse(answer);
             return record;
           }),
           tap({
@@ -328,13 +343,20 @@ export class HttpService {
   /** No `redirect`, or one that names a screen of the app: anything else would strand the user. */
   private leadsOnScreen(answer: Answer): boolean {
     const redirect = readRedirect(answer);
-    return redirect === '' || this.navigation.namesScreen(redirect);
+    return redirect === '' || namesRoute(redirect, this.router);
   }
 
-  /** An answer naming a `redirect`: the shell opens that screen. */
+  /** An answer naming a `redirect`: the top of the history goes, the route opens. */
   private checkResponse(answer: Answer): void {
     const redirect = readRedirect(answer);
-    if (redirect !== '') this.navigation.follow(redirect);
+    if (redirect === '') return;
+    this.globals.PREVIOUS_URL.update((list) => list.slice(0, -1));
+    // The caller leaves the loader to the next screen; a navigation that breaks down would
+    // leave the checking scene up for good.
+    void this.router.navigateByUrl(redirect).catch(() => {
+      this.globals.disableLoader();
+      this.showErrorScreen();
+    });
   }
 
   /**
@@ -357,9 +379,65 @@ export class HttpService {
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
     if (options.ownTimeout && problem.reason === 'timeout') return;
-    this.failed.set({ ...request, route: this.navigation.url(), reason: problem.reason });
-    this.navigation.showErrorScreen();
+    this.failed.set({ ...request, route: this.router.url, reason: problem.reason });
+    this.showErrorScreen();
   }
+
+  /**
+   * Once the start's first navigation has begun, and after the navigation in flight, if any
+   * (looked at again every 50 ms while one is under way): a failure that arrives before or while
+   * the first navigation loads the home screen's code (the dictionary, sent before the root
+   * screen is built, say) would take its place, and the address would stay "/" instead of
+   * "#/home".
+   */
+  private showErrorScreen(): void {
+    if (this.firstNavigation) {
+      void this.firstNavigation.then(() => {
+        this.firstNavigation = null;
+        this.showErrorScreen();
+      });
+    } else if (this.router.currentNavigation()) {
+      setTimeout(() => this.showErrorScreen(), 50);
+    } else {
+      void this.router.navigateByUrl(ERROR_ROUTE, { skipLocationChange: true });
+    }
+  }
+}
+
+/** An in-app address that one of the router's screens answers; no scheme, no other host. */
+function namesRoute(url: string, router: Router): boolean {
+  if (!url.startsWith('/') || /^\/[/\\]/.test(url) || url.includes('\\') || hasControl(url)) {
+    return false;
+  }
+  let segments: string[];
+  try {
+    const tree = router.parseUrl(url);
+    const outlets = Object.keys(tree.root.children);
+    if (outlets.some((outlet) => outlet !== PRIMARY_OUTLET)) return false;
+    const group = tree.root.children[PRIMARY_OUTLET];
+    if (group && Object.keys(group.children).length > 0) return false;
+    segments = group ? group.segments.map((segment) => segment.path) : [];
+  } catch {
+    return false;
+  }
+  return router.config.some((route) => routeMatches(route, segments));
+}
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+function routeMatches(route: Route, segments: readonly string[]): boolean {
+  if (route.children || route.loadChildren) return false;
+  const parts = (route.path ?? '').split('/').filter((part) => part !== '');
+  if (parts.length !== segments.length) return false;
+  return parts.every((part, i) =>
+    part.startsWith(':') ? segments[i] !== '' : part === segments[i],
+  );
 }
 
 function headerValue(headers: readonly Header[], name: string): string {

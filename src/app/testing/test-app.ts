@@ -22,8 +22,6 @@ import {
   type TransportResponse,
 } from '../api/http-transport';
 import { FetchBackend } from './fetch-backend';
-import { ScreenNavigation } from '../api/screen-navigation';
-import { RouterScreenNavigation } from '../shell/router-screen-navigation';
 
 /**
  * The transport that ships, whose requests end with the test's app: left open, a request's
@@ -102,8 +100,6 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       // The transport that ships, over a fetch that the test answers.
       { provide: FetchBackend, useValue: http },
       { provide: HttpTransport, useClass: EndingTransport },
-      // The API client's navigation, as the app provides it.
-      { provide: ScreenNavigation, useExisting: RouterScreenNavigation },
       ...(options.providers ?? []),
     ],
   });
