@@ -16,7 +16,7 @@ import {
 import { Router, RouterLink, Scroll } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { FeedPager } from './feed-pager';
-import { HomeFeedPlace, type HomeFeedState } from './home-feed-place';
+import { HomeFeedPlace, type HomeFeedState, feedSectionTop, scrollTarget } from './home-feed-place';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
 import type {
@@ -215,25 +215,14 @@ export class HomeScreen implements OnInit {
   private scrollBack(kept: HomeFeedState): void {
     const view = this.document.defaultView;
     if (!view) return;
-    const top = this.feedSectionTop();
-    const inFeed = kept.feedTop > 0 && kept.scrollY >= kept.feedTop;
-    const y = inFeed && top !== null ? top + (kept.scrollY - kept.feedTop) : kept.scrollY;
-    view.scrollTo(0, y);
+    view.scrollTo(0, scrollTarget(kept, feedSectionTop(this.host.nativeElement)));
   }
 
   private notePlace(): void {
     const view = this.document.defaultView;
     if (!view) return;
     this.scrollY = view.scrollY;
-    this.feedTop = this.feedSectionTop() ?? 0;
-  }
-
-  /** The feed's section top, in page coordinates. */
-  private feedSectionTop(): number | null {
-    const view = this.document.defaultView;
-    const section = this.host.nativeElement.querySelector('.most-popular');
-    if (!view || !section) return null;
-    return section.getBoundingClientRect().top + view.scrollY;
+    this.feedTop = feedSectionTop(this.host.nativeElement) ?? 0;
   }
 
   private keepPlace(): void {
