@@ -35,7 +35,7 @@ async function openFromFooter(page: Page, server: DemoServer, link: string): Pro
 const article = (page: Page, id: number) => page.locator(`article[id="${id}"]`);
 
 /** Distance from the top of the visible area, once scrolling has settled. */
-async function settledTop(locator: Locator): Promise<number> {
+async function restingTop(locator: Locator): Promise<number> {
   let last = Number.NaN;
   await expect
     .poll(async () => {
@@ -77,7 +77,7 @@ test('an anchor link scrolls to its article, again on a second tap, recording no
   for (let round = 0; round < 2; round++) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await link.click();
-    expect(await settledTop(article(page, 2))).toBeCloseTo(64, -1);
+    expect(await restingTop(article(page, 2))).toBeCloseTo(64, -1);
   }
   await expect(page).toHaveURL(/#\/informations$/);
   // A tap on the bold word inside a link is a tap on the link: it moves to that link's anchor.
@@ -85,7 +85,7 @@ test('an anchor link scrolls to its article, again on a second tap, recording no
   await inner.scrollIntoViewIfNeeded();
   const before = await page.evaluate(() => window.scrollY);
   await inner.click();
-  const top = await settledTop(article(page, 4));
+  const top = await restingTop(article(page, 4));
   // The last article: 64 pixels from the top, or as near as the end of the page lets it come.
   const { scrollY, end } = await page.evaluate(() => ({
     scrollY: window.scrollY,
@@ -107,7 +107,7 @@ test('an anchor link on the legal notice opens the articles at that article', as
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(informations.title);
   await waitForLoaderGone(page);
   // Drawn after the navigation: the screen itself scrolls once its entries are there.
-  expect(await settledTop(article(page, 1))).toBeCloseTo(64, -1);
+  expect(await restingTop(article(page, 1))).toBeCloseTo(64, -1);
   // Not recorded: the address bar keeps the legal notice.
   await expect(page).toHaveURL(/#\/legal$/);
   expect(consoleErrors).toEqual([]);

@@ -22,10 +22,10 @@
 //   BENCH_BEFORE=[label=]folder,...    also measure other builds of the app (say main's, built
 //                                      with `npm run build:e2e` in its worktree and copied), in
 //                                      the same rounds
-//   BENCH_README=1 npm run bench       also write the tables into README.md's performance section
+//   BENCH_README=1 npm run bench       also write the tables into docs/performance.md
 //
 // It opens the demo server on 8797 and the pages on 4297-4300: on a shared machine run it in a
-// network namespace of its own (see README.md).
+// network namespace of its own (see docs/performance.md).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -668,16 +668,15 @@ writeFileSync(
 console.log('Written to bench-results/bench.md and bench-results/bench.json');
 
 if (process.env.BENCH_README) {
-  const readme = readFileSync('README.md', 'utf8');
+  // The tables live in their own page, which the README links.
+  const page = 'docs/performance.md';
+  const readme = readFileSync(page, 'utf8');
   const start = '<!-- bench:start -->';
   const end = '<!-- bench:end -->';
   const from = readme.indexOf(start);
   const to = readme.indexOf(end);
-  if (from < 0 || to < from) throw new Error(`README.md has no ${start} … ${end} block`);
-  writeFileSync(
-    'README.md',
-    `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`,
-  );
-  execFileSync('npx', ['prettier', '--write', 'README.md'], { stdio: 'ignore' });
-  console.log('README.md: performance tables replaced');
+  if (from < 0 || to < from) throw new Error(`${page} has no ${start} … ${end} block`);
+  writeFileSync(page, `${readme.slice(0, from + start.length)}\n${markdown}\n${readme.slice(to)}`);
+  execFileSync('npx', ['prettier', '--write', page], { stdio: 'ignore' });
+  console.log(`${page}: performance tables replaced`);
 }

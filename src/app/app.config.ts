@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { PageZoom } from './platform/page-zoom';
+import { provideAppErrorHandler } from './shell/app-error-handler';
 import { provideAppUpdates } from './shell/app-update-start';
 import { provideNavigation } from './shell/navigation';
 import { routes } from './shell/routes';
@@ -15,6 +16,8 @@ import { StartSequence } from './shell/start-sequence';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Keeps the console line and hands errors to the reports, which are off unless agreed to.
+    provideAppErrorHandler(),
     provideZonelessChangeDetection(),
     ...provideNavigation(routes),
     // Before the root screen: the shells fix the page's scale, a browser leaves it free.

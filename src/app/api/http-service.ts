@@ -1,11 +1,14 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationStart, PRIMARY_OUTLET, Router, type Route } from '@angular/router';
 import { Observable, catchError, defer, map, switchMap, tap, throwError } from 'rxjs';
+import { redact } from '../core/redact';
+import { reportError } from '../core/report-error';
 import { FirstNavigation } from '../core/first-navigation';
 import { Globals } from '../core/globals';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
+import { EarlyAnswer } from './early-answer';
 import { isInstallId } from './install-id';
 import {
   HttpTransport,
@@ -31,9 +34,8 @@ import {
 } from './records';
 import { signedHeaders, type Header } from './request-headers';
 import { textKey } from '../text-key';
+import { ERROR_ROUTE } from '../core/error-route';
 
-/** The error screen; never recorded as the visible address. */
-const ERROR_ROUTE = '/404';
 
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
@@ -99,6 +101,7 @@ export class HttpService {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly settings = inject(SETTINGS);
+  private readonly injector = inject(Injector);
   /** Until the start's first navigation is under way; null once it is, or with no such hold. */
   private firstNavigation: Promise<void> | null =
     inject(FirstNavigation, { optional: true })?.begun ?? null;
@@ -109,16 +112,12 @@ export class HttpService {
   /** Navigations started so far: an answer's redirect is for the screen that asked. */
   private navigations = 0;
 
-  /**
-   * A GET sent as the app starts (the first screen's feed) rather than once that screen's code
-   * is in; the first request for the same path during the first navigation takes its answer.
-   */
-  private early: {
-    path: string;
+  /** The start's early GET, with the headers and store values it went with. */
+  private readonly early = new EarlyAnswer<{
     fixed: Header[];
     values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
-  } | null = null;
+  }>();
 
   /** How far the server's clock is from the device's, once a refusal has told (see signAgain). */
   private clockOffsetMs = 0;
@@ -171,7 +170,7 @@ export class HttpService {
   }
 
   /**
-   * Sends a GET once `ready` has settled, for the first screen to take (see `early`); a request
+   * Sends a GET once `ready` has settled, for the first screen to take (`EarlyAnswer`); a request
    * for the path in the meantime waits for that answer instead of sending its own. Resolves
    * once the request is on its way, or could not be made.
    */
@@ -191,7 +190,7 @@ export class HttpService {
     );
     // Nobody may come for it; its failure is then no one's.
     answer.catch(onItsWay);
-    this.early = { path, fixed, values, answer };
+    this.early.keep(path, { fixed, values, answer });
     return sent;
   }
 
@@ -214,16 +213,12 @@ export class HttpService {
     let early: Promise<TransportResponse> | undefined;
     return defer(() => {
       navigationsAtSend = this.navigations;
-      const kept = this.early;
-      // Past the first navigation its answer is too old to stand for a new request.
-      if (kept && (this.navigations > 1 || (kept.path === path && method === 'GET'))) {
-        this.early = null;
-        if (this.navigations <= 1) {
-          ({ fixed, answer: early } = kept);
-          // The values it went with: no store reads, so a screen built with the answer already
-          // in draws it in its first pass.
-          return kept.values.catch(() => this.storedValues());
-        }
+      const kept = this.early.take(method, path, this.navigations);
+      if (kept) {
+        ({ fixed, answer: early } = kept);
+        // The values it went with: no store reads, so a screen built with the answer already
+        // in draws it in its first pass.
+        return kept.values.catch(() => this.storedValues());
       }
       return this.storedValues();
     }).pipe(
@@ -356,8 +351,10 @@ export class HttpService {
     const problem = toFailure(failure);
     if (problem.hasDetails) {
       const body = problem.body.slice(0, LOGGED_BODY_LENGTH);
-      const line = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}${body ? ', body: ' + body : ''}`;
-      console.error(redact(line, secrets));
+      const what = `Request failed: ${request.method} ${request.path}, ${problem.reason}, status ${problem.status}`;
+      console.error(redact(body ? `${what}, body: ${body}` : what, secrets));
+      // Without the body: it may quote what the user sent.
+      reportError(this.injector, what, false, secrets);
     }
     if (options.errorScreen === false || problem.reason === 'offline') return;
     if (options.ownTimeout && problem.reason === 'timeout') return;
@@ -428,13 +425,4 @@ function headerValue(headers: readonly Header[], name: string): string {
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** Nothing that signs or unlocks a request goes to the log, whatever the server echoes. */
-function redact(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) {
-    if (secret) result = result.split(secret).join('[redacted]');
-  }
-  return result;
 }

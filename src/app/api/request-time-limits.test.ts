@@ -10,6 +10,8 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './http-transport';
+import { settle } from '../testing/wait';
+import { captureConsole } from '../testing/console';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -39,8 +41,6 @@ function setUp(timeLimits?: { check: number; read: number }) {
   return { transport, service: TestBed.inject(HttpService), router: TestBed.inject(Router) };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('request time limits', () => {
   it.each([
     { kind: 'a check', options: { timeLimit: 'check' as const }, limit: TIME_LIMITS.check },
@@ -66,11 +66,13 @@ describe('request time limits', () => {
   ])('a time-out is its own failure; $who', async ({ options, errorScreen }) => {
     const { transport, service, router } = setUp();
     await router.navigateByUrl('/home');
+    const log = captureConsole();
     const failures: unknown[] = [];
     service.get('/legal', options).subscribe({ error: (f: unknown) => failures.push(f) });
     await settle();
     transport.held[0]!.answer.error(new TransportError(0, '', true));
     await settle();
+    expect(log.lines()).toEqual(['Request failed: GET /legal, timeout, status 0']);
     expect(failures).toHaveLength(1);
     expect(isTimeout(failures[0])).toBe(true);
     expect(router.url).toBe(errorScreen ? '/404' : '/home');
@@ -79,11 +81,13 @@ describe('request time limits', () => {
 
   it('an unreachable server is no time-out', async () => {
     const { transport, service } = setUp();
+    const log = captureConsole();
     const failures: unknown[] = [];
     service.get('/legal').subscribe({ error: (f: unknown) => failures.push(f) });
     await settle();
     transport.held[0]!.answer.error(new TransportError(0));
     expect(isTimeout(failures[0])).toBe(false);
+    expect(log.lines()).toEqual(['Request failed: GET /legal, unreachable, status 0']);
   });
 });
 

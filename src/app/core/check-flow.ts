@@ -34,7 +34,6 @@ export class CheckFlow {
   private readonly seen = new Set<string>();
 
   constructor() {
-    this.globals.endCheck = () => this.end('cancel');
     // Offline, no answer can come: the scene would wait for nothing.
     effect(() => {
       if (this.globals.STATUS_CONNECTION()) return;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Purchases } from '../platform/purchases';
 import { SETTINGS } from '../settings';
 import { Globals } from './globals';
+import { OutsideLinks } from './outside-links';
 
 /** How this build takes a donation: through a store, on an outside page, or not at all. */
 export type DonationWay = 'store' | 'page' | 'none';
@@ -17,6 +18,7 @@ export const DONATE_ROUTE = '/donate';
 @Injectable({ providedIn: 'root' })
 export class Donations {
   private readonly globals = inject(Globals);
+  private readonly outside = inject(OutsideLinks);
   private readonly page = inject(SETTINGS).donationPage.trim();
 
   readonly way: DonationWay = inject(Purchases).sells
@@ -30,7 +32,7 @@ export class Donations {
 
   /** Opens the outside donation page, in the system browser. */
   openPage(): void {
-    if (this.way === 'page') this.globals.goOutside(this.page);
+    if (this.way === 'page') this.outside.goOutside(this.page);
   }
 }
 

@@ -5,7 +5,7 @@ import { HttpService } from '../api/http-service';
 import { MessagesService } from '../feedback/messages-service';
 import { ModalService } from '../feedback/modal-service';
 import { setUpTestApp } from '../testing/test-app';
-import { Globals } from './globals';
+import { getMessages } from './get-messages';
 
 function setUp() {
   setUpTestApp();
@@ -15,7 +15,6 @@ function setUp() {
     TestBed.inject(EnvironmentInjector),
   ).get(MessagesService);
   const dialogs = TestBed.inject(ModalService);
-  const globals = TestBed.inject(Globals);
   const alertList = () =>
     alerts.messages.map(({ type, message, is_global }) => [type, message, is_global]);
   const dialogList = () =>
@@ -26,12 +25,12 @@ function setUp() {
       id_server,
     ]);
   const receipts = () => post.mock.calls.map(([path, body]) => [path, body]);
-  return { globals, alerts, dialogs, alertList, dialogList, receipts };
+  return { alerts, dialogs, alertList, dialogList, receipts };
 }
 
-describe('Globals.getMessages', () => {
+describe('getMessages', () => {
   it('"success": an alert per alert entry, a dialog per popup entry, in list order', () => {
-    const { globals, alerts, dialogs, alertList, dialogList } = setUp();
+    const { alerts, dialogs, alertList, dialogList } = setUp();
     const answer = {
       messages: [
         { type: 'success', content: 'Saved', id: 1 },
@@ -47,7 +46,7 @@ describe('Globals.getMessages', () => {
         { type: 'banner', content: 'Unknown kind', id: 6 },
       ],
     };
-    expect(globals.getMessages('success', answer, 2, alerts, dialogs)).toBe(false);
+    expect(getMessages('success', answer, 2, alerts, dialogs)).toBe(false);
     expect(alertList()).toEqual([
       ['success', 'Saved', 2],
       ['danger', 'Failed', 2],
@@ -58,14 +57,14 @@ describe('Globals.getMessages', () => {
   });
 
   it('two popups: the first is closed, with its receipt, when the second opens; the second stays', () => {
-    const { globals, dialogs, dialogList, receipts } = setUp();
+    const { dialogs, dialogList, receipts } = setUp();
     const answer = {
       messages: [
         { type: 'popup', content: 'First', id: 11 },
         { type: 'popup', content: 'Second', id: 12 },
       ],
     };
-    globals.getMessages('success', answer, 0, null, dialogs);
+    getMessages('success', answer, 0, null, dialogs);
     expect(dialogList()).toEqual([['close', 'Second', null, 12]]);
     expect(receipts()).toEqual([['/set-receipt', { message_id: 11 }]]);
     dialogs.add('tooltipp', 'Next change');
@@ -77,9 +76,9 @@ describe('Globals.getMessages', () => {
   });
 
   it('a popup behind an open dialog waits, and closes at the next change', () => {
-    const { globals, dialogs, dialogList, receipts } = setUp();
+    const { dialogs, dialogList, receipts } = setUp();
     const front = dialogs.add('close', 'In front') ?? '';
-    globals.getMessages(
+    getMessages(
       'success',
       { messages: [{ type: 'popup', content: 'Behind', id: 9 }] },
       0,
@@ -96,16 +95,16 @@ describe('Globals.getMessages', () => {
     { what: 'popup', entry: { type: 'popup', content: 'P', id: 1 }, alerts: 0, dialogs: 1 },
     { what: 'success', entry: { type: 'success', content: 'S', id: 1 }, alerts: 1, dialogs: 0 },
   ])('an entry of type "$what" gives $alerts alert(s) and $dialogs dialog(s)', (row) => {
-    const { globals, alerts, dialogs } = setUp();
-    globals.getMessages('success', { messages: [row.entry] }, 0, alerts, dialogs);
+    const { alerts, dialogs } = setUp();
+    getMessages('success', { messages: [row.entry] }, 0, alerts, dialogs);
     expect(alerts.messages).toHaveLength(row.alerts);
     expect(dialogs.modals).toHaveLength(row.dialogs);
   });
 
   it('"error": an error alert per member, the same text once', () => {
-    const { globals, alerts, alertList } = setUp();
-    globals.getMessages('error', { email: 'Bad e-mail', name: 'Name missing' }, 1, alerts);
-    globals.getMessages('error', { a: 'Same', b: 'Same' }, 0, alerts);
+    const { alerts, alertList } = setUp();
+    getMessages('error', { email: 'Bad e-mail', name: 'Name missing' }, 1, alerts);
+    getMessages('error', { a: 'Same', b: 'Same' }, 0, alerts);
     expect(alertList()).toEqual([
       ['danger', 'Bad e-mail', 1],
       ['danger', 'Name missing', 1],
@@ -130,23 +129,21 @@ describe('Globals.getMessages', () => {
     { what: 'an error answer that is no record', kind: 'error', answer: 'Failed' },
     { what: 'error members that are no text', kind: 'error', answer: { a: 1, b: { c: 'x' } } },
   ])('$what: nothing, and false', ({ kind, answer }) => {
-    const { globals, alerts, dialogs } = setUp();
-    expect(globals.getMessages(kind, answer, 0, alerts, dialogs)).toBe(false);
+    const { alerts, dialogs } = setUp();
+    expect(getMessages(kind, answer, 0, alerts, dialogs)).toBe(false);
     expect(alerts.messages).toEqual([]);
     expect(dialogs.modals).toEqual([]);
   });
 
   it('without services it only answers false', () => {
-    const { globals } = setUp();
-    expect(globals.getMessages('error', { a: 'x' })).toBe(false);
-    expect(globals.getMessages('success', { messages: [{ type: 'popup', content: 'x' }] })).toBe(
-      false,
-    );
+    setUp();
+    expect(getMessages('error', { a: 'x' })).toBe(false);
+    expect(getMessages('success', { messages: [{ type: 'popup', content: 'x' }] })).toBe(false);
   });
 
   it('a popup-copy without a link to copy shows its message as a plain dialog', () => {
-    const { globals, dialogs, dialogList } = setUp();
-    globals.getMessages(
+    const { dialogs, dialogList } = setUp();
+    getMessages(
       'success',
       { messages: [{ type: 'popup-copy', content: 'Link', id: 4 }] },
       0,

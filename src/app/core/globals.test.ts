@@ -5,6 +5,7 @@ import { setUpTestApp } from '../testing/test-app';
 import { Globals, RANDOM } from './globals';
 import { scrollLocked } from '../testing/page-state';
 import { settle } from '../testing/wait';
+import { OutsideLinks } from './outside-links';
 
 // The harness starts each test from the page as the app shell leaves it: no scroll lock left by
 // another file's screen, and a fresh loader.
@@ -259,7 +260,7 @@ describe('the flags read at start', () => {
   });
 });
 
-describe('goOutside', () => {
+describe('OutsideLinks.goOutside', () => {
   it.each([
     { address: 'https://shop.example/p/blue-kettle?ref=1', opens: true },
     { address: 'http://www.shop.example', opens: true },
@@ -282,8 +283,8 @@ describe('goOutside', () => {
     // Text in front of the address: not an address of its own, so nothing opens.
     { address: 'see https://shop.example/', opens: false },
   ])('$address opens: $opens', ({ address, opens }) => {
-    const { globals, browser } = setUp();
-    globals.goOutside(address);
+    const { browser } = setUp();
+    TestBed.inject(OutsideLinks).goOutside(address);
     expect(browser.opened).toEqual(opens ? [address] : []);
   });
 
@@ -300,8 +301,8 @@ describe('goOutside', () => {
     { address: 'https://shop.example/a\u007fb', opened: [] },
     { address: 'https://shop.example/\u0085', opened: [] },
   ])('$address opens $opened', ({ address, opened }) => {
-    const { globals, browser } = setUp();
-    globals.goOutside(address);
+    const { browser } = setUp();
+    TestBed.inject(OutsideLinks).goOutside(address);
     expect(browser.opened).toEqual(opened);
   });
 });

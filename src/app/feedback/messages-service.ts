@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
-import type { AlertList } from '../core/globals';
+import type { AlertList } from '../core/get-messages';
 import { SyncStore } from '../platform/sync-store';
 import { guid } from './guid';
 

@@ -7,6 +7,7 @@ import {
   MessagesService,
 } from './messages-service';
 import { MessagesView } from './messages-view';
+import { AlertHarness, harnessLoader } from '../testing/harnesses';
 
 const saved = (message: string, type = 'info', is_global = 1): AlertMessage => ({
   id: `id-${message}`,
@@ -30,20 +31,25 @@ function mount(stored: AlertMessage[] = []) {
       new: item.classList.contains('is-new'),
       leaving: item.classList.contains('is-removed'),
     }));
-  return { fixture, root, items, service: TestBed.inject(MessagesService) };
+  const loader = harnessLoader(fixture);
+  const alerts = () => loader.getAllHarnesses(AlertHarness);
+  return { fixture, root, items, alerts, loader, service: TestBed.inject(MessagesService) };
 }
 
 afterEach(() => vi.useRealTimers());
 
 describe('MessagesView', () => {
-  it('shows the stored alerts from the start, oldest first, styled by type', () => {
-    const { items } = mount([
+  it('shows the stored alerts from the start, oldest first, styled by type', async () => {
+    const { alerts } = mount([
       saved('Info', 'info'),
       saved('Failed', 'danger'),
       saved('Careful', 'warning'),
       saved('Done', 'success'),
     ]);
-    expect(items().map(({ text, classes }) => [text, classes])).toEqual([
+    const shown = await Promise.all(
+      (await alerts()).map(async (alert) => [await alert.getText(), await alert.getKind()]),
+    );
+    expect(shown).toEqual([
       ['Info', 'alert alert-info'],
       ['Failed', 'alert alert-danger'],
       ['Careful', 'alert alert-warning'],
@@ -88,21 +94,20 @@ describe('MessagesView', () => {
     expect(items().map(({ text }) => text)).toEqual(['Stay']);
   });
 
-  it('errors and warnings are alert regions, news and successes status regions', () => {
-    const { root } = mount([
+  it('errors and warnings are alert regions, news and successes status regions', async () => {
+    const { alerts } = mount([
       saved('Info', 'info'),
       saved('Failed', 'danger'),
       saved('Careful', 'warning'),
       saved('Done', 'success'),
       saved('Odd', 'unheard-of'),
     ]);
-    expect(
-      Array.from(root.querySelectorAll('.alert-text')).map((text) => text.getAttribute('role')),
-    ).toEqual(['status', 'alert', 'alert', 'status', 'status']);
+    const roles = await Promise.all((await alerts()).map((alert) => alert.getRole()));
+    expect(roles).toEqual(['status', 'alert', 'alert', 'status', 'status']);
   });
 
-  it('each alert has a named close button that describes itself by the alert’s text', () => {
-    const { root, service, fixture } = mount([saved('First'), saved('Second')]);
+  it('each alert has a named close button that describes itself by the alert’s text', async () => {
+    const { root, service, loader } = mount([saved('First'), saved('Second')]);
     const buttons = Array.from(root.querySelectorAll<HTMLButtonElement>('button.alert-close'));
     expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
       'close this message',
@@ -114,11 +119,11 @@ describe('MessagesView', () => {
         return root.querySelector(`[id="${described}"]`)?.textContent;
       }),
     ).toEqual(['First', 'Second']);
-    buttons[1].click();
-    fixture.detectChanges();
+    const second = await loader.getHarness(AlertHarness.with({ text: 'Second' }));
+    await second.close();
     expect(service.messages.map((alert) => alert.is_removed)).toEqual([false, true]);
     // A leaving alert is out of the tab order and of the accessibility tree.
-    expect(root.querySelectorAll('.alert-item')[1].hasAttribute('inert')).toBe(true);
+    expect(await second.isLeaving()).toBe(true);
   });
 
   describe('closing moves the focus', () => {

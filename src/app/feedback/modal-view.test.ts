@@ -10,6 +10,7 @@ import { COPIED_MARK_MS } from './copied-mark';
 import { ModalView } from './modal-view';
 import { scrollLocked } from '../testing/page-state';
 import { settle } from '../testing/wait';
+import { DialogHarness, harnessLoader } from '../testing/harnesses';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
 
@@ -22,6 +23,8 @@ function mount(device = new FakeDevice()) {
   const service = TestBed.inject(ModalService);
   const redraw = () => fixture.detectChanges();
   const box = () => root.querySelector<HTMLElement>('[role="dialog"]');
+  const loader = harnessLoader(fixture);
+  const dialog = () => loader.getHarness(DialogHarness);
   const button = (label: string) =>
     Array.from(root.querySelectorAll<HTMLButtonElement>('button')).find(
       (candidate) => candidate.textContent?.trim() === label,
@@ -33,6 +36,8 @@ function mount(device = new FakeDevice()) {
     redraw,
     box,
     button,
+    loader,
+    dialog,
     globals: TestBed.inject(Globals),
     clipboard,
   };
@@ -44,18 +49,16 @@ afterEach(() => {
 });
 
 describe('ModalView', () => {
-  it('shows only the first dialog; closing it shows the second', () => {
-    const { service, redraw, box, button, root } = mount();
-    expect(root.querySelector('.modal-layer')).toBeNull();
+  it('shows only the first dialog; closing it shows the second', async () => {
+    const { service, loader, dialog } = mount();
+    expect(await loader.getAllHarnesses(DialogHarness)).toHaveLength(0);
     service.add('close', '<b>First</b>');
     service.add('confirm', 'Second');
-    redraw();
-    expect(root.querySelectorAll('[role="dialog"]')).toHaveLength(1);
-    expect(box()?.getAttribute('aria-modal')).toBe('true');
-    expect(box()?.querySelector('.modal-message b')?.textContent).toBe('First');
-    button('Close')?.click();
-    redraw();
-    expect(box()?.querySelector('.modal-message')?.textContent).toBe('Second');
+    expect(await loader.getAllHarnesses(DialogHarness)).toHaveLength(1);
+    expect(await (await dialog()).isModal()).toBe(true);
+    expect(await (await dialog()).getMessageHtml()).toBe('<b>First</b>');
+    await (await dialog()).clickButton('Close');
+    expect(await (await dialog()).getMessage()).toBe('Second');
   });
 
   it.each([
@@ -68,19 +71,14 @@ describe('ModalView', () => {
     { type: 'delete', labels: ['Delete', 'Cancel'] },
     { type: 'plug', labels: ['Plug this network to my account', 'Close'] },
     { type: 'password', labels: ['Send'] },
-  ])('a "$type" dialog has the buttons $labels', ({ type, labels }) => {
-    const { service, redraw, root } = mount();
+  ])('a "$type" dialog has the buttons $labels', async ({ type, labels }) => {
+    const { service, dialog } = mount();
     service.add(type, 'Text', { copy: 'https://x.example' });
-    redraw();
-    const shown = Array.from(root.querySelectorAll('button:not(.modal-cross)')).map((b) =>
-      b.textContent?.trim(),
-    );
-    expect(shown).toEqual(labels);
-    // Those without a close button of their own get a named cross.
-    const cross = root.querySelector('.modal-cross');
-    expect(cross?.getAttribute('aria-label') ?? null).toBe(
-      ['tooltipp', 'network-infos', 'password'].includes(type) ? 'Close' : null,
-    );
+    const shown = await dialog();
+    // Those without a close button of their own get a cross, first, named "Close".
+    const crossed = ['tooltipp', 'network-infos', 'password'].includes(type);
+    expect(await shown.hasCross()).toBe(crossed);
+    expect(await shown.getButtonNames()).toEqual(crossed ? ['Close', ...labels] : labels);
   });
 
   it.each([
@@ -92,11 +90,10 @@ describe('ModalView', () => {
     { type: 'confirm', open: 1, answer: false },
     { type: 'delete', open: 1, answer: false },
     { type: 'plug', open: 1, answer: false },
-  ])('Escape on a "$type" dialog leaves $open open', ({ type, open, answer }) => {
-    const { service, redraw, box } = mount();
+  ])('Escape on a "$type" dialog leaves $open open', async ({ type, open, answer }) => {
+    const { service, dialog } = mount();
     service.add(type, 'Text', { copy: 'x' });
-    redraw();
-    box()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await (await dialog()).pressEscape();
     expect(service.modals).toHaveLength(open);
     if (open) expect(service.modals[0].confirm).toBe(answer);
   });

@@ -424,16 +424,13 @@ describe('the phone adapters meet the platform contracts', () => {
   contract('Analytics', analyticsContract, () => {
     const { subject, calls } = counted(
       provided(NativeAnalytics, { analyticsId: 'G-TEST1' }),
-      (name) => name === 'pageView',
+      (name) => name === 'pageView' || name === 'reportError',
     );
     return {
       subject,
       observed: () =>
         until(() => analytics.events.length >= calls()).then(() =>
-          analytics.events.map(({ name, params }) => {
-            expect(name).toBe('page_view');
-            return params;
-          }),
+          analytics.events.map(({ name, params }) => ({ name, params })),
         ),
     };
   });

@@ -11,14 +11,17 @@ export class NativeAnalytics extends Analytics {
   private readonly enabled = inject(SETTINGS).analyticsId !== '';
 
   pageView(pageTitle: string, pagePath: string): void {
+    this.log('page_view', { page_title: pageTitle, page_path: pagePath });
+  }
+
+  reportError(description: string, fatal: boolean): void {
+    this.log('exception', { description, fatal });
+  }
+
+  private log(name: string, params: Record<string, string | boolean>): void {
     if (!this.enabled) return;
     analyticsPlugin()
-      .then((module) =>
-        module.FirebaseAnalytics.logEvent({
-          name: 'page_view',
-          params: { page_title: pageTitle, page_path: pagePath },
-        }),
-      )
+      .then((module) => module.FirebaseAnalytics.logEvent({ name, params }))
       .catch(() => undefined);
   }
 }

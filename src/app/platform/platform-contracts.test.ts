@@ -37,6 +37,7 @@ import {
   type Driven,
   type Observed,
   analyticsContract,
+  type AnalyticsEvent,
   appEventsContract,
   clipboardContract,
   credentialStoreContract,
@@ -187,7 +188,7 @@ contract<Observed<StoreReview, number>>('StoreReview', storeReviewContract, {
   },
 });
 
-contract<Observed<Analytics, unknown[]>>('Analytics', analyticsContract, {
+contract<Observed<Analytics, AnalyticsEvent[]>>('Analytics', analyticsContract, {
   web: () => {
     const subject = provided(WebAnalytics, undefined, 'G-TEST1');
     return {
@@ -196,20 +197,36 @@ contract<Observed<Analytics, unknown[]>>('Analytics', analyticsContract, {
         const layer = (window as { dataLayer?: IArguments[] }).dataLayer ?? [];
         return layer
           .map((entry) => Array.from(entry))
-          .filter(([command, id]) => command === 'config' && id === 'G-TEST1')
-          .map(([, , params]) => params);
+          .flatMap(([command, id, params]): AnalyticsEvent[] => {
+            if (command === 'config' && id === 'G-TEST1') return [{ name: 'page_view', params }];
+            if (command === 'event') return [{ name: String(id), params }];
+            return [];
+          });
       },
     };
   },
   fake: () => {
     const subject = new FakeAnalytics();
+    const events: AnalyticsEvent[] = [];
+    // The fake keeps views and errors apart; the contract reads them in the order they came.
+    const pageView = subject.pageView.bind(subject);
+    const reportError = subject.reportError.bind(subject);
+    subject.pageView = (pageTitle, pagePath) => {
+      pageView(pageTitle, pagePath);
+      events.push({ name: 'page_view', params: { page_title: pageTitle, page_path: pagePath } });
+    };
+    subject.reportError = (description, fatal) => {
+      reportError(description, fatal);
+      events.push({ name: 'exception', params: { description, fatal } });
+    };
     return {
       subject,
-      observed: () =>
-        subject.views.map(({ pageTitle, pagePath }) => ({
-          page_title: pageTitle,
-          page_path: pagePath,
-        })),
+      observed: () => {
+        // What the wrappers saw must be what the fake kept.
+        expect(events.filter((e) => e.name === 'page_view')).toHaveLength(subject.views.length);
+        expect(events.filter((e) => e.name === 'exception')).toHaveLength(subject.errors.length);
+        return events;
+      },
     };
   },
 });

@@ -44,10 +44,11 @@ export function webPlatformProviders(): Provider[] {
     { provide: Device, useClass: WebDevice },
     { provide: SystemBrowser, useClass: WebSystemBrowser },
     { provide: StoreReview, useClass: WebStoreReview },
-    // Fetched when first used: a page view (never without a measurement id), a copy, a share.
+    // Fetched when first used: a page view or an error report (never without a measurement id),
+    // a copy, a share.
     deferredAdapter(
       Analytics,
-      ['pageView'],
+      ['pageView', 'reportError'],
       () => import('./web-analytics').then((m) => m.WebAnalytics),
       undefined,
       () => inject(SETTINGS).analyticsId !== '',

@@ -1,4 +1,4 @@
-/** Small synchronous store; it holds the pending alert messages only. */
+/** Small synchronous store: the pending alert messages and the answer on error reports. */
 export abstract class SyncStore {
   abstract getItem(key: string): string | null;
   abstract setItem(key: string, value: string): void;

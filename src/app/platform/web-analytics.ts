@@ -41,4 +41,8 @@ export class WebAnalytics extends Analytics {
     // send_page_view stays on: each config call is one page view, and none is sent on load.
     this.tag()?.('config', this.id, { page_title: pageTitle, page_path: pagePath });
   }
+
+  reportError(description: string, fatal: boolean): void {
+    this.tag()?.('event', 'exception', { description, fatal });
+  }
 }

@@ -69,8 +69,9 @@ export class IdbKeyValueStore extends KeyValueStore {
     let refused = false;
     try {
       // Our own form of idb-keyval's `update`: one readwrite transaction, which IndexedDB never
-      // runs beside another one writing the store, in any tab. Theirs never settles when the
-      // read fails; this one ends with the transaction, whatever happens in it.
+      // runs beside another one writing the store, in any tab. It settles with the transaction
+      // (its handlers are set before the read), aborts it when the change throws, and tells a
+      // refused change from a broken connection (see README "Decisions").
       await this.db()('readwrite', (store) => {
         const transaction = store.transaction;
         return new Promise<void>((resolve, reject) => {

@@ -22,9 +22,10 @@ import { Announcer } from '../feedback/announcer';
 import { ModalService } from '../feedback/modal-service';
 import { NavigationHistory } from './navigation-history';
 import { StartSequence } from './start-sequence';
+import { ERROR_ROUTE } from '../core/error-route';
 
 /** Screens that stand without the back bar. */
-const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', '/404', '/thankyou']);
+const WITHOUT_BACK_BAR: ReadonlySet<string> = new Set(['/home', ERROR_ROUTE, '/thankyou']);
 
 /** The root screen: hosts the chrome and the routed screen for the whole run. */
 @Component({

@@ -7,6 +7,7 @@ import { Globals } from '../core/globals';
 import { setUpTestApp } from '../testing/test-app';
 import { AppUpdates, UPDATE_MARK } from './app-updates';
 import { PAGE_RELOAD } from './deploy-recovery';
+import { settle } from '../testing/wait';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class StubScreen {}
@@ -60,7 +61,6 @@ describe('AppUpdates', () => {
 
   const start = () => TestBed.inject(AppUpdates).start();
   const at = (location: string) => TestBed.inject(Globals).LOCATION.set(location);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('looks for a version at start and each time the app comes back to the foreground', () => {
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');

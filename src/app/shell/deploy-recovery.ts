@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { reportError } from '../core/report-error';
 import { Globals } from '../core/globals';
 import { TranslateService } from '../i18n/translate-service';
 
@@ -34,6 +35,7 @@ export class DeployRecovery {
   private readonly globals = inject(Globals);
   private readonly translate = inject(TranslateService);
   private readonly reloadPage = inject(PAGE_RELOAD);
+  private readonly injector = inject(Injector);
   private reloading = false;
   private noticed = false;
 
@@ -43,6 +45,10 @@ export class DeployRecovery {
     // Without a mark that outlives the reload, a reload could loop; offline, it could open the
     // browser's error page instead of the app: the user decides instead.
     if (!navigator.onLine || reloadedRecently() || !mark()) {
+      // The reload cannot mend it: someone should hear of a host that serves broken code.
+      if (navigator.onLine) {
+        reportError(this.injector, `Screen code missing: ${url.split('?')[0]}`, true);
+      }
       // Nothing else will end the checking scene or the start loader now.
       this.globals.disableLoader();
       this.showNotice();

@@ -2,10 +2,11 @@ import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, type Routes } from '@angular/router';
+import { ActivatedRoute, Router, RoutesRecognized, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { CheckFlow } from '../core/check-flow';
 import { Globals, LOADER_FADE_MS } from '../core/globals';
+import { goesBack } from '../core/navigation-direction';
 import { ModalService } from '../feedback/modal-service';
 import { StoreReview } from '../platform/store-review';
 import { WebStoreReview } from '../platform/web-store-review';
@@ -275,7 +276,29 @@ describe('navigation history', () => {
   });
 });
 
+describe('the direction of a navigation', () => {
+  it('goes back for the back action and the browser’s Back, forward otherwise', async () => {
+    const { go, back } = await setUp();
+    const router = TestBed.inject(Router);
+    const seen: boolean[] = [];
+    // What a screen made by the navigation reads.
+    router.events.subscribe((event) => {
+      if (event instanceof RoutesRecognized) seen.push(goesBack(router.currentNavigation()));
+    });
+    await go('/home');
+    await go('/informations');
+    await back();
+    await go('/legal');
+    TestBed.inject(Location).back();
+    await settle(SLOW_STORE);
+    expect(seen).toEqual([false, false, true, false, true]);
+    expect(goesBack(router.currentNavigation())).toBe(false);
+  });
+});
+
 describe('the back action during the checking scene', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     { name: 'on home (the check itself)', path: ['/home'], after: '/home' },
     { name: 'on a result still loading', path: ['/home', P], after: '/home' },
@@ -285,12 +308,18 @@ describe('the back action during the checking scene', () => {
     for (const url of path) await go(url);
     const ends: string[] = [];
     TestBed.inject(CheckFlow).ended.subscribe((end) => ends.push(end));
+    // The scene's fade is timed: the clock is the test's from here.
+    vi.useFakeTimers();
     globals.enableLoader(true);
     await back();
+    // The check flow's code is fetched first: waited for with the clock stepping 1 ms a look.
+    await vi.waitUntil(() => ends.length > 0, { interval: 1 });
+    await settle();
     expect(ends).toEqual(['cancel']);
     expect(router.url).toBe(after);
+    expect(globals.CHECKING_BACKGROUND()).toBe(true);
     // The scene has gone, so the next back is an ordinary one again.
-    await new Promise((resolve) => setTimeout(resolve, LOADER_FADE_MS + 10));
+    await vi.advanceTimersByTimeAsync(LOADER_FADE_MS);
     expect(globals.CHECKING_BACKGROUND()).toBe(false);
   });
 

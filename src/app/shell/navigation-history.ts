@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -7,14 +7,15 @@ import {
   Router,
 } from '@angular/router';
 import { Globals } from '../core/globals';
+import { BACK_STATE } from '../core/navigation-direction';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StoreReview } from '../platform/store-review';
+import { ERROR_ROUTE } from '../core/error-route';
 
 const HOME = '/home';
-const ERROR = '/404';
 /** The screens that load a result under the checking scene. */
 const RESULT_SCREEN = /^\/(pages|sites)\//;
 
@@ -32,10 +33,8 @@ export class NavigationHistory {
   private readonly device = inject(Device);
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  /** The back action's own navigation is about to start. */
-  private steppingBack = false;
-
   /** The address of the screen shown, without its fragment. */
   private screen: string | null = null;
 
@@ -52,18 +51,16 @@ export class NavigationHistory {
     this.installed = true;
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
-        const popstate = event.navigationTrigger === 'popstate';
-        this.globals.returning = popstate || this.steppingBack;
-        this.steppingBack = false;
         // The browser's Back (or Forward) during the checking scene: the user leaves, the
         // check ends, and its answer opens nothing.
-        if (popstate && this.globals.CHECKING_BACKGROUND()) this.endCheck();
+        if (event.navigationTrigger === 'popstate' && this.globals.CHECKING_BACKGROUND()) {
+          this.endCheck();
+        }
       } else if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.globals.returning = false;
         if (event instanceof NavigationEnd) this.completed(event.urlAfterRedirects);
       }
     });
@@ -94,7 +91,7 @@ export class NavigationHistory {
 
   private record(url: string): void {
     const stack = this.globals.PREVIOUS_URL();
-    if (url === ERROR || url.includes('#') || url === stack.at(-1)) return;
+    if (url === ERROR_ROUTE || url.includes('#') || url === stack.at(-1)) return;
     this.globals.PREVIOUS_URL.set(url === HOME ? [url] : [...stack, url]);
   }
 
@@ -147,14 +144,20 @@ export class NavigationHistory {
   /** Cancel in the checking scene (its button, Escape, the back action). */
   cancelCheck(): void {
     const onResult = RESULT_SCREEN.test(this.globals.LOCATION());
-    this.endCheck();
-    if (onResult) this.stepBack();
+    this.endCheck(() => {
+      if (onResult) this.stepBack();
+    });
   }
 
-  /** The check flow ends it; before any screen has made one, the scene simply goes. */
-  private endCheck(): void {
-    if (this.globals.endCheck) this.globals.endCheck();
-    else this.globals.endLoader();
+  /**
+   * Ends the check through the check flow. Its code comes with the screens that start a check,
+   * not with the first load, and is in by the time a check can be under way.
+   */
+  private endCheck(then: () => void = () => undefined): void {
+    import('../core/check-flow')
+      .then(({ CheckFlow }) => this.injector.get(CheckFlow).end('cancel'))
+      .catch(() => this.globals.endLoader())
+      .finally(then);
   }
 
   private stepBack(): void {
@@ -163,24 +166,17 @@ export class NavigationHistory {
       const target = stack[stack.length - 2];
       // The target comes back on top when its navigation completes.
       this.globals.PREVIOUS_URL.set(stack.slice(0, -2));
-      this.steppingBack = true;
       this.navigate(target);
       return;
     }
-    if (this.globals.LOCATION() !== HOME) {
-      this.steppingBack = true;
-      this.navigate(HOME);
-    }
+    if (this.globals.LOCATION() !== HOME) this.navigate(HOME);
   }
 
+  /** A navigation back: the screen it makes reads that from it (`goesBack`). */
   private navigate(url: string): void {
-    this.router
-      .navigateByUrl(url)
-      .catch((error: unknown) => {
-        console.warn('Navigation refused', url, error);
-      })
-      // A navigation that never started leaves no mark for the next one.
-      .finally(() => (this.steppingBack = false));
+    this.router.navigateByUrl(url, { state: BACK_STATE }).catch((error: unknown) => {
+      console.warn('Navigation refused', url, error);
+    });
   }
 }
 

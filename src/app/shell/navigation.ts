@@ -25,9 +25,9 @@ import {
 import { Globals } from '../core/globals';
 import { nextTask } from '../core/next-task';
 import { DeployRecovery, isMissingCode } from './deploy-recovery';
+import { ERROR_ROUTE } from '../core/error-route';
 
 /** Where an address no screen answers, or a navigation that breaks down, lands. */
-const NOT_FOUND = '/404';
 
 /** Space left above an anchor that a navigation scrolls to: the back bar's height and a bit. */
 const ANCHOR_OFFSET: [number, number] = [0, 64];
@@ -59,12 +59,12 @@ function navigationFailed(error: NavigationError): RedirectCommand | undefined {
     return undefined;
   }
   console.warn('Navigation refused', error.url);
-  if (error.url.startsWith(NOT_FOUND)) {
+  if (error.url.startsWith(ERROR_ROUTE)) {
     // The error screen itself failed: nothing left to show, but the loader must not stay.
     inject(Globals).disableLoader();
     return undefined;
   }
-  return new RedirectCommand(inject(Router).parseUrl(NOT_FOUND), { skipLocationChange: true });
+  return new RedirectCommand(inject(Router).parseUrl(ERROR_ROUTE), { skipLocationChange: true });
 }
 
 /**

@@ -2,6 +2,7 @@ import { Injector, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { nextTask } from '../core/next-task';
 import { SHARE_ROUTE } from '../core/share-target-location';
+import { ERROR_ROUTE } from '../core/error-route';
 
 /** A screen's chunk runs in one task and the screen is built in the next: neither is long. */
 const built = <T>(chunk: Promise<T>): Promise<T> => chunk.then((code) => nextTask(code));
@@ -103,7 +104,7 @@ export const routes: Routes = [
       built(import('../screens/status/update-screen')).then((m) => m.UpdateScreen),
   },
   {
-    path: '404',
+    path: ERROR_ROUTE.slice(1),
     loadComponent: () => built(import('../screens/status/error-screen')).then((m) => m.ErrorScreen),
   },
 ];

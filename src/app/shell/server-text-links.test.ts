@@ -8,6 +8,7 @@ import { GlobalsService } from '../feedback/globals-service';
 import { setUpTestApp } from '../testing/test-app';
 import { SMOOTH_SCROLL_MS, ServerTextLinks, isAppRoute } from './server-text-links';
 import { settle } from '../testing/wait';
+import { captureConsole } from '../testing/console';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
@@ -205,6 +206,7 @@ describe('ServerTextLinks', () => {
     });
 
     it('takes the loader away when the article fails to load', async () => {
+      const log = captureConsole();
       tapOn('<a data-informations-modal="9">gone</a>', 'a');
       await settle();
       http
@@ -213,6 +215,9 @@ describe('ServerTextLinks', () => {
       await settle();
       expect(tooltip).not.toHaveBeenCalled();
       expect(globals.connectionStatus).toBe(false);
+      expect(log.lines()).toEqual([
+        'Request failed: GET /informations/9, status, status 404, body: no',
+      ]);
     });
 
     it('an article that arrives after the user has left the screen opens no tooltip', async () => {

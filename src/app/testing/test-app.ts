@@ -1,6 +1,9 @@
 import {
+  DestroyRef,
   type EnvironmentProviders,
+  Injectable,
   type Provider,
+  inject,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +14,32 @@ import {
   providePlatformFakes,
 } from '../platform/testing/platform-fakes';
 import { DEFAULT_SETTINGS, SETTINGS, type Settings } from '../settings';
+import { Observable, Subject, takeUntil } from 'rxjs';
+import {
+  FetchTransport,
+  HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../api/http-transport';
 import { FetchBackend } from './fetch-backend';
+
+/**
+ * The transport that ships, whose requests end with the test's app: left open, a request's
+ * time limit would run on and log its failure in a later test of the file.
+ */
+@Injectable()
+class EndingTransport extends FetchTransport {
+  private readonly gone = new Subject<void>();
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.gone.next());
+  }
+
+  override send(request: TransportRequest): Observable<TransportResponse> {
+    return super.send(request).pipe(takeUntil(this.gone));
+  }
+}
 
 type Providers = (Provider | EnvironmentProviders)[];
 
@@ -71,6 +99,7 @@ export function setUpTestApp(options: TestAppOptions = {}): TestApp {
       ...(options.router ?? [provideRouter(options.routes ?? [])]),
       // The transport that ships, over a fetch that the test answers.
       { provide: FetchBackend, useValue: http },
+      { provide: HttpTransport, useClass: EndingTransport },
       ...(options.providers ?? []),
     ],
   });

@@ -206,7 +206,13 @@ export const storeReviewContract: ContractCase<Observed<StoreReview, number>>[] 
   },
 ];
 
-export const analyticsContract: ContractCase<Observed<Analytics, unknown[]>>[] = [
+/** What an analytics adapter sent, as events: its name and its parameters. */
+export interface AnalyticsEvent {
+  readonly name: string;
+  readonly params: unknown;
+}
+
+export const analyticsContract: ContractCase<Observed<Analytics, AnalyticsEvent[]>>[] = [
   {
     name: 'a page view reports the title and the path',
     async run({ subject, observed }) {
@@ -215,10 +221,33 @@ export const analyticsContract: ContractCase<Observed<Analytics, unknown[]>>[] =
       same(
         await observed(),
         [
-          { page_title: 'Home', page_path: '/home' },
-          { page_title: 'Page', page_path: '/pages/b2' },
+          { name: 'page_view', params: { page_title: 'Home', page_path: '/home' } },
+          { name: 'page_view', params: { page_title: 'Page', page_path: '/pages/b2' } },
         ],
         'page views',
+      );
+    },
+  },
+  {
+    name: 'an error report keeps its description and whether it was fatal, in order with views',
+    async run({ subject, observed }) {
+      subject.pageView('Home', '/home');
+      subject.reportError('TypeError: x is undefined', true);
+      subject.reportError('Request failed: GET /language, status, status 500', false);
+      same(
+        await observed(),
+        [
+          { name: 'page_view', params: { page_title: 'Home', page_path: '/home' } },
+          { name: 'exception', params: { description: 'TypeError: x is undefined', fatal: true } },
+          {
+            name: 'exception',
+            params: {
+              description: 'Request failed: GET /language, status, status 500',
+              fatal: false,
+            },
+          },
+        ],
+        'events',
       );
     },
   },

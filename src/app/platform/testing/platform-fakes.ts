@@ -140,9 +140,14 @@ export class FakeStoreReview extends StoreReview {
 
 export class FakeAnalytics extends Analytics {
   readonly views: { pageTitle: string; pagePath: string }[] = [];
+  readonly errors: { description: string; fatal: boolean }[] = [];
 
   pageView(pageTitle: string, pagePath: string): void {
     this.views.push({ pageTitle, pagePath });
+  }
+
+  reportError(description: string, fatal: boolean): void {
+    this.errors.push({ description, fatal });
   }
 }
 

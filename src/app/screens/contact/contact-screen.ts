@@ -26,6 +26,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SETTINGS } from '../../settings';
 import { textKey } from '../../text-key';
 import { setUpScreen } from '../screen-setup';
+import { OutsideLinks } from '../../core/outside-links';
 
 /** The shortest text each field takes; the number is optional, but not shorter when given. */
 const MIN_LENGTH = { name: 3, tel: 9, message: 20 } as const;
@@ -79,6 +80,7 @@ const LINE_FIELDS: readonly LineField[] = [
 export class ContactScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.
   private readonly globals = setUpScreen({ titleKey: 'contact', fixedBackground: true }).globals;
+  private readonly outside = inject(OutsideLinks);
   private readonly route = inject(ActivatedRoute);
   private readonly contactService = inject(ContactService);
   private readonly store = inject(KeyValueStore);
@@ -141,7 +143,7 @@ export class ContactScreen implements OnInit {
   }
 
   protected goMessenger(): void {
-    this.globals.goOutside(this.settings.messengerLink);
+    this.outside.goOutside(this.settings.messengerLink);
   }
 
   protected contact(): void {

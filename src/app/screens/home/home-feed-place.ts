@@ -31,3 +31,21 @@ export class HomeFeedPlace {
     return state;
   }
 }
+
+/** The feed section's top in page coordinates, in the home screen `host`; null before it is drawn. */
+export function feedSectionTop(host: HTMLElement): number | null {
+  const view = host.ownerDocument.defaultView;
+  const section = host.querySelector('.most-popular');
+  if (!view || !section) return null;
+  return section.getBoundingClientRect().top + view.scrollY;
+}
+
+/**
+ * Where the window goes to show the kept place again. A place in the feed is kept relative to
+ * the feed's top, which the last researches above it may have moved since (`feedTop`, the top
+ * now; null when the feed is not drawn). A place above the feed is kept as it was.
+ */
+export function scrollTarget(kept: HomeFeedState, feedTop: number | null): number {
+  const inFeed = kept.feedTop > 0 && kept.scrollY >= kept.feedTop;
+  return inFeed && feedTop !== null ? feedTop + (kept.scrollY - kept.feedTop) : kept.scrollY;
+}

@@ -12,6 +12,7 @@ import { type DonationWay, Donations, isDonateAction } from '../../core/donation
 import { Globals } from '../../core/globals';
 import { SafeHtml } from '../../i18n/safe-html';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { OutsideLinks } from '../../core/outside-links';
 
 /** The one action a message offers, chosen by its `action` text and how donations are taken. */
 export type MessageAction = 'rate' | 'outside' | 'link' | 'donation page' | 'none';
@@ -47,6 +48,7 @@ const DECORATION_SIZES = [30, 40, 50, 40, 30] as const;
 })
 export class HomeMessageBlock {
   private readonly globals = inject(Globals);
+  private readonly outside = inject(OutsideLinks);
   private readonly donations = inject(Donations);
 
   readonly message = input.required<HomeMessage>();
@@ -66,7 +68,7 @@ export class HomeMessageBlock {
   });
 
   protected goOutside(): void {
-    this.globals.goOutside(this.message().action);
+    this.outside.goOutside(this.message().action);
   }
 
   protected openDonationPage(): void {

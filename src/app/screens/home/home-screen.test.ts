@@ -1,5 +1,6 @@
 import { FetchBackend, PendingRequest } from '../../testing/fetch-backend';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type Navigation, Router } from '@angular/router';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
 import {
@@ -13,6 +14,7 @@ import { Purchases } from '../../platform/purchases';
 import { setUpTestApp } from '../../testing/test-app';
 import { HOME_VISIBLE_MARK, HomeScreen } from './home-screen';
 import { settle } from '../../testing/wait';
+import { SearchFormHarness, harnessLoader } from '../../testing/harnesses';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class ElsewhereScreen {}
@@ -407,7 +409,8 @@ describe('HomeScreen', () => {
       for (let turn = 0; turn < 8; turn++) {
         await vi.advanceTimersByTimeAsync(1);
         await settle({ fixture });
-        if (!settling()) expect(view().querySelector('app-search-block form')).not.toBeNull();
+        if (!settling())
+          expect(await harnessLoader(fixture).hasHarness(SearchFormHarness)).toBe(true);
       }
       expect(settling()).toBe(false);
       expect(view().querySelector('app-home-message-block')).not.toBeNull();
@@ -566,6 +569,12 @@ describe('HomeScreen', () => {
   });
 
   describe('coming back', () => {
+    /** The screen is made by a navigation that goes back (the browser's Back), or not. */
+    function comingBack(back: boolean): void {
+      const navigation = { trigger: back ? 'popstate' : 'imperative', extras: {} } as Navigation;
+      vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(navigation);
+    }
+
     /** Shows two pages of the feed, then leaves the screen as a navigation away would. */
     async function leaveAfterTwoPages(): Promise<void> {
       await show();
@@ -577,7 +586,7 @@ describe('HomeScreen', () => {
       { name: 'any other visit starts again from page 1', back: false },
     ])('$name', async ({ back }) => {
       await leaveAfterTwoPages();
-      globals.returning = back;
+      comingBack(back);
       fixture = TestBed.createComponent(HomeScreen);
       await settle();
       const asked = pageRequests();
@@ -599,7 +608,7 @@ describe('HomeScreen', () => {
       first.flush('down', { status: 500, statusText: 'Error' });
       await settle();
       fixture.destroy();
-      globals.returning = true;
+      comingBack(true);
       fixture = TestBed.createComponent(HomeScreen);
       await drawSlices();
       expect(pageRequests().map(pageNumber)).toEqual([1]);

@@ -10,18 +10,15 @@ import {
   Renderer2,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { Router, RouterLink, Scroll } from '@angular/router';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, take } from 'rxjs';
-import { HomeFeedPlace, type HomeFeedState } from './home-feed-place';
+import { FeedPager } from './feed-pager';
+import { HomeFeedPlace, type HomeFeedState, feedSectionTop, scrollTarget } from './home-feed-place';
 import { LucideChevronsDown } from '@lucide/angular';
 import { HomeService } from '../../api/home-service';
-import { isOffline } from '../../api/http-service';
 import type {
   HomeMessage,
   InformationItem,
@@ -30,7 +27,7 @@ import type {
   PageInfo,
 } from '../../api/records';
 import { MessagesService } from '../../feedback/messages-service';
-import { Globals } from '../../core/globals';
+import { goesBack } from '../../core/navigation-direction';
 import { nextTask } from '../../core/next-task';
 import { GlobalsService } from '../../feedback/globals-service';
 import { preparePurifier } from '../../i18n/purify';
@@ -48,11 +45,6 @@ import { PageCard } from './page-card';
 import { withFeedPage } from './feed-pages';
 import { SearchBlock } from './search-block';
 import { SocialLinksBar } from './social-links-bar';
-
-/** Quiet time after a page of the feed arrives before the next one may be asked for. */
-export const SCROLL_REARM_MS = 500;
-/** How close to the end of the page the user must come for the next page. */
-export const SCROLL_END_DISTANCE = 500;
 
 /** The slices of the first drawing, in order; see `HomeScreen.drawn`. */
 const SLICES = { search: 1, form: 2, below: 3, message: 4, articles: 5, cards: 6 } as const;
@@ -95,25 +87,16 @@ export class HomeScreen implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly place = inject(HomeFeedPlace);
   /** Read as the screen is made: the navigation that made it has ended by the first check. */
-  private readonly returning = inject(Globals).returning;
+  private readonly returning = goesBack(inject(Router).currentNavigation());
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
   protected readonly mostPopular = signal<readonly PageInfo[]>([]);
-  /** Number of the last page asked for. */
-  private readonly infinityScroll = signal(1);
-  /** From asking for a further page until 500 ms after its answer or failure. */
-  private readonly infinityScrollRequested = signal(false);
-  /** A page came back empty: nothing more is asked for. */
-  private readonly infinityScrollEnd = signal(false);
   protected readonly informations = signal<readonly InformationItem[]>([]);
   protected readonly lastResearches = signal<readonly LastResearch[]>([]);
   protected readonly homeMessage = signal<HomeMessage>(EMPTY_HOME_MESSAGE);
   private readonly showHomeMessage = signal(true);
-
-  /** The one pending re-arm; a new request or a new answer replaces it. */
-  private rearmTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly articlesAnchor = ARTICLES_ANCHOR;
   protected readonly slices = SLICES;
@@ -134,22 +117,19 @@ export class HomeScreen implements OnInit {
    */
   protected readonly drawn = signal(0);
 
-  /** The first page could not be asked for while offline: it is asked for once back online. */
-  private feedMissed = false;
+  /** The feed's pages: the first, the next ones as the user scrolls. */
+  private readonly pager = new FeedPager({
+    page: (page, answer) => this.takePage(page, answer),
+    failed: () => {
+      this.firstBlockSettled.set(true);
+      this.firstPageIn();
+      this.globals.disableLoader();
+    },
+    shown: () => this.mostPopular().length > 0,
+  });
   /** Where the user was, from the last scroll: the window has moved on when the screen ends. */
   private scrollY = 0;
   private feedTop = 0;
-
-  constructor() {
-    effect(() => {
-      if (!this.globals.STATUS_CONNECTION()) return;
-      untracked(() => {
-        if (!this.feedMissed) return;
-        this.feedMissed = false;
-        this.getMostPopular(1);
-      });
-    });
-  }
 
   ngOnInit(): void {
     this.globals.enableLoader();
@@ -162,17 +142,16 @@ export class HomeScreen implements OnInit {
       this.drawn.set(SLICES.cards);
       this.restore(kept, researches);
     } else {
-      this.getMostPopular(1);
+      this.pager.start();
       void this.drawSlices();
     }
     this.markWhenVisible();
     const stop = this.renderer.listen('window', 'scroll', () => {
       this.notePlace();
-      this.listenerScroll();
+      this.pager.scrolled();
     });
     this.destroyRef.onDestroy(() => {
       stop();
-      clearTimeout(this.rearmTimer);
       this.keepPlace();
     });
   }
@@ -208,8 +187,7 @@ export class HomeScreen implements OnInit {
 
   private restore(kept: HomeFeedState, researches: Promise<void>): void {
     this.mostPopular.set(kept.mostPopular);
-    this.infinityScroll.set(kept.page);
-    this.infinityScrollEnd.set(kept.end);
+    this.pager.restore(kept.page, kept.end);
     this.informations.set(kept.informations);
     this.homeMessage.set(kept.homeMessage);
     this.showHomeMessage.set(kept.showHomeMessage);
@@ -238,33 +216,22 @@ export class HomeScreen implements OnInit {
   private scrollBack(kept: HomeFeedState): void {
     const view = this.document.defaultView;
     if (!view) return;
-    const top = this.feedSectionTop();
-    const inFeed = kept.feedTop > 0 && kept.scrollY >= kept.feedTop;
-    const y = inFeed && top !== null ? top + (kept.scrollY - kept.feedTop) : kept.scrollY;
-    view.scrollTo(0, y);
+    view.scrollTo(0, scrollTarget(kept, feedSectionTop(this.host.nativeElement)));
   }
 
   private notePlace(): void {
     const view = this.document.defaultView;
     if (!view) return;
     this.scrollY = view.scrollY;
-    this.feedTop = this.feedSectionTop() ?? 0;
-  }
-
-  /** The feed's section top, in page coordinates. */
-  private feedSectionTop(): number | null {
-    const view = this.document.defaultView;
-    const section = this.host.nativeElement.querySelector('.most-popular');
-    if (!view || !section) return null;
-    return section.getBoundingClientRect().top + view.scrollY;
+    this.feedTop = feedSectionTop(this.host.nativeElement) ?? 0;
   }
 
   private keepPlace(): void {
     if (this.mostPopular().length === 0) return;
     this.place.keep({
       mostPopular: this.mostPopular(),
-      page: this.infinityScroll(),
-      end: this.infinityScrollEnd(),
+      page: this.pager.lastPage,
+      end: this.pager.atEnd,
       informations: this.informations(),
       homeMessage: this.homeMessage(),
       showHomeMessage: this.showHomeMessage(),
@@ -273,39 +240,10 @@ export class HomeScreen implements OnInit {
     });
   }
 
-  private getMostPopular(page = 1): void {
-    // A page that comes after the user left shows nothing and ends no other screen's loader.
-    this.home
-      .getMostPopular(page)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.takePage(page, answer),
-        error: (failure: unknown) => {
-          this.firstBlockSettled.set(true);
-          this.firstPageIn();
-          if (page === 1 && isOffline(failure)) this.feedMissed = true;
-          this.rearmScroll();
-          this.globals.disableLoader();
-        },
-      });
-  }
-
   private async getLastResearch(): Promise<void> {
     const stored = await this.read(LAST_RESEARCHES_KEY);
     const list = readLastResearches(stored);
     if (list.length > 0) this.lastResearches.set(list);
-  }
-
-  private listenerScroll(): void {
-    if (this.mostPopular().length === 0) return;
-    if (this.infinityScrollRequested() || this.infinityScrollEnd()) return;
-    if (!this.nearPageEnd()) return;
-    // Set before asking, so that the scroll events that follow start nothing; the re-arm of an
-    // earlier answer (page 1's, asked outside this state) must not free it while this one flies.
-    clearTimeout(this.rearmTimer);
-    this.infinityScrollRequested.set(true);
-    this.infinityScroll.update((page) => page + 1);
-    this.getMostPopular(this.infinityScroll());
   }
 
   /** The message to show after an answer's candidates, by the page count and the closed marks. */
@@ -357,7 +295,7 @@ export class HomeScreen implements OnInit {
     const show = (message: HomeMessage | null) => {
       const feed = withFeedPage(this.mostPopular(), page, entries);
       this.mostPopular.set(feed.list);
-      if (feed.ended) this.infinityScrollEnd.set(true);
+      if (feed.ended) this.pager.endReached();
       if (informations) this.informations.set(informations);
       if (message) this.homeMessage.set(message);
       this.firstBlockSettled.set(true);
@@ -376,21 +314,7 @@ export class HomeScreen implements OnInit {
     } else {
       show(null);
     }
-    this.rearmScroll();
     this.globals.disableLoader();
-  }
-
-  private rearmScroll(): void {
-    clearTimeout(this.rearmTimer);
-    this.rearmTimer = setTimeout(() => this.infinityScrollRequested.set(false), SCROLL_REARM_MS);
-  }
-
-  /** Whether the bottom of the visible area is within 500 pixels of the end of the page. */
-  private nearPageEnd(): boolean {
-    const view = this.document.defaultView;
-    if (!view) return false;
-    const bottom = view.scrollY + view.innerHeight;
-    return bottom >= this.document.documentElement.scrollHeight - SCROLL_END_DISTANCE;
   }
 
   /** A store read that never fails: a broken store counts as an empty one. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LucideBird, LucideGhost } from '@lucide/angular';
 import { Globals } from '../../core/globals';
 import { SETTINGS, type Settings } from '../../settings';
+import { OutsideLinks } from '../../core/outside-links';
 
 type Network = keyof Settings['social'];
 
@@ -25,10 +26,11 @@ const LINKS: readonly { readonly network: Network; readonly label: string }[] = 
 })
 export class SocialLinksBar {
   private readonly globals = inject(Globals);
+  private readonly outside = inject(OutsideLinks);
   private readonly social = inject(SETTINGS).social;
   protected readonly links = LINKS;
 
   protected open(network: Network): void {
-    this.globals.goOutside(this.social[network]);
+    this.outside.goOutside(this.social[network]);
   }
 }

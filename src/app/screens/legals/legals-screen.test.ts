@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { ERROR_REPORTS_KEY, ErrorReports } from '../../core/error-reports';
 import { Globals } from '../../core/globals';
 import { setUpTestApp } from '../../testing/test-app';
 import { LegalsScreen } from './legals-screen';
@@ -105,5 +106,44 @@ describe('LegalsScreen', () => {
       .flush('x', { status: 500, statusText: 'Error' });
     await settle();
     expect(globals.connectionStatus).toBe(false);
+  });
+});
+
+describe('LegalsScreen error-report switch', () => {
+  const BODY = { status: 'success', data: { title: 'Legal', legals: [{ title: 'A', text: 'b' }] } };
+
+  async function show(analyticsId: string) {
+    const app = setUpTestApp({
+      settings: { analyticsId },
+      routes: [{ path: 'legal', component: LegalsScreen }],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/legal', LegalsScreen);
+    await settle();
+    app.http.expectOne((r) => r.url.endsWith('/legal')).flush(JSON.stringify(BODY));
+    await settle();
+    harness.detectChanges();
+    const box = () =>
+      (harness.routeNativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        '.error-reports input[type="checkbox"]',
+      );
+    return { ...app, harness, box };
+  }
+
+  it('is not there while analytics is off', async () => {
+    const { box } = await show('');
+    expect(box()).toBeNull();
+  });
+
+  it('starts off where analytics is on; the user switches reports on and off', async () => {
+    const { box, harness, syncStore } = await show('G-TEST1');
+    expect(box()?.checked).toBe(false);
+    expect(box()?.closest('label')?.textContent).toContain('send error reports');
+    box()!.click();
+    harness.detectChanges();
+    expect(TestBed.inject(ErrorReports).consent()).toBe(true);
+    expect(syncStore.getItem(ERROR_REPORTS_KEY)).toBe('yes');
+    box()!.click();
+    expect(TestBed.inject(ErrorReports).consent()).toBe(false);
   });
 });

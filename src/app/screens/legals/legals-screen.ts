@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LegalsService } from '../../api/legals-service';
+import { ErrorReports } from '../../core/error-reports';
 import { MessagesService } from '../../feedback/messages-service';
 import { SafeHtml } from '../../i18n/safe-html';
+import { TranslatePipe } from '../../i18n/translate-pipe';
 import { NO_LEGALS } from '../../api/legal-readers';
 import type { Legals } from '../../api/records';
 import { setUpScreen } from '../screen-setup';
@@ -13,7 +15,7 @@ function hasLegals(data: Legals): boolean {
 
 @Component({
   selector: 'app-legals-screen',
-  imports: [SafeHtml],
+  imports: [SafeHtml, TranslatePipe],
   providers: [LegalsService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './legals-screen.html',
@@ -23,12 +25,18 @@ export class LegalsScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.
   private readonly globals = setUpScreen({ titleKey: 'legals', fixedBackground: true }).globals;
   private readonly legalsService = inject(LegalsService);
+  /** The consent switch, where a build reports anything at all. */
+  protected readonly reports = inject(ErrorReports);
 
   protected readonly data = signal<Legals>(NO_LEGALS);
 
   ngOnInit(): void {
     this.globals.enableLoader();
     this.getLegals();
+  }
+
+  protected consentChanged(event: Event): void {
+    this.reports.setConsent((event.target as HTMLInputElement).checked);
   }
 
   private getLegals(): void {

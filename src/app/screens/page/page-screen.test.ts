@@ -11,6 +11,8 @@ import { setUpTestApp } from '../../testing/test-app';
 import { PageScreen } from './page-screen';
 import { loaderIs, scrollLocked } from '../../testing/page-state';
 import { settle } from '../../testing/wait';
+import { ButtonHarness, VoteBarHarness, harnessLoader } from '../../testing/harnesses';
+import { captureConsole } from '../../testing/console';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -166,10 +168,14 @@ describe('PageScreen', () => {
     );
 
     it('a failed page request takes the loader away too', async () => {
+      const log = captureConsole();
       await open();
       const req = await request('/pages/p1');
       req.flush('down', { status: 500, statusText: 'Server Error' });
       await vi.advanceTimersByTimeAsync(2250);
+      expect(log.lines()).toEqual([
+        'Request failed: GET /pages/p1?country=null&currency=null, status, status 500, body: down',
+      ]);
       expect(globals.CHECKING_BACKGROUND()).toBe(false);
       expect(globals.connectionStatus).toBe(false);
       expect(await store.get('last-researches')).toBeUndefined();
@@ -250,8 +256,12 @@ describe('PageScreen', () => {
     });
 
     it('writes nothing and shows nothing for an answer without a page', async () => {
+      const log = captureConsole();
       await open();
       await reply(await request('/pages/p1'), { status: 'success', data: { products: [] } });
+      expect(log.lines()).toEqual([
+        expect.stringMatching(/^Request failed: GET \/pages\/p1.*, unusable, status 200/),
+      ]);
       expect(await store.get('last-researches')).toBeUndefined();
       expect(view().querySelector('section')).toBeNull();
       expect(globals.connectionStatus).toBe(false);
@@ -430,12 +440,13 @@ describe('PageScreen', () => {
       await show(
         answer((data) => (data.products = [lead(1, { price_formatted: '24,00 €', ...extra })])),
       );
-      const button = view().querySelector<HTMLButtonElement>('.lead .button.follow')!;
-      const name = button.getAttribute('aria-label') ?? '';
       // The visible words come first, so speech input finds the button by what it shows.
-      expect(name.startsWith('follow this lead, opens another shop, 24,00 €,')).toBe(true);
+      const button = await harnessLoader(harness).getHarness(
+        ButtonHarness.with({ name: /^follow this lead, opens another shop, 24,00 €,/ }),
+      );
+      const name = await button.getName();
       for (const part of parts) expect(name).toContain(part);
-      expect(button.textContent).toContain('opens another shop');
+      expect(await button.getText()).toContain('opens another shop');
     });
 
     it('gives each card the lead id and dims a disabled lead', async () => {
@@ -523,8 +534,15 @@ describe('PageScreen', () => {
       ['a text that is no web address', { url: 'prix-doux.example' }],
       ['a failure', 'fail'],
     ])('opens nothing for %s', async (_, body) => {
+      const log = captureConsole();
       await follow(body);
       expect(browser.opened).toEqual([]);
+      // Only the failure is one of the server's, worth a line.
+      expect(log.lines()).toEqual(
+        body === 'fail'
+          ? ['Request failed: GET /products/p1/101, status, status 500, body: down']
+          : [],
+      );
     });
   });
 
@@ -571,6 +589,7 @@ describe('PageScreen', () => {
     );
 
     it('keep the lead as it was when the request fails', async () => {
+      const log = captureConsole();
       await show(adminAnswer());
       // The error screen is held back, so that the lead is still there to be read.
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -580,6 +599,9 @@ describe('PageScreen', () => {
       expect(navigate).toHaveBeenCalledWith('/404', expect.anything());
       expect(all('.lead').map((c) => c.classList.contains('disabled'))).toEqual([false, true]);
       expect(adminButton(0)?.textContent?.trim()).toBe('disable this product');
+      expect(log.lines()).toEqual([
+        'Request failed: GET /admin/disable-page-product/p1/101, status, status 500, body: down',
+      ]);
     });
 
     it('open the shop\'s product address outside the app with "check this website"', async () => {
@@ -646,7 +668,10 @@ describe('PageScreen', () => {
       );
       expect(followButtons().length).toBe(2);
       expect(followButtons().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
-      expect(view().querySelector('app-sharing-panel')).toBeNull();
+      // No sharing panel: no vote, no share.
+      const loader = harnessLoader(harness);
+      expect(await loader.getHarnessOrNull(VoteBarHarness)).toBeNull();
+      expect(await loader.getHarnessOrNull(ButtonHarness.with({ name: 'share' }))).toBeNull();
       // Neither the button nor the picture asks for a lead's address.
       for (const control of all('li.lead button')) control.click();
       await settle();
@@ -735,7 +760,9 @@ describe('PageScreen', () => {
       );
       expect(text('.opinion-title')).toBe('Shop: fraud · Domain: not yet classified');
       expect(view().querySelector('.opinion')?.classList).toContain('alert');
-      expect(view().querySelector('app-sharing-panel')).not.toBeNull();
+      const loader = harnessLoader(harness);
+      expect(await loader.hasHarness(VoteBarHarness)).toBe(true);
+      expect(await loader.hasHarness(ButtonHarness.with({ name: 'share' }))).toBe(true);
     });
 
     it('a heading with markup is formatted, never shown with its tags', async () => {

@@ -38,6 +38,7 @@ import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadFacts } from './lead-facts';
 import { textKey } from '../../text-key';
+import { OutsideLinks } from '../../core/outside-links';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -89,6 +90,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
 export class PageScreen implements OnInit {
   // Also starts this screen's own alert list, the MessagesService in its providers.
   private readonly globals = setUpScreen({ titleKey: 'page', fixedBackground: true }).globals;
+  private readonly outside = inject(OutsideLinks);
   private readonly route = inject(ActivatedRoute);
   private readonly pageService = inject(PageService);
   private readonly store = inject(KeyValueStore);
@@ -257,7 +259,7 @@ export class PageScreen implements OnInit {
       .subscribe({
         next: (url) => {
           this.followingLead = false;
-          if (url !== '') this.globals.goOutside(url);
+          if (url !== '') this.outside.goOutside(url);
           this.globals.disableLoader();
         },
         error: () => {
@@ -289,7 +291,7 @@ export class PageScreen implements OnInit {
   protected checkWebsite(event: Event): void {
     // The shop opens in the system browser, never inside the app's own view.
     event.preventDefault();
-    this.globals.goOutside(this.checkAddress());
+    this.outside.goOutside(this.checkAddress());
   }
 
   private setLeadStatus(id: number | string, status: number): void {

@@ -9,6 +9,8 @@ import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { pageAdminButtons } from './page-admin';
 import { SiteScreen } from './site-screen';
 import { settle } from '../../testing/wait';
+import { VoteBarHarness, harnessLoader } from '../../testing/harnesses';
+import { captureConsole } from '../../testing/console';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -298,6 +300,7 @@ describe('SiteScreen', () => {
   );
 
   it('a failed request changes nothing', async () => {
+    const log = captureConsole();
     await show(answer({ pages: [page('p1')] }, { is_admin: 1 }));
     // The error screen is held back, so that the card is still there to be read.
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -308,6 +311,9 @@ describe('SiteScreen', () => {
     expect(navigate).toHaveBeenCalledWith('/404', expect.anything());
     expect(labels(cards()[0])).toEqual(['disable this page', 'certify this page']);
     expect(cards()[0].classList).not.toContain('disabled');
+    expect(log.lines()).toEqual([
+      'Request failed: GET /admin/disable-page/p1, status, status 500, body: down',
+    ]);
   });
 
   it('remembers the checked shop first in the last researches, with its verdict', async () => {
@@ -331,9 +337,13 @@ describe('SiteScreen', () => {
   });
 
   it('shows nothing for an answer without a site, and takes the loader away', async () => {
+    const log = captureConsole();
     await show({ status: 'success', data: { pages: [page('p1')] } });
     expect(view().querySelector('section')).toBeNull();
     expect(globals.connectionStatus).toBe(false);
+    expect(log.lines()).toEqual([
+      expect.stringMatching(/^Request failed: GET \/sites\/s1, unusable, status 200/),
+    ]);
   });
   describe('offline', () => {
     const store = () => app.store;
@@ -431,7 +441,8 @@ describe('SiteScreen', () => {
       // An open vote opens the panel's vote area at once, once it has read the stored votes.
       await settle();
       harness.detectChanges();
-      expect(panel!.querySelector('.vote-bar')?.classList.contains('open')).toBe(vote);
+      const bar = await harnessLoader(harness).getHarness(VoteBarHarness);
+      expect(await bar.isOpen()).toBe(vote);
     },
   );
 });

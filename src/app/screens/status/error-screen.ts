@@ -9,6 +9,7 @@ import { MessagesService } from '../../feedback/messages-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { setUpScreen } from '../screen-setup';
 import { StatusBlock } from './status-block';
+import { ERROR_ROUTE } from '../../core/error-route';
 
 const CHECKER = '/checker';
 
@@ -87,7 +88,7 @@ export class ErrorScreen implements OnInit {
       return;
     }
     const route = failure?.route;
-    const target = route && route !== '/404' && route !== '/' ? route : '/home';
+    const target = route && route !== ERROR_ROUTE && route !== '/' ? route : '/home';
     // The same address as before still has to build its screen anew.
     this.router.navigated = false;
     void this.router.navigateByUrl(target);
