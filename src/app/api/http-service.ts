@@ -157,6 +157,7 @@ export class HttpService {
     fixed: Header[];
     values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
+    sent: Promise<void>;
   } | null = null;
 
   private readonly failed = signal<FailedRequest | null>(null);
@@ -227,7 +228,7 @@ export class HttpService {
     );
     // Nobody may come for it; its failure is then no one's.
     answer.catch(onItsWay);
-    this.early = { path, fixed, values, answer };
+    this.early = { path, fixed, values, answer, sent };
     return sent;
   }
 
@@ -270,6 +271,9 @@ export class HttpService {
           return kept.values.catch(() => this.storedValues());
         }
       }
+      // The start's other requests (the dictionary) leave after the first screen's: its answer
+      // then comes first on a link they share, instead of being slowed by theirs.
+      if (kept && this.navigations <= 1) return kept.sent.then(() => this.storedValues());
       return this.storedValues();
     }).pipe(
       switchMap((values) => {
