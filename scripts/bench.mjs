@@ -61,7 +61,6 @@ for (const [i, entry] of (process.env.BENCH_BEFORE ?? '').split(',').filter(Bool
 const upstream = (port) => port - 100;
 const APPS = TARGETS.filter((t) => t.app);
 
-
 /** The file that defines the home screen, as a request path: the cliff row holds it back. */
 function homeScreenFile(folder) {
   const stats = folder.replace(/browser\/?$/, 'stats.json');
@@ -482,7 +481,9 @@ const throttledTimings = perApp();
 const cliffTimings = perApp();
 const handshakeTimings = perApp();
 const margin = (run) =>
-  Number.isFinite(run.marginMs) ? `, home created ${fmt(run.marginMs, 'ms')} before the first minimum's end` : '';
+  Number.isFinite(run.marginMs)
+    ? `, home created ${fmt(run.marginMs, 'ms')} before the first minimum's end`
+    : '';
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/__journal`);
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-sync'];

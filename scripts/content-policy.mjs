@@ -105,7 +105,10 @@ function main() {
   const policy = contentPolicy({ apiOrigin, analytics: analyticsId !== '' });
 
   const indexFile = join(folder, 'index.html');
-  const edited = withPreconnect(withContentPolicy(readFileSync(indexFile, 'utf8'), policy), apiOrigin);
+  const edited = withPreconnect(
+    withContentPolicy(readFileSync(indexFile, 'utf8'), policy),
+    apiOrigin,
+  );
   writeFileSync(indexFile, edited);
   // The worker checks the page against its hash before it caches it.
   const manifestFile = join(folder, 'ngsw.json');

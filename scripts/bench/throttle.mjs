@@ -72,10 +72,8 @@ export function proxy(port, upstreamPort, link) {
   const agent = new Agent({ keepAlive: true });
   const opened = new WeakMap();
   const server = createServer((request, response) => {
-    const since = link.departure(
-      performance.now(),
-      opened.get(request.socket) ?? performance.now(),
-    );
+    const asked = performance.now();
+    const since = link.departure(asked, opened.get(request.socket) ?? performance.now());
     const extraMs = link.heldMs(request.url ?? '/');
     const forward = upstreamRequest(
       {
@@ -100,6 +98,14 @@ export function proxy(port, upstreamPort, link) {
             }
           }
           response.end();
+          if (link.enabled && process.env.BENCH_TRACE) {
+            const at = (t) => Math.round(t - link.tracedFrom);
+            console.log(
+              `  ${port} ${request.method} ${request.url?.slice(0, 50)} ${answer.statusCode}: ` +
+                `connection ${at(opened.get(request.socket))}, asked ${at(asked)}, leaves ${at(since)}, ` +
+                `answered ${at(performance.now())}`,
+            );
+          }
         } catch {
           response.destroy();
         }
@@ -111,6 +117,10 @@ export function proxy(port, upstreamPort, link) {
     });
     request.pipe(forward);
   });
-  server.on('connection', (socket) => opened.set(socket, performance.now()));
+  server.on('connection', (socket) => {
+    opened.set(socket, performance.now());
+    if (link.enabled && process.env.BENCH_TRACE)
+      console.log(`  ${port} connection at ${Math.round(performance.now() - link.tracedFrom)}`);
+  });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }

@@ -379,7 +379,7 @@ describe("the start's loader call, held for the first screen", () => {
   it.each([
     { name: 'still up', end: false, taken: [true, false] },
     { name: 'ended before the screen came', end: true, taken: [false, false] },
-  ])('is the first screen\'s own while $name, and only once', ({ end, taken }) => {
+  ])("is the first screen's own while $name, and only once", ({ end, taken }) => {
     const { globals } = setUp();
     globals.holdLoaderForFirstScreen();
     expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);

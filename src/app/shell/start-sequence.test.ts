@@ -232,7 +232,12 @@ describe('what the root screen waits for', () => {
 
   it('at a start on home the feed leaves first, even when its identifier is slower to read', async () => {
     const { http, sequence, store } = setUp(
-      { lang: undefined, lang_updated: undefined, userinfos: { country: 'FR' }, cypher: WELL_FORMED },
+      {
+        lang: undefined,
+        lang_updated: undefined,
+        userinfos: { country: 'FR' },
+        cypher: WELL_FORMED,
+      },
       '#/home',
     );
     const read = store.get.bind(store);

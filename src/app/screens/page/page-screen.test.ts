@@ -165,6 +165,32 @@ describe('PageScreen', () => {
       },
     );
 
+    it('draws its leads three a task, and takes the loader away once the last is drawn', async () => {
+      await open();
+      const req = await request('/pages/p1');
+      // Past the loader's minimum: only the drawing keeps it up.
+      await vi.advanceTimersByTimeAsync(3000);
+      req.flush(
+        JSON.stringify(
+          answer((data) => (data.products = [1, 2, 3, 4, 5, 6, 7].map((id) => lead(id)))),
+        ),
+      );
+      const seen: [number, boolean][] = [];
+      for (let turn = 0; turn < 5; turn++) {
+        await settle();
+        expect(view().querySelector('h1')?.textContent).toContain('Cast iron teapot');
+        seen.push([all('.lead').length, globals.connectionStatus]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(seen).toEqual([
+        [3, true],
+        [6, true],
+        [7, false],
+        [7, false],
+        [7, false],
+      ]);
+    });
+
     it('a failed page request takes the loader away too', async () => {
       await open();
       const req = await request('/pages/p1');

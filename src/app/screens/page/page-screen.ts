@@ -39,6 +39,10 @@ import { leadStars, starScore } from './lead-stars';
 import { savingText, savingTone } from './lead-facts';
 import { textKey } from '../../text-key';
 
+/** Leads drawn per slice under the loader; the page above them is the first slice. */
+const LEADS_PER_SLICE = 3;
+const SLICES_BEFORE_LEADS = 1;
+
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
 
@@ -135,6 +139,7 @@ export class PageScreen implements OnInit {
     restored: (saved) => {
       if (saved) this.showGallery();
     },
+    slices: (result) => SLICES_BEFORE_LEADS + Math.ceil(result.products.length / LEADS_PER_SLICE),
   });
 
   /** Narrow screens show the compact summary until it is tapped. */
@@ -180,40 +185,45 @@ export class PageScreen implements OnInit {
     const fraudPage = this.fraud();
     const t = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, null, params);
-    return this.products().map((lead) => {
-      const stars = leadStars(lead.rate);
-      const score = stars ? starScore(stars) : 0;
-      const rated = score > 0 ? formatScore(score, language) : null;
-      const save = isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
-      const trade = isSet(lead.trade)
-        ? { count: lead.trade, plural: Number(lead.trade) > 1 }
-        : null;
-      const ratingWords = rated
-        ? t(textKey('rated %score of 5'), { score: rated })
-        : t(textKey('no rating yet'));
-      // What a screen reader hears on the card's one control: where it goes and what it costs.
-      const facts = [
-        lead.price_formatted,
-        save !== null ? `${t(textKey('Save up to'))} ${save}` : null,
-        ratingWords,
-        trade ? `${trade.count} ${t(trade.plural ? textKey('orders') : textKey('order'))}` : null,
-      ]
-        .filter(Boolean)
-        .join(', ');
-      // Commas only: no colon to set by each language's rules.
-      const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
-      return {
-        lead,
-        id: String(lead.id),
-        stars,
-        rating: rated,
-        trade,
-        save,
-        saveTone: savingTone(rated ? score : null, fraudPage),
-        ratingWords,
-        label,
-      };
-    });
+    // The leads drawn so far (see `ResultLoad.drawn`), a few more a slice.
+    const drawn = Math.max(0, this.load.drawn() - SLICES_BEFORE_LEADS) * LEADS_PER_SLICE;
+    return this.products()
+      .slice(0, drawn)
+      .map((lead) => {
+        const stars = leadStars(lead.rate);
+        const score = stars ? starScore(stars) : 0;
+        const rated = score > 0 ? formatScore(score, language) : null;
+        const save =
+          isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
+        const trade = isSet(lead.trade)
+          ? { count: lead.trade, plural: Number(lead.trade) > 1 }
+          : null;
+        const ratingWords = rated
+          ? t(textKey('rated %score of 5'), { score: rated })
+          : t(textKey('no rating yet'));
+        // What a screen reader hears on the card's one control: where it goes and what it costs.
+        const facts = [
+          lead.price_formatted,
+          save !== null ? `${t(textKey('Save up to'))} ${save}` : null,
+          ratingWords,
+          trade ? `${trade.count} ${t(trade.plural ? textKey('orders') : textKey('order'))}` : null,
+        ]
+          .filter(Boolean)
+          .join(', ');
+        // Commas only: no colon to set by each language's rules.
+        const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
+        return {
+          lead,
+          id: String(lead.id),
+          stars,
+          rating: rated,
+          trade,
+          save,
+          saveTone: savingTone(rated ? score : null, fraudPage),
+          ratingWords,
+          label,
+        };
+      });
   });
 
   constructor() {
