@@ -81,6 +81,9 @@ describe('PageScreen', () => {
   async function reply(req: PendingRequest, body: unknown): Promise<void> {
     req.flush(JSON.stringify(body));
     await redraw();
+    // The rest of the answer is drawn in slices, a task each: they run a turn apart.
+    for (let slice = 0; slice < 8; slice++) await vi.advanceTimersByTimeAsync(1);
+    harness.detectChanges();
   }
 
   async function open(uuid = 'p1'): Promise<void> {
@@ -165,7 +168,7 @@ describe('PageScreen', () => {
       },
     );
 
-    it('draws its leads three a task, and takes the loader away once the last is drawn', async () => {
+    it('draws its leads one a task, and takes the loader away once the last is drawn', async () => {
       await open();
       const req = await request('/pages/p1');
       // Past the loader's minimum: only the drawing keeps it up.
@@ -176,19 +179,20 @@ describe('PageScreen', () => {
         ),
       );
       const seen: [number, boolean][] = [];
-      for (let turn = 0; turn < 5; turn++) {
+      for (let turn = 0; turn < 12; turn++) {
         await settle();
         expect(view().querySelector('h1')?.textContent).toContain('Cast iron teapot');
         seen.push([all('.lead').length, globals.connectionStatus]);
         await vi.advanceTimersByTimeAsync(1);
       }
-      expect(seen).toEqual([
-        [3, true],
-        [6, true],
-        [7, false],
-        [7, false],
-        [7, false],
-      ]);
+      const counts = seen.map(([count]) => count);
+      // One more lead a task, the loader up until the last.
+      for (let turn = 1; turn < seen.length; turn++) {
+        expect(counts[turn] - counts[turn - 1]).toBeLessThanOrEqual(1);
+      }
+      expect(seen.filter(([count]) => count < 7).every(([, loading]) => loading)).toBe(true);
+      expect(seen.at(-1)).toEqual([7, false]);
+      expect(seen.some(([count]) => count > 0 && count < 7)).toBe(true);
     });
 
     it('a failed page request takes the loader away too', async () => {

@@ -39,9 +39,14 @@ import { leadStars, starScore } from './lead-stars';
 import { savingText, savingTone } from './lead-facts';
 import { textKey } from '../../text-key';
 
-/** Leads drawn per slice under the loader; the page above them is the first slice. */
-const LEADS_PER_SLICE = 3;
-const SLICES_BEFORE_LEADS = 1;
+/**
+ * The slices of a result under the loader (see `ResultLoad.drawn`): the page but its opinion
+ * block, that block, its sharing panel, then the leads one a slice (each is some 25 ms at CPU
+ * 4x, most of it their icons).
+ */
+const OPINION_SLICE = 2;
+const SLICES_BEFORE_LEADS = 3;
+const LEADS_PER_SLICE = 1;
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -141,6 +146,7 @@ export class PageScreen implements OnInit {
     },
     slices: (result) => SLICES_BEFORE_LEADS + Math.ceil(result.products.length / LEADS_PER_SLICE),
   });
+  protected readonly opinionSlice = OPINION_SLICE;
 
   /** Narrow screens show the compact summary until it is tapped. */
   protected readonly miniPageArea = signal(true);
