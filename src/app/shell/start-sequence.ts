@@ -12,7 +12,7 @@ import { SETTINGS } from '../settings';
 import { nextTask } from '../core/next-task';
 
 /** The performance mark of the start switching the loader on. */
-export const START_LOADER_MARK = 'start-loader';
+const START_LOADER_MARK = 'start-loader';
 
 /** The longest the root screen waits for the feed to be sent (a store that hangs). */
 export const START_WAIT_MS = 300;

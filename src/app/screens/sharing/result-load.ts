@@ -34,7 +34,7 @@ export interface ResultLoadHooks<K extends SavedKind> {
 }
 
 /** `drawn` when all of the result is drawn at once. */
-export const ALL_DRAWN = Number.MAX_SAFE_INTEGER;
+const ALL_DRAWN = Number.MAX_SAFE_INTEGER;
 
 /**
  * The load of a result screen (product page or shop): the loader, the server's answer, and
