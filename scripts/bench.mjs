@@ -85,7 +85,10 @@ const LOADER_MINIMUM_MS = 1200;
 // A check on the slow link: `/checker`, then the page it names, each after a CORS preflight
 // (the signed headers are not CORS-safelisted), then the checking scene's fade.
 const CHECK_LINK_FLOOR_MS = 4 * SLOW_4G.latencyMs + 250;
-/** The longest a task may be between the submit and the result (a tap waits that long). */
+/**
+ * The longest a task may be from the submit to a second after the result (a tap waits that
+ * long); the second covers a drawing that goes on under the loader's fade.
+ */
 const LONG_TASK_MS = 50;
 // Fixture page 06 of the demo server, a product page with leads.
 const CHECKED_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
@@ -325,13 +328,14 @@ async function checkResult(page) {
         const end = performance.now();
         console.debug(`${report} result ${end - start}`);
         observer.disconnect();
-        // Long tasks are reported after they end: the last one is in once a task has passed.
+        // Up to a second after the result: the drawing may go on under the loader's fade.
+        // Long tasks are reported after they end; these are all in a task later.
         setTimeout(() => {
           tasks.push(...longTasks.takeRecords());
           longTasks.disconnect();
-          const within = tasks.filter((t) => t.startTime >= start && t.startTime < end);
+          const within = tasks.filter((t) => t.startTime >= start && t.startTime < end + 1000);
           console.debug(`${report} longest ${Math.max(0, ...within.map((t) => t.duration))}`);
-        }, 100);
+        }, 1100);
       }
     });
     observer.observe(document, {
@@ -694,7 +698,7 @@ const timingRows = [
     met: (values) => median(values) <= 1.1 * CHECK_LINK_FLOOR_MS,
   },
   {
-    name: `longest task from submit to result, CPU ${CPU_SLOWDOWN}x + Slow 4G (0: none over ${LONG_TASK_MS} ms)`,
+    name: `longest task from submit to 1 s after the result, CPU ${CPU_SLOWDOWN}x + Slow 4G (0: none over ${LONG_TASK_MS} ms)`,
     values: (key) => f(throttledTimings, key, 'longestTaskMs'),
     goal: `every run ≤ ${LONG_TASK_MS} ms`,
     met: (values) => everyRun(values, (v) => v <= LONG_TASK_MS),

@@ -168,10 +168,10 @@ describe('PageScreen', () => {
       },
     );
 
-    it('draws its leads one a task, and takes the loader away once the last is drawn', async () => {
+    it('takes the loader away with the answer, and draws its leads one a task under the fade', async () => {
       await open();
       const req = await request('/pages/p1');
-      // Past the loader's minimum: only the drawing keeps it up.
+      // Past the loader's minimum: the answer ends it.
       await vi.advanceTimersByTimeAsync(3000);
       req.flush(
         JSON.stringify(
@@ -186,11 +186,11 @@ describe('PageScreen', () => {
         await vi.advanceTimersByTimeAsync(1);
       }
       const counts = seen.map(([count]) => count);
-      // One more lead a task, the loader up until the last.
+      // One more lead a task.
       for (let turn = 1; turn < seen.length; turn++) {
         expect(counts[turn] - counts[turn - 1]).toBeLessThanOrEqual(1);
       }
-      expect(seen.filter(([count]) => count < 7).every(([, loading]) => loading)).toBe(true);
+      expect(seen.every(([, loading]) => !loading)).toBe(true);
       expect(seen.at(-1)).toEqual([7, false]);
       expect(seen.some(([count]) => count > 0 && count < 7)).toBe(true);
     });

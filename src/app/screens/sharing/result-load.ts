@@ -69,7 +69,7 @@ export class ResultLoad<K extends SavedKind> {
    * How many slices of the server's result are drawn: the screen's template shows its parts by
    * this number, so that no drawing is one long task a tap would wait for (on a slow phone the
    * whole product page took 170–280 ms). The first slice is drawn in the answer's task, each
-   * other in a task of its own; the loader goes once the last is drawn.
+   * other in a task of its own.
    */
   readonly drawn = signal(ALL_DRAWN);
 
@@ -135,10 +135,11 @@ export class ResultLoad<K extends SavedKind> {
     this.isAdmin.set(answer.isAdmin);
     this.savedAt.set(null);
     this.unavailable.set(false);
+    // The work the loader waits for is the answer: past the minimum, the rest of the slices are
+    // drawn under the overlay's fade, which lasts longer than they do.
+    this.globals.disableLoader();
     void this.drawInSlices(result ? (this.hooks.slices?.(result) ?? 1) : 1).then((drawn) => {
-      if (!drawn) return;
-      this.globals.disableLoader();
-      this.hooks.answered(answer);
+      if (drawn) this.hooks.answered(answer);
     });
   }
 
