@@ -82,12 +82,13 @@ test('a first start keeps its state in "__fendrel" and signs its requests', asyn
 
   const requests = (await server.appRequests()) as JournalEntry[];
   expect(requests.length).toBeGreaterThan(0);
-  // The very first request goes before the identifier exists: the seven headers, handed over
-  // in order, and exactly those on the wire.
+  // The very first request is the feed's first page, sent once the identifier it goes with
+  // exists: the seven headers and Cypher, handed over in order, and exactly those on the wire.
   const [first] = requests;
   const [firstHanded] = await handed();
-  expect(firstHanded.names).toEqual(FIXED);
-  expect(sorted(appHeaderNames(first))).toEqual(sorted(FIXED));
+  expect([first.path, first.query['page']]).toEqual(['/', '1']);
+  expect(firstHanded.names).toEqual([...FIXED, 'Cypher']);
+  expect(sorted(appHeaderNames(first))).toEqual(sorted([...FIXED, 'Cypher']));
   expect(answered(first)).toBe(true);
   expect(FIXED.map((name) => header(first, name)).filter((_, i) => i !== 4 && i !== 5)).toEqual([
     'application/json',

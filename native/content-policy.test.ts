@@ -2,7 +2,7 @@
 // web views (which serve that same file from capacitor://localhost and https://localhost) keep it.
 import { describe, expect, it } from 'vitest';
 import { withInlineStyles } from '../scripts/after-build.mjs';
-import { contentPolicy, withContentPolicy } from '../scripts/content-policy.mjs';
+import { contentPolicy, withContentPolicy, withPreconnect } from '../scripts/content-policy.mjs';
 
 const BUILT = `<!doctype html>
 <html lang="en">
@@ -57,6 +57,22 @@ describe('withInlineStyles, then withContentPolicy, as the build runs them', () 
       expect(page).not.toContain('onload');
     }
     expect(once).toContain('content="script-src \'self\'"');
+  });
+
+  it('opens the API connection from the page, after the policy, once however often it runs', () => {
+    const { html } = withInlineStyles(BUILT, read);
+    const policed = withContentPolicy(html, "script-src 'self'");
+    const once = withPreconnect(policed, 'https://api.fendrel.app');
+    // Run again on the same build with other settings: the new origin replaces the old.
+    const again = withPreconnect(once, 'http://127.0.0.1:8797');
+    expect(once).toContain('<link rel="preconnect" crossorigin href="https://api.fendrel.app">');
+    expect(again.match(/rel="preconnect"/g)).toHaveLength(1);
+    expect(again).toContain('href="http://127.0.0.1:8797"');
+    for (const page of [once, again]) {
+      expect(page.indexOf('rel="preconnect"')).toBeGreaterThan(page.indexOf('Content-Security'));
+      expect(page.indexOf('rel="preconnect"')).toBeLessThan(page.indexOf('main-X.js'));
+    }
+    expect(() => withPreconnect(html, 'https://api.fendrel.app')).toThrow(/policy/);
   });
 
   it.each([

@@ -13,7 +13,11 @@ import {
   withXcodeVersion,
 } from '../scripts/native-config.mjs';
 import { NODE_FOR_CAPACITOR, node22Command } from '../scripts/native.mjs';
-import { isContentHashed } from '../scripts/static-server.mjs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isContentHashed, serve } from '../scripts/static-server.mjs';
 import { readText } from './project-files';
 
 const VALID = JSON.parse(readText('settings/native.json')) as Record<string, unknown>;
@@ -177,5 +181,36 @@ describe("the static host's year-long cache", () => {
     ['assets/images/logo.svg', false],
   ])('%s: %s', (file, hashed) => {
     expect(isContentHashed(file)).toBe(hashed);
+  });
+});
+
+describe('the production host revalidates what it does not cache for good', () => {
+  it('answers 304 without the file to its own ETag, and the file again once it changed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'host-'));
+    const icon = join(folder, 'icon.svg');
+    writeFileSync(icon, '<svg/>');
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    const server = await serve(folder, 0, { production: true });
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/icon.svg`;
+    const ask = (headers: Record<string, string> = {}) =>
+      fetch(url, { headers: { 'Accept-Encoding': 'br', ...headers } });
+    try {
+      const first = await ask();
+      const tag = first.headers.get('etag') ?? '';
+      expect([first.status, first.headers.get('cache-control'), await first.text()]).toEqual([
+        200,
+        'no-cache',
+        '<svg/>',
+      ]);
+      const again = await ask({ 'If-None-Match': tag });
+      expect([again.status, await again.text()]).toEqual([304, '']);
+      // Another encoding is another body: its tag differs.
+      const gzip = await ask({ 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+      expect(gzip.status).toBe(200);
+      expect(await ask({ 'If-None-Match': `"other", W/${tag}` }).then((r) => r.status)).toBe(304);
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true });
+    }
   });
 });

@@ -34,6 +34,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
+import { chunkGraph, chunkOf } from './after-build.mjs';
 import { initialScripts, preloadedScripts } from './initial-js.mjs';
 import { serve } from './static-server.mjs';
 import { Link, SLOW_4G, proxy } from './bench/throttle.mjs';
@@ -60,6 +61,16 @@ for (const [i, entry] of (process.env.BENCH_BEFORE ?? '').split(',').filter(Bool
 const upstream = (port) => port - 100;
 const APPS = TARGETS.filter((t) => t.app);
 
+/** The file that defines the home screen, as a request path: the cliff row holds it back. */
+function homeScreenFile(folder) {
+  const stats = folder.replace(/browser\/?$/, 'stats.json');
+  if (!existsSync(stats)) return null;
+  return '/' + chunkOf(chunkGraph(JSON.parse(readFileSync(stats, 'utf8'))), HOME_SOURCE);
+}
+const HOME_SOURCE = 'src/app/screens/home/home-screen.ts';
+/** How much longer the cliff row holds the home screen's file. */
+const HELD_MS = 500;
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TIMINGS = Number(process.env.BENCH_TIMINGS ?? 5);
 const MODES = ['simulate', 'devtools'];
@@ -70,6 +81,15 @@ const CPU_SLOWDOWN = 4;
 // so the result shows 1200 + 250 ms after it at the earliest.
 const START_FLOOR_MS = 1450;
 const CHECK_FLOOR_MS = 1450;
+const LOADER_MINIMUM_MS = 1200;
+// A check on the slow link: `/checker`, then the page it names, each after a CORS preflight
+// (the signed headers are not CORS-safelisted), then the checking scene's fade.
+const CHECK_LINK_FLOOR_MS = 4 * SLOW_4G.latencyMs + 250;
+/**
+ * The longest a task may be from the submit to a second after the result (a tap waits that
+ * long); the second covers a drawing that goes on under the loader's fade.
+ */
+const LONG_TASK_MS = 50;
 // Fixture page 06 of the demo server, a product page with leads.
 const CHECKED_ADDRESS = 'https://gadget-express.example/produits/mini-projecteur-led';
 const SLOW = 120_000;
@@ -186,8 +206,9 @@ async function openPage(context, throttled) {
 }
 
 /** The first paint of the hello world, on a fresh profile. */
-async function helloPaint(browser, throttled) {
+async function helloPaint(browser, throttled, handshakes = false) {
   link.enabled = throttled;
+  link.handshakes = handshakes;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openPage(context, throttled);
@@ -201,6 +222,7 @@ async function helloPaint(browser, throttled) {
   } finally {
     await context.close();
     link.enabled = false;
+    link.handshakes = false;
   }
 }
 
@@ -226,13 +248,23 @@ function reported(page, name) {
 function watchHome(report) {
   const say = (at) => console.debug(`${report} home ${at}`);
   new PerformanceObserver((list, observer) => {
+    for (const entry of list.getEntries()) {
+      // When the start switched the loader on: its first minimum ends 1200 ms later.
+      if (entry.name === 'start-loader') console.debug(`${report} loader ${entry.startTime}`);
+    }
     const mark = list.getEntries().find((entry) => entry.name === 'home-visible');
     if (!mark) return;
     say(mark.startTime);
     observer.disconnect();
     dom.disconnect();
-  }).observe({ type: 'mark' });
+  }).observe({ type: 'mark', buffered: true });
+  let created = false;
   const dom = new MutationObserver(() => {
+    // The router puts the screen's element in as it creates the screen.
+    if (!created && document.querySelector('app-home-screen')) {
+      created = true;
+      console.debug(`${report} created ${performance.now()}`);
+    }
     if (
       document.getElementById('loader')?.classList.contains('unactive') &&
       document.querySelector('app-home-screen .page-card') &&
@@ -261,20 +293,49 @@ async function homeVisible(page, port) {
   return home;
 }
 
+/**
+ * A first visit's home visible, and the margin between the home screen's creation and the end of
+ * the start's first loader minimum (positive: created before it ended). Builds without the
+ * start's mark have no margin.
+ */
+async function firstVisitHome(page, port) {
+  const loader = reported(page, 'loader').catch(() => NaN);
+  const created = reported(page, 'created').catch(() => NaN);
+  const homeVisibleMs = await homeVisible(page, port);
+  const [loaderAt, createdAt] = await Promise.race([
+    Promise.all([loader, created]),
+    sleep(1000).then(() => [NaN, NaN]),
+  ]);
+  return { homeVisibleMs, marginMs: loaderAt + LOADER_MINIMUM_MS - createdAt };
+}
+
 /** From the tap on Sniff to the checking scene gone on the product page. */
 async function checkResult(page) {
   await page.fill('.url-field', CHECKED_ADDRESS);
   const result = reported(page, 'result');
+  const longest = reported(page, 'longest');
   await page.evaluate((report) => {
     const start = performance.now();
+    const tasks = [];
+    const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+    longTasks.observe({ type: 'longtask' });
     const observer = new MutationObserver(() => {
       if (
         document.querySelector('app-page-screen') &&
         !document.querySelector('.checking') &&
         document.getElementById('loader')?.classList.contains('unactive')
       ) {
-        console.debug(`${report} result ${performance.now() - start}`);
+        const end = performance.now();
+        console.debug(`${report} result ${end - start}`);
         observer.disconnect();
+        // Up to a second after the result: the drawing may go on under the loader's fade.
+        // Long tasks are reported after they end; these are all in a task later.
+        setTimeout(() => {
+          tasks.push(...longTasks.takeRecords());
+          longTasks.disconnect();
+          const within = tasks.filter((t) => t.startTime >= start && t.startTime < end + 1000);
+          console.debug(`${report} longest ${Math.max(0, ...within.map((t) => t.duration))}`);
+        }, 1100);
       }
     });
     observer.observe(document, {
@@ -285,7 +346,7 @@ async function checkResult(page) {
     });
     document.querySelector('.sniff').click();
   }, REPORT);
-  return result;
+  return { resultVisibleMs: await result, longestTaskMs: await longest };
 }
 
 /** Resolves with the moment (page time) the worker has its whole prefetched list cached. */
@@ -319,6 +380,25 @@ function prefetched(folder) {
   };
 }
 
+/** A first visit's home only, on a harder link: `hold` delays the home screen's file. */
+async function harderFirstVisit(browser, target, { handshakes = false, hold = false }) {
+  link.enabled = true;
+  link.handshakes = handshakes;
+  if (hold && target.homeFile) link.held.set(target.homeFile, HELD_MS);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    return await firstVisitHome(await openPage(context, true), target.port);
+  } catch (error) {
+    console.warn(`  ${target.label}: ${error instanceof Error ? error.message : error}`);
+    return {};
+  } finally {
+    await context.close();
+    link.enabled = false;
+    link.handshakes = false;
+    link.held.clear();
+  }
+}
+
 /** A first visit (home, then a check, then the worker's install) and a repeat visit. */
 async function appVisits(browser, target, throttled) {
   link.enabled = throttled;
@@ -326,8 +406,8 @@ async function appVisits(browser, target, throttled) {
   const run = {};
   try {
     const first = await openPage(context, throttled);
-    run.homeVisibleMs = await homeVisible(first, target.port);
-    run.resultVisibleMs = await checkResult(first);
+    Object.assign(run, await firstVisitHome(first, target.port));
+    Object.assign(run, await checkResult(first));
     run.workerInstalledMs = await workerInstalled(first, prefetched(target.folder)).catch(
       () => NaN,
     );
@@ -368,6 +448,11 @@ for (const target of TARGETS.filter((t) => t.key !== 'static')) {
   };
 }
 
+for (const target of APPS) {
+  target.homeFile = homeScreenFile(target.folder);
+  if (!target.homeFile) console.warn(`${target.label}: no stats.json beside it, so no cliff row`);
+}
+
 const loadBefore = loadavg();
 const startedAt = new Date();
 const demo = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -393,8 +478,16 @@ let browser;
 const lighthouseRuns = Object.fromEntries(
   MODES.map((mode) => [mode, Object.fromEntries(TARGETS.map((t) => [t.key, []]))]),
 );
-const timings = { helloPaint: [], ...Object.fromEntries(APPS.map((t) => [t.key, []])) };
-const throttledTimings = { helloPaint: [], ...Object.fromEntries(APPS.map((t) => [t.key, []])) };
+const perApp = () => ({ helloPaint: [], ...Object.fromEntries(APPS.map((t) => [t.key, []])) });
+const timings = perApp();
+const throttledTimings = perApp();
+/** The slow phone's first visit with the home screen's file held back, and with handshakes. */
+const cliffTimings = perApp();
+const handshakeTimings = perApp();
+const margin = (run) =>
+  Number.isFinite(run.marginMs)
+    ? `, home created ${fmt(run.marginMs, 'ms')} before the first minimum's end`
+    : '';
 try {
   await waitFor(`http://127.0.0.1:${API_PORT}/__journal`);
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-sync'];
@@ -436,12 +529,33 @@ try {
         const run = await appVisits(browser, target, throttled);
         into[target.key].push(run);
         console.log(
-          `timing ${round} ${how} ${target.label}: home visible ${fmt(run.homeVisibleMs, 'ms')}, ` +
-            `check → result ${fmt(run.resultVisibleMs, 'ms')}, worker installed at ` +
+          `timing ${round} ${how} ${target.label}: home visible ${fmt(run.homeVisibleMs, 'ms')}` +
+            `${margin(run)}, check → result ${fmt(run.resultVisibleMs, 'ms')} (longest task ` +
+            `${fmt(run.longestTaskMs, 'ms')}), worker installed at ` +
             `${fmt(run.workerInstalledMs, 'ms')}, repeat visit home visible ` +
             `${fmt(run.repeatHomeVisibleMs, 'ms')} (${run.repeatControlled ? 'from the worker' : 'NOT from the worker'})`,
         );
       }
+    }
+    const how = `CPU ${CPU_SLOWDOWN}x + Slow 4G`;
+    for (const target of APPS) {
+      const run = await harderFirstVisit(browser, target, { hold: true });
+      cliffTimings[target.key].push(run);
+      console.log(
+        `timing ${round} ${how}, home's file held ${HELD_MS} ms, ${target.label}: home visible ` +
+          `${fmt(run.homeVisibleMs, 'ms')}${margin(run)}`,
+      );
+    }
+    const paint = await helloPaint(browser, true, true);
+    handshakeTimings.helloPaint.push(paint);
+    console.log(`timing ${round} ${how} + handshakes hello world: first paint ${fmt(paint, 'ms')}`);
+    for (const target of APPS) {
+      const run = await harderFirstVisit(browser, target, { handshakes: true });
+      handshakeTimings[target.key].push(run);
+      console.log(
+        `timing ${round} ${how} + handshakes ${target.label}: home visible ` +
+          `${fmt(run.homeVisibleMs, 'ms')}${margin(run)}`,
+      );
     }
   }
 } finally {
@@ -519,6 +633,8 @@ function table(rows, name, cells, goal, met) {
 }
 
 const helloThrottled = median(throttledTimings.helloPaint);
+const helloHandshakes = median(handshakeTimings.helloPaint);
+const everyRun = (values, test) => values.length > 0 && values.every((v, i) => test(v, i));
 const timingTable = [
   `| timing (every run, in order) | ${APPS.map((t) => t.label).join(' | ')} | goal | met |`,
   `|---|${APPS.map(() => '---|').join('')}---|---|`,
@@ -544,8 +660,30 @@ const timingRows = [
   {
     name: `home visible, CPU ${CPU_SLOWDOWN}x + Slow 4G, first visit (worker allowed)`,
     values: (key) => f(throttledTimings, key, 'homeVisibleMs'),
-    goal: `≤ 1.1 × (hello world's first paint + ${START_FLOOR_MS} ms) (${fmt(1.1 * (helloThrottled + START_FLOOR_MS), 'ms')})`,
-    met: (values) => median(values) <= 1.1 * (helloThrottled + START_FLOOR_MS),
+    goal: `every run ≤ 1.1 × (hello world's first paint + ${START_FLOOR_MS} ms) (${fmt(1.1 * (helloThrottled + START_FLOOR_MS), 'ms')})`,
+    met: (values) => everyRun(values, (v) => v <= 1.1 * (helloThrottled + START_FLOOR_MS)),
+  },
+  {
+    name: `the same, home screen's file held ${HELD_MS} ms more`,
+    values: (key) => f(cliffTimings, key, 'homeVisibleMs'),
+    goal: `every run ≤ the same round's first visit + 600 ms`,
+    met: (values, key) =>
+      everyRun(values, (v, i) => v <= throttledTimings[key][i]?.homeVisibleMs + 600),
+  },
+  {
+    name: `the same, one round trip more per new connection`,
+    values: (key) => f(handshakeTimings, key, 'homeVisibleMs'),
+    goal: `every run ≤ 1.1 × (hello world's first paint on that link + ${START_FLOOR_MS} ms) (${fmt(1.1 * (helloHandshakes + START_FLOOR_MS), 'ms')})`,
+    met: (values) => everyRun(values, (v) => v <= 1.1 * (helloHandshakes + START_FLOOR_MS)),
+  },
+  {
+    name: `margin: home screen created before the start's first minimum ends (first visit, file held, handshakes)`,
+    values: (key) => [
+      ...f(throttledTimings, key, 'marginMs'),
+      ...f(cliffTimings, key, 'marginMs'),
+      ...f(handshakeTimings, key, 'marginMs'),
+    ],
+    goal: '',
   },
   {
     name: `home visible, CPU ${CPU_SLOWDOWN}x + Slow 4G, repeat visit (worker installed)`,
@@ -556,8 +694,14 @@ const timingRows = [
   {
     name: `submit → result visible, CPU ${CPU_SLOWDOWN}x + Slow 4G`,
     values: (key) => f(throttledTimings, key, 'resultVisibleMs'),
-    goal: `≤ 1.25 × ${CHECK_FLOOR_MS} ms (${fmt(1.25 * CHECK_FLOOR_MS, 'ms')})`,
-    met: (values) => median(values) <= 1.25 * CHECK_FLOOR_MS,
+    goal: `≤ 1.1 × (4 round trips + 250 ms) (${fmt(1.1 * CHECK_LINK_FLOOR_MS, 'ms')})`,
+    met: (values) => median(values) <= 1.1 * CHECK_LINK_FLOOR_MS,
+  },
+  {
+    name: `longest task from submit to 1 s after the result, CPU ${CPU_SLOWDOWN}x + Slow 4G (0: none over ${LONG_TASK_MS} ms)`,
+    values: (key) => f(throttledTimings, key, 'longestTaskMs'),
+    goal: `every run ≤ ${LONG_TASK_MS} ms`,
+    met: (values) => everyRun(values, (v) => v <= LONG_TASK_MS),
   },
   {
     name: `worker's shell cached, CPU ${CPU_SLOWDOWN}x + Slow 4G (page time)`,
@@ -575,16 +719,28 @@ for (const row of timingRows) {
     row.met
       ? per
           .map(
-            (values, i) => `${APPS.length > 1 ? APPS[i].label + ' ' : ''}${yes(row.met(values))}`,
+            (values, i) =>
+              `${APPS.length > 1 ? APPS[i].label + ' ' : ''}${yes(row.met(values, APPS[i].key))}`,
           )
           .join(', ')
       : '',
   );
 }
+const ports = Object.fromEntries(TARGETS.map((t) => [t.port, t.label]));
+ports[API_PORT] = 'API';
+const carried = [...link.encodings]
+  .map(([key, bytes]) => {
+    const [port, encoding] = key.split(' ');
+    return `${ports[port] ?? port} ${encoding} ${fmt(bytes, 'kB')}`;
+  })
+  .join(', ');
 timingTable.push(
   '',
   `Hello world's first paint, every run: unthrottled ${runs(timings.helloPaint)}; ` +
-    `CPU ${CPU_SLOWDOWN}x + Slow 4G ${runs(throttledTimings.helloPaint)}.`,
+    `CPU ${CPU_SLOWDOWN}x + Slow 4G ${runs(throttledTimings.helloPaint)}; ` +
+    `the same with handshakes ${runs(handshakeTimings.helloPaint)}.`,
+  '',
+  `Bytes over the slow link, by Content-Encoding: ${carried}.`,
 );
 
 const sizeTable = [
@@ -659,6 +815,9 @@ writeFileSync(
       lighthouseRuns,
       timings,
       throttledTimings,
+      cliffTimings,
+      handshakeTimings,
+      encodings: Object.fromEntries(link.encodings),
       bundles,
     },
     null,

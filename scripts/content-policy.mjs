@@ -1,6 +1,7 @@
 // After `ng build` (and scripts/entry-priority.mjs): writes the page's Content-Security-Policy
 // into the built index.html, a <meta http-equiv> first in <head>, so that it holds wherever the
-// page is served from (any web host, the phone shells' web views, which serve the same file).
+// page is served from (any web host, the phone shells' web views, which serve the same file),
+// and after it a preconnect to the same API origin.
 //
 // Scripts come only from the app's own files: no inline script, no handler attribute, no eval
 // (the builder's critical-CSS step loads the full stylesheet with an inline `onload` handler;
@@ -61,6 +62,23 @@ export function withContentPolicy(html, policy) {
   return `${out.slice(0, at)}\n    ${meta}${out.slice(at)}`;
 }
 
+// The one preconnect the build writes; its attribute order tells it from any other.
+const PRECONNECT = /\s*<link rel="preconnect" crossorigin href="[^"]*">/g;
+
+/**
+ * The page with a preconnect to the API origin right after the policy: the connection opens
+ * while the entry script is on its way, not once it has run. `crossorigin`, since the app's
+ * requests are CORS ones, which a browser sends on connections of their own.
+ */
+export function withPreconnect(html, apiOrigin) {
+  const out = html.replace(PRECONNECT, '');
+  const link = `<link rel="preconnect" crossorigin href="${apiOrigin.replace(/"/g, '&quot;')}">`;
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(out);
+  if (!policy) throw new Error('index.html has no policy to put the preconnect after');
+  const at = policy.index + policy[0].length;
+  return `${out.slice(0, at)}\n    ${link}${out.slice(at)}`;
+}
+
 function originOf(address) {
   const url = new URL(address);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
@@ -84,10 +102,14 @@ function main() {
     analyticsId = typeof settings.analyticsId === 'string' ? settings.analyticsId : '';
   }
   if (!apiUrl) throw new Error('content-policy: give --settings FILE or --api URL');
-  const policy = contentPolicy({ apiOrigin: originOf(apiUrl), analytics: analyticsId !== '' });
+  const apiOrigin = originOf(apiUrl);
+  const policy = contentPolicy({ apiOrigin, analytics: analyticsId !== '' });
 
   const indexFile = join(folder, 'index.html');
-  const edited = withContentPolicy(readFileSync(indexFile, 'utf8'), policy);
+  const edited = withPreconnect(
+    withContentPolicy(readFileSync(indexFile, 'utf8'), policy),
+    apiOrigin,
+  );
   writeFileSync(indexFile, edited);
   // The worker checks the page against its hash before it caches it.
   const manifestFile = join(folder, 'ngsw.json');
@@ -101,7 +123,7 @@ function main() {
     manifest.hashTable[page] = createHash('sha1').update(edited).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   }
-  console.log(`${indexFile}: Content-Security-Policy ${policy}`);
+  console.log(`${indexFile}: Content-Security-Policy ${policy}; preconnect to ${apiOrigin}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

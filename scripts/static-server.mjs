@@ -6,8 +6,9 @@
 // - With `production`, as a production host serves it: brotli or gzip as the browser asks,
 //   compressed before the first request (as a host with precompressed files does, so the first
 //   load pays no compression time), a year's cache for content-hashed files, revalidation for
-//   the rest; and the rules files the build carries (`_headers`, `_redirects`,
-//   scripts/host-files.mjs) applied as a static host applies them: their headers, the app's
+//   the rest, with an ETag so that a revalidation is answered 304 without the file (the
+//   browser asks for the page's icon again once the hash route is set); and the rules files
+//   the build carries (`_headers`, `_redirects`, scripts/host-files.mjs) applied as a static host applies them: their headers, the app's
 //   paths answered with its page, and a 404 for any other path that is no file.
 // - With `--base /app/`, the folder is served under that path, as for a build made with
 //   `--base-href /app/`; nothing is served outside it.
@@ -17,6 +18,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { headersFor, readHostRules, redirectFor } from './host-rules.mjs';
 
@@ -39,6 +41,15 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 /** Whether the name carries its content's hash, so that it may be cached for good. */
 export function isContentHashed(file) {
   return HASHED.test(file);
+}
+
+/** Whether an If-None-Match header names `tag` (a list, or `*`). */
+export function ifNoneMatch(header, tag) {
+  if (typeof header !== 'string') return false;
+  return header
+    .split(',')
+    .map((part) => part.trim().replace(/^W\//, ''))
+    .some((part) => part === '*' || part === tag);
 }
 
 /** Every file under `folder`, recursively. */
@@ -109,6 +120,17 @@ export function serve(folder, port, { production = false, base = '/' } = {}) {
     return buffer;
   }
 
+  const tags = new Map();
+  /** One per file and encoding, from the file's bytes: a rebuilt file gets a new one. */
+  function etag(file, encoding) {
+    let hash = tags.get(file);
+    if (!hash) {
+      hash = createHash('sha1').update(readFileSync(file)).digest('base64url').slice(0, 16);
+      tags.set(file, hash);
+    }
+    return `"${hash}-${encoding}"`;
+  }
+
   if (production) {
     for (const file of filesUnder(root)) {
       if (!COMPRESSIBLE.has(extname(file))) continue;
@@ -141,8 +163,10 @@ export function serve(folder, port, { production = false, base = '/' } = {}) {
             ? 'gzip'
             : 'identity';
     let payload;
+    let tag;
     try {
       payload = body(file, encoding);
+      if (production) tag = etag(file, encoding);
     } catch {
       // No build yet, or a file gone mid-build: answer, never crash the harness.
       response.writeHead(404).end();
@@ -158,8 +182,14 @@ export function serve(folder, port, { production = false, base = '/' } = {}) {
           : 'no-cache',
     };
     if (production) headers['Vary'] = 'Accept-Encoding';
-    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     if (rules) Object.assign(headers, headersFor(rules.headers, urlPath.split('?')[0]));
+    if (tag) headers['ETag'] = tag;
+    if (tag && ifNoneMatch(request.headers['if-none-match'], tag)) {
+      delete headers['Content-Length'];
+      response.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : payload);
   });

@@ -1,7 +1,6 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { DEFAULT_SETTINGS } from './app/settings';
 import { nextTask } from './app/core/next-task';
 import { resultLinkLocation } from './app/core/result-link-location';
 import { shareTargetLocation } from './app/core/share-target-location';
@@ -11,10 +10,6 @@ import { openKeyValueStoreEarly } from './app/platform/web-key-value-store';
 import { AppRoot } from './app/shell/app-root';
 import { loadFirstCheckScreens } from './app/shell/routes';
 import { afterFirstScreen, registerWorker } from './app/shell/worker-registration';
-
-// The API origin differs per build (settings/*.json), so the page itself cannot name it: open its
-// connection now, while the app boots and reads the store before its first request.
-preconnect(DEFAULT_SETTINGS.apiUrl);
 
 // Opened as the web app's share target, or through a shared result's link: move the shared
 // text, or the result's route, into the hash route.
@@ -42,15 +37,3 @@ loadPlatformProviders()
     if (!isDevMode()) void registerWorker(shown);
   })
   .catch((error: unknown) => console.error(error));
-
-function preconnect(address: string): void {
-  try {
-    const link = document.createElement('link');
-    link.rel = 'preconnect';
-    link.href = new URL(address).origin;
-    link.crossOrigin = 'anonymous';
-    document.head.append(link);
-  } catch {
-    // a malformed address fails at the first request, with its message
-  }
-}

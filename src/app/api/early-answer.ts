@@ -27,4 +27,9 @@ export class EarlyAnswer<T> {
     this.kept = null;
     return kept.entry;
   }
+
+  /** The kept entry, left for its own request, while the first navigation lasts. */
+  peek(navigations: number): T | null {
+    return navigations > 1 ? null : (this.kept?.entry ?? null);
+  }
 }

@@ -117,6 +117,7 @@ export class HttpService {
     fixed: Header[];
     values: Promise<StoredValues>;
     answer: Promise<TransportResponse>;
+    sent: Promise<void>;
   }>();
 
   /** How far the server's clock is from the device's, once a refusal has told (see signAgain). */
@@ -190,7 +191,7 @@ export class HttpService {
     );
     // Nobody may come for it; its failure is then no one's.
     answer.catch(onItsWay);
-    this.early.keep(path, { fixed, values, answer });
+    this.early.keep(path, { fixed, values, answer, sent });
     return sent;
   }
 
@@ -220,6 +221,10 @@ export class HttpService {
         // in draws it in its first pass.
         return kept.values.catch(() => this.storedValues());
       }
+      // The start's other requests (the dictionary) leave after the first screen's: its answer
+      // then comes first on a link they share, instead of being slowed by theirs.
+      const first = this.early.peek(this.navigations);
+      if (first) return first.sent.then(() => this.storedValues());
       return this.storedValues();
     }).pipe(
       switchMap((values) => {

@@ -375,3 +375,22 @@ describe('firstScreenShown', () => {
     expect(shown).toBe(true);
   });
 });
+
+describe("the start's loader call, held for the first screen", () => {
+  it.each([
+    { name: 'still up', end: false, taken: [true, false] },
+    { name: 'ended before the screen came', end: true, taken: [false, false] },
+  ])("is the first screen's own while $name, and only once", ({ end, taken }) => {
+    const { globals } = setUp();
+    globals.holdLoaderForFirstScreen();
+    expect([globals.connectionStatus, globals.automaticLoader]).toEqual([true, true]);
+    if (end) globals.endLoader();
+    expect([globals.takeStartLoader(), globals.takeStartLoader()]).toEqual(taken);
+  });
+
+  it('is never held by a plain call', () => {
+    const { globals } = setUp();
+    globals.enableLoader();
+    expect(globals.takeStartLoader()).toBe(false);
+  });
+});

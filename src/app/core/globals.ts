@@ -63,6 +63,9 @@ export class Globals {
   /** The overlay of the app page; present from the first frame. */
   readonly loader: HTMLElement | null = this.document.getElementById('loader');
 
+  /** Set by the start while its loader call stands for the first screen's: see `takeStartLoader`. */
+  private startLoaderHeld = false;
+
   /** Counts `enableLoader` calls, so an end-of-hide step knows whether the loader came back. */
   private enables = 0;
 
@@ -101,6 +104,27 @@ export class Globals {
     this.loader?.classList.add('active');
     this.loader?.classList.remove('unactive');
     setTimeout(() => this.disableLoader(true), LOADER_NORMAL_MS);
+  }
+
+  /**
+   * The start's loader call, made as the start sends the first screen's answer ahead, stands for
+   * that screen's own call (see `takeStartLoader`).
+   */
+  holdLoaderForFirstScreen(): void {
+    this.enableLoader();
+    this.startLoaderHeld = true;
+  }
+
+  /**
+   * True once, for the first screen, when the start's loader call stands for its own: the loader
+   * is still up, waiting for that screen's work, and its minimum counts from the start. A call of
+   * the screen's own, made once its code is in, would start a second minimum whenever that code
+   * came after the first had run out: 1.2 s more for code a few hundred ms late.
+   */
+  takeStartLoader(): boolean {
+    const held = this.startLoaderHeld && this.connectionStatus;
+    this.startLoaderHeld = false;
+    return held;
   }
 
   disableLoader(automatic = false): void {

@@ -230,6 +230,33 @@ describe('what the root screen waits for', () => {
     sentWhenDone[0].flush({ status: 'success', mostpopular: [] });
   });
 
+  it('at a start on home the feed leaves first, even when its identifier is slower to read', async () => {
+    const { http, sequence, store } = setUp(
+      {
+        lang: undefined,
+        lang_updated: undefined,
+        userinfos: { country: 'FR' },
+        cypher: WELL_FORMED,
+      },
+      '#/home',
+    );
+    const read = store.get.bind(store);
+    // The identifier's reads come last: the dictionary's would otherwise go out first.
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      if (key === 'cypher') await new Promise((resolve) => setTimeout(resolve, 20));
+      return read(key);
+    });
+    void sequence.start();
+    const api = TestBed.inject(SETTINGS).apiUrl;
+    const sent: PendingRequest[] = [];
+    await vi.waitFor(() => {
+      sent.push(...http.match(() => true));
+      expect(sent).toHaveLength(2);
+    });
+    expect(sent.map((r) => r.request.url)).toEqual([api + '/?page=1', api + '/language']);
+    for (const request of sent) request.flush({ status: 'success' });
+  });
+
   it.each(['#/home', '#/legal'])(
     'at "%s", with a store that never answers: 300 ms',
     async (hash) => {

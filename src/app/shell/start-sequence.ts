@@ -11,6 +11,9 @@ import { TranslateService } from '../i18n/translate-service';
 import { SETTINGS } from '../settings';
 import { nextTask } from '../core/next-task';
 
+/** The performance mark of the start switching the loader on. */
+const START_LOADER_MARK = 'start-loader';
+
 /** The longest the root screen waits for the feed to be sent (a store that hangs). */
 export const START_WAIT_MS = 300;
 
@@ -55,8 +58,13 @@ export class StartSequence {
    */
   start(): Promise<void> {
     if (this.started) return this.started;
-    // The overlay has been up since launch; this keeps it at least 1200 ms more.
-    this.globals.enableLoader();
+    const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
+    // The overlay has been up since launch; this keeps it at least 1200 ms more. At a start on
+    // home it is the home screen's own call, made with its answer sent ahead.
+    if (onHome) this.globals.holdLoaderForFirstScreen();
+    else this.globals.enableLoader();
+    // Traces and the bench read the first screen's margin from it: its minimum ends 1200 ms on.
+    performance.mark(START_LOADER_MARK);
     // The device block follows the network later; a start without one must read as offline from
     // its first request on, whose failure is then "no connection", not a server fault.
     this.network
@@ -68,7 +76,6 @@ export class StartSequence {
     // The home screen's answers go out now, while its code is still on the way: the dictionary
     // (the translator is made with this sequence, not by the first text drawn) and, at a start on
     // home, the feed's first page, once the install identifier it is sent with exists.
-    const onHome = /^#?\/?(home)?$/.test(this.document.location.hash);
     const identified = this.ensureInstallId();
     const onItsWay = onHome ? this.http.preload(FEED_PATH + 1, identified) : identified;
     const waited = new Promise<void>((resolve) => {

@@ -368,6 +368,30 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe("at the start, under the start's loader call", () => {
+    it.each([
+      // The minimum counts from the start: the loader goes at 1200 ms, fades until 1450.
+      { case: 'created before its minimum ends', createdAt: 300, shownBefore: 1451 },
+      // Code that came late: no second minimum, the loader goes once the feed is drawn.
+      { case: 'created after its minimum ran out', createdAt: 1500, shownBefore: 1500 + 300 },
+    ])('$case: one minimum, and the loader goes over a drawn feed', async (row) => {
+      const began = Date.now();
+      let shownAt = NaN;
+      let cardsAtShown = 0;
+      void globals.firstScreenShown.then(() => {
+        shownAt = Date.now() - began;
+        cardsAtShown = all('.most-popular app-page-card').length;
+      });
+      globals.holdLoaderForFirstScreen();
+      await vi.advanceTimersByTimeAsync(row.createdAt);
+      await show();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shownAt).toBeLessThan(row.shownBefore);
+      expect(shownAt).toBeGreaterThanOrEqual(Math.max(row.createdAt, 1200) + 250);
+      expect(cardsAtShown).toBe(2);
+    });
+  });
+
   describe('the first block under the loader', () => {
     const settling = () => view().querySelector('.first-block')?.classList.contains('settling');
 

@@ -132,7 +132,8 @@ export class HomeScreen implements OnInit {
   private feedTop = 0;
 
   ngOnInit(): void {
-    this.globals.enableLoader();
+    // At the start the loader is already on for this screen, its minimum running since then.
+    if (!this.globals.takeStartLoader()) this.globals.enableLoader();
     this.globalsService.init();
     const researches = this.getLastResearch();
     // Back from a result: the feed as it was left, pages and place, instead of page 1 again.
@@ -142,6 +143,7 @@ export class HomeScreen implements OnInit {
       this.drawn.set(SLICES.cards);
       this.restore(kept, researches);
     } else {
+      this.slicing = true;
       this.pager.start();
       void this.drawSlices();
     }
@@ -173,7 +175,14 @@ export class HomeScreen implements OnInit {
       await nextTask();
       this.drawSlice(slice);
     }
+    this.slicing = false;
+    // The loader goes over a drawn screen, also when its minimum ran out before this one came.
+    if (this.firstPageTaken && !this.destroyRef.destroyed) this.globals.disableLoader();
   }
+
+  /** The first drawing is under way: the first page's answer ends the loader once it is drawn. */
+  private slicing = false;
+  private firstPageTaken = false;
 
   private drawSlice(slice: number): void {
     if (this.destroyRef.destroyed || this.drawn() >= slice) return;
@@ -314,7 +323,8 @@ export class HomeScreen implements OnInit {
     } else {
       show(null);
     }
-    this.globals.disableLoader();
+    if (page === 1 && this.slicing) this.firstPageTaken = true;
+    else this.globals.disableLoader();
   }
 
   /** A store read that never fails: a broken store counts as an empty one. */

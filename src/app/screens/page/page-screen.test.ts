@@ -83,6 +83,9 @@ describe('PageScreen', () => {
   async function reply(req: PendingRequest, body: unknown): Promise<void> {
     req.flush(JSON.stringify(body));
     await redraw();
+    // The rest of the answer is drawn in slices, a task each: they run a turn apart.
+    for (let slice = 0; slice < 8; slice++) await vi.advanceTimersByTimeAsync(1);
+    harness.detectChanges();
   }
 
   async function open(uuid = 'p1'): Promise<void> {
@@ -166,6 +169,33 @@ describe('PageScreen', () => {
         expect(loaderIs('unactive')).toBe(true);
       },
     );
+
+    it('takes the loader away with the answer, and draws its leads one a task under the fade', async () => {
+      await open();
+      const req = await request('/pages/p1');
+      // Past the loader's minimum: the answer ends it.
+      await vi.advanceTimersByTimeAsync(3000);
+      req.flush(
+        JSON.stringify(
+          answer((data) => (data.products = [1, 2, 3, 4, 5, 6, 7].map((id) => lead(id)))),
+        ),
+      );
+      const seen: [number, boolean][] = [];
+      for (let turn = 0; turn < 12; turn++) {
+        await settle();
+        expect(view().querySelector('h1')?.textContent).toContain('Cast iron teapot');
+        seen.push([all('.lead').length, globals.connectionStatus]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      const counts = seen.map(([count]) => count);
+      // One more lead a task.
+      for (let turn = 1; turn < seen.length; turn++) {
+        expect(counts[turn] - counts[turn - 1]).toBeLessThanOrEqual(1);
+      }
+      expect(seen.every(([, loading]) => !loading)).toBe(true);
+      expect(seen.at(-1)).toEqual([7, false]);
+      expect(seen.some(([count]) => count > 0 && count < 7)).toBe(true);
+    });
 
     it('a failed page request takes the loader away too', async () => {
       const log = captureConsole();

@@ -40,6 +40,15 @@ import { leadFacts } from './lead-facts';
 import { textKey } from '../../text-key';
 import { OutsideLinks } from '../../core/outside-links';
 
+/**
+ * The slices of a result under the loader (see `ResultLoad.drawn`): the page but its opinion
+ * block, that block, its sharing panel, then the leads one a slice (each is some 25 ms at CPU
+ * 4x, most of it their icons).
+ */
+const OPINION_SLICE = 2;
+const SLICES_BEFORE_LEADS = 3;
+const LEADS_PER_SLICE = 1;
+
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
 
@@ -138,7 +147,9 @@ export class PageScreen implements OnInit {
     restored: (saved) => {
       if (saved) this.showGallery();
     },
+    slices: (result) => SLICES_BEFORE_LEADS + Math.ceil(result.products.length / LEADS_PER_SLICE),
   });
+  protected readonly opinionSlice = OPINION_SLICE;
 
   /** Narrow screens show the compact summary until it is tapped. */
   protected readonly miniPageArea = signal(true);
@@ -183,34 +194,44 @@ export class PageScreen implements OnInit {
     const fraudPage = this.fraud();
     const t = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, null, params);
-    return this.products().map((lead) => {
-      const { stars, rating: rated, save, saveTone, trade } = leadFacts(lead, language, fraudPage);
-      const ratingWords = rated
-        ? t(textKey('rated %score of 5'), { score: rated })
-        : t(textKey('no rating yet'));
-      // What a screen reader hears on the card's one control: where it goes and what it costs.
-      const facts = [
-        lead.price_formatted,
-        save !== null ? `${t(textKey('Save up to'))} ${save}` : null,
-        ratingWords,
-        trade ? `${trade.count} ${t(trade.plural ? textKey('orders') : textKey('order'))}` : null,
-      ]
-        .filter(Boolean)
-        .join(', ');
-      // Commas only: no colon to set by each language's rules.
-      const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
-      return {
-        lead,
-        id: String(lead.id),
-        stars,
-        rating: rated,
-        trade,
-        save,
-        saveTone,
-        ratingWords,
-        label,
-      };
-    });
+    // The leads drawn so far (see `ResultLoad.drawn`), a few more a slice.
+    const drawn = Math.max(0, this.load.drawn() - SLICES_BEFORE_LEADS) * LEADS_PER_SLICE;
+    return this.products()
+      .slice(0, drawn)
+      .map((lead) => {
+        const {
+          stars,
+          rating: rated,
+          save,
+          saveTone,
+          trade,
+        } = leadFacts(lead, language, fraudPage);
+        const ratingWords = rated
+          ? t(textKey('rated %score of 5'), { score: rated })
+          : t(textKey('no rating yet'));
+        // What a screen reader hears on the card's one control: where it goes and what it costs.
+        const facts = [
+          lead.price_formatted,
+          save !== null ? `${t(textKey('Save up to'))} ${save}` : null,
+          ratingWords,
+          trade ? `${trade.count} ${t(trade.plural ? textKey('orders') : textKey('order'))}` : null,
+        ]
+          .filter(Boolean)
+          .join(', ');
+        // Commas only: no colon to set by each language's rules.
+        const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
+        return {
+          lead,
+          id: String(lead.id),
+          stars,
+          rating: rated,
+          trade,
+          save,
+          saveTone,
+          ratingWords,
+          label,
+        };
+      });
   });
 
   constructor() {

@@ -1,8 +1,9 @@
-import { DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type Observable, type Subscription, takeUntil } from 'rxjs';
 import { CheckFlow } from '../../core/check-flow';
 import { Globals } from '../../core/globals';
+import { nextTask } from '../../core/next-task';
 import { isOffline, isTimeout } from '../../api/http-service';
 import type { Head, ResultAnswer } from '../../api/records';
 import { SavedResults, type SavedKind } from '../../api/saved-results';
@@ -26,7 +27,15 @@ export interface ResultLoadHooks<K extends SavedKind> {
   readonly answered: (answer: ResultAnswer<ResultOf[K]>) => void;
   /** Offline: the saved answer is on screen (true), or there was none to show (false). */
   readonly restored: (saved: boolean) => void;
+  /**
+   * In how many slices the screen draws a server's result under the loader, a task each (see
+   * `ResultLoad.drawn`); one when absent.
+   */
+  readonly slices?: (result: ResultOf[K]) => number;
 }
+
+/** `drawn` when all of the result is drawn at once. */
+const ALL_DRAWN = Number.MAX_SAFE_INTEGER;
 
 /**
  * The load of a result screen (product page or shop): the loader, the server's answer, and
@@ -40,6 +49,10 @@ export class ResultLoad<K extends SavedKind> {
   private readonly savedResults = inject(SavedResults);
   private readonly destroyRef = inject(DestroyRef);
   private readonly notificationOffer = inject(NotificationOffer);
+  /** The screen's view, made with the screen: each slice is drawn in its own task. */
+  private readonly changes = inject(ChangeDetectorRef);
+  /** Counts the answers shown: a drawing in slices gives way to a newer answer. */
+  private shown = 0;
   /** The request in flight: a new one replaces it. */
   private asking: Subscription | null = null;
 
@@ -54,6 +67,13 @@ export class ResultLoad<K extends SavedKind> {
   readonly savedAt = signal<number | null>(null);
   /** Offline with nothing saved for this result. */
   readonly unavailable = signal(false);
+  /**
+   * How many slices of the server's result are drawn: the screen's template shows its parts by
+   * this number, so that no drawing is one long task a tap would wait for (on a slow phone the
+   * whole product page took 170–280 ms). The first slice is drawn in the answer's task, each
+   * other in a task of its own.
+   */
+  readonly drawn = signal(ALL_DRAWN);
 
   constructor(private readonly hooks: ResultLoadHooks<K>) {
     this.kind = hooks.kind;
@@ -119,14 +139,34 @@ export class ResultLoad<K extends SavedKind> {
     this.isAdmin.set(answer.isAdmin);
     this.savedAt.set(null);
     this.unavailable.set(false);
+    // The work the loader waits for is the answer: past the minimum, the rest of the slices are
+    // drawn under the overlay's fade, which lasts longer than they do.
     this.globals.disableLoader();
-    this.hooks.answered(answer);
-    if (result && answer.redirect === '') this.notificationOffer.afterResult();
+    void this.drawInSlices(result ? (this.hooks.slices?.(result) ?? 1) : 1).then((drawn) => {
+      if (!drawn) return;
+      this.hooks.answered(answer);
+      if (result && answer.redirect === '') this.notificationOffer.afterResult();
+    });
+  }
+
+  /** Draws `slices` slices, a task each; false when a newer answer or the screen's end stopped it. */
+  private async drawInSlices(slices: number): Promise<boolean> {
+    const turn = ++this.shown;
+    for (let slice = 1; slice <= slices; slice++) {
+      if (slice > 1) await nextTask();
+      if (turn !== this.shown || this.destroyRef.destroyed) return false;
+      this.drawn.set(slice === slices ? ALL_DRAWN : slice);
+      this.changes.detectChanges();
+    }
+    return true;
   }
 
   /** Offline: the answer saved when the result was last shown, marked as such, or a notice. */
   private async showSaved(uuid: string): Promise<void> {
     const outcome = await openSaved(this.savedResults, this.kind, uuid);
+    // Drawn at once; a drawing in slices still under way gives way.
+    this.shown++;
+    this.drawn.set(ALL_DRAWN);
     if (outcome.show === 'saved') {
       this.head.set(outcome.saved.head);
       this.data.set(outcome.saved.result);

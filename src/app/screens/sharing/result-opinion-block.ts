@@ -44,6 +44,8 @@ export class ResultOpinionBlock {
   /** What is shared: the product (or shop) by name, and its route in the app. */
   readonly subject = input('');
   readonly route = input<readonly string[]>([]);
+  /** False while the screen draws itself in slices and the sharing panel's has not come. */
+  readonly panelDrawn = input(true);
 
   protected readonly shown = computed(() => {
     const result = this.load().data();

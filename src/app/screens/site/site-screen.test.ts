@@ -80,7 +80,8 @@ describe('SiteScreen', () => {
 
   async function reply(req: PendingRequest, body: unknown): Promise<void> {
     req.flush(JSON.stringify(body));
-    await settle();
+    // The answer is drawn in slices, a task each.
+    await settle({ rounds: 5 });
     harness.detectChanges();
   }
 

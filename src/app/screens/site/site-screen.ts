@@ -19,6 +19,9 @@ import { goodType, pawCheck, pawCross } from '../sharing/verdict';
 import { ResultOpinionBlock } from '../sharing/result-opinion-block';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
+/** Page cards drawn per slice under the loader. */
+const PAGES_PER_SLICE = 6;
+
 @Component({
   selector: 'app-site-screen',
   imports: [
@@ -74,6 +77,9 @@ export class SiteScreen implements OnInit {
     },
     answered: () => this.nameAndAnnounce(),
     restored: () => this.nameAndAnnounce(),
+    // The shop's head first, then its pages a few a slice.
+    slices: ({ site, domain, pages }) =>
+      1 + (goodType(site, domain) ? 0 : Math.ceil(pages.length / PAGES_PER_SLICE)),
   });
 
   protected readonly site = computed(() => this.load.data()?.site ?? null);
@@ -90,7 +96,9 @@ export class SiteScreen implements OnInit {
   protected readonly pages = computed(() => {
     const data = this.load.data();
     if (!data || goodType(data.site, data.domain)) return [];
-    return data.pages.map((page) => ({
+    // The pages drawn so far (see `ResultLoad.drawn`).
+    const drawn = Math.max(0, this.load.drawn() - 1) * PAGES_PER_SLICE;
+    return data.pages.slice(0, drawn).map((page) => ({
       page,
       uuid: page.uuid,
       picture: page.images?.[0] ?? null,
