@@ -36,7 +36,6 @@ import { signedHeaders, type Header } from './request-headers';
 import { textKey } from '../text-key';
 import { ERROR_ROUTE } from '../core/error-route';
 
-
 /** How much of a failed answer's body goes to the log. */
 const LOGGED_BODY_LENGTH = 500;
 

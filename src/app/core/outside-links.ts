@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SystemBrowser } from '../platform/system-browser';
 
-/** The web-address pattern shared by `OutsideLinks.goOutside` and the search field's check. */
-export const WEB_ADDRESS =
+/** What `goOutside` takes for a web address. */
+const WEB_ADDRESS =
   /https?:\/\/(www\.)?([-a-zA-Z0-9._]{1,256}\.[a-zA-Z]{1,20}\b)([-a-zA-Z0-9()@:%_+.~#?&//=]*)/;
 
 // eslint-disable-next-line no-control-regex -- this is the set of characters it refuses
