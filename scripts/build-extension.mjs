@@ -20,6 +20,7 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
+import { guardRelease } from './release-guard.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist/extension');
@@ -206,6 +207,8 @@ function zipFolder(folder, file) {
 }
 
 async function main() {
+  // The store's build carries the same settings as the app's release: the same guard.
+  if (!e2e) guardRelease();
   const origin = apiOrigin();
   rmSync(OUT, { recursive: true, force: true });
   const common = join(OUT, 'common');
@@ -278,4 +281,9 @@ async function main() {
   );
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
