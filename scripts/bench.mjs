@@ -34,7 +34,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { initialScripts, preloadedScripts } from './initial-js.mjs';
+import { BUDGET_BYTES, initialScripts, preloadedScripts, statsFile } from './initial-js.mjs';
 import { serve } from './static-server.mjs';
 import { Link, SLOW_4G, proxy } from './bench/throttle.mjs';
 
@@ -364,7 +364,7 @@ for (const target of TARGETS.filter((t) => t.key !== 'static')) {
     gzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
     brotli: scripts.reduce((sum, s) => sum + s.brotli, 0),
     preloadedGzip: preloadedScripts(target.folder).reduce((sum, s) => sum + s.gzip, 0),
-    packages: largestPackages(target.folder.replace(/browser\/?$/, 'stats.json'), scripts),
+    packages: largestPackages(statsFile(target.folder), scripts),
   };
 }
 
@@ -596,10 +596,10 @@ table(
   sizeTable,
   'initial, gzip -9',
   ['hello', ...APPS.map((t) => t.key)].map((key) => fmt(b(key, 'gzip'), 'kB')),
-  '≤ 90 kB (90 000 bytes)',
-  APPS.map((t) => `${APPS.length > 1 ? t.label + ' ' : ''}${yes(b(t.key, 'gzip') <= 90_000)}`).join(
-    ', ',
-  ),
+  `≤ ${BUDGET_BYTES / 1000} kB (${BUDGET_BYTES.toLocaleString('en').replace(',', ' ')} bytes)`,
+  APPS.map(
+    (t) => `${APPS.length > 1 ? t.label + ' ' : ''}${yes(b(t.key, 'gzip') <= BUDGET_BYTES)}`,
+  ).join(', '),
 );
 table(
   sizeTable,
