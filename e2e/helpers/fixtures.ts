@@ -1,5 +1,67 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { DemoServer } from './demo-server';
+
+// On a machine whose only interface is loopback Chromium reports itself offline
+// (navigator.onLine false, no "online" event), and the app then rightly refuses checks. The tests
+// mean a phone with a network: each page is told it has one, through the network emulation that
+// DevTools uses (a cap of 1 GB/s, far above what a test sends; Chromium stops loading at 1e10), and `context.setOffline` still takes it
+// away and gives it back. Where the machine has a network this changes nothing.
+const ONLINE = { offline: false, latency: 0, downloadThroughput: 1e9, uploadThroughput: 1e9 };
+const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+async function emulated(page: Page, sessions: Map<Page, CDPSession>, offline: boolean) {
+  let session = sessions.get(page);
+  if (!session) {
+    // The session stays open: the emulation lasts as long as the session that asked for it.
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+    page.once('close', () => sessions.delete(page));
+  }
+  await session.send('Network.emulateNetworkConditions', offline ? OFFLINE : ONLINE);
+}
+
+/** Makes every page of `context` online, the new ones before a test can use them. */
+function withNetwork(context: BrowserContext): BrowserContext {
+  const sessions = new Map<Page, CDPSession>();
+  let offline = false;
+  const apply = (page: Page) => emulated(page, sessions, offline).catch(() => undefined);
+  // Pages the app opens itself (a new tab) get it as soon as they exist.
+  context.on('page', (page) => void apply(page));
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await apply(page);
+    return page;
+  };
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value: boolean) => {
+    offline = value;
+    await setOffline(value);
+    await Promise.all(context.pages().map(apply));
+  };
+  return context;
+}
+
+function withNetworkContexts(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = withNetwork(await newContext(options));
+    if (options?.offline) await context.setOffline(true);
+    return context;
+  };
+  return browser;
+}
+
+interface WorkerFixtures {
+  browser: Browser;
+}
 
 interface Fixtures {
   server: DemoServer;
@@ -7,7 +69,8 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  browser: [async ({ browser }, use) => use(withNetworkContexts(browser)), { scope: 'worker' }],
   // Every test starts on a clean demo server, whether it talks to it or not: faults and
   // records an earlier test left must not reach a test that only opens the app.
   server: [
