@@ -3,59 +3,56 @@ import {
   expect,
   type Browser,
   type BrowserContext,
-  type CDPSession,
   type Page,
 } from '@playwright/test';
 import { DemoServer } from './demo-server';
 
 // On a machine whose only interface is loopback Chromium reports itself offline
-// (navigator.onLine false, no "online" event), and the app then rightly refuses checks. The tests
-// mean a phone with a network: each page is told it has one, through the network emulation that
-// DevTools uses (a cap of 1 GB/s, far above what a test sends; Chromium stops loading at 1e10), and `context.setOffline` still takes it
-// away and gives it back. Where the machine has a network this changes nothing.
-const ONLINE = { offline: false, latency: 0, downloadThroughput: 1e9, uploadThroughput: 1e9 };
-const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+// (navigator.onLine false, and no "online" event ever), and the app then rightly refuses checks.
+// The tests mean a phone with a network: every page reads navigator.onLine from the state that
+// `context.setOffline` sets, online unless a test took the network away, and hears "offline" and
+// "online" when it changes. Playwright still cuts the network itself. (DevTools' network
+// emulation would say online too, but it throttles: images load early and a second session
+// undoes it.) Where the machine has a network this changes nothing a test sees.
+const NETWORK_STATE = `Object.defineProperty(Navigator.prototype, 'onLine', {
+  configurable: true,
+  get: () => !globalThis.__e2eOffline,
+});`;
 
-async function emulated(page: Page, sessions: Map<Page, CDPSession>, offline: boolean) {
-  let session = sessions.get(page);
-  if (!session) {
-    // The session stays open: the emulation lasts as long as the session that asked for it.
-    session = await page.context().newCDPSession(page);
-    sessions.set(page, session);
-    page.once('close', () => sessions.delete(page));
-  }
-  await session.send('Network.emulateNetworkConditions', offline ? OFFLINE : ONLINE);
-}
-
-/** Makes every page of `context` online, the new ones before a test can use them. */
-function withNetwork(context: BrowserContext): BrowserContext {
-  const sessions = new Map<Page, CDPSession>();
-  let offline = false;
-  const apply = (page: Page) => emulated(page, sessions, offline).catch(() => undefined);
-  // Pages the app opens itself (a new tab) get it as soon as they exist.
-  context.on('page', (page) => void apply(page));
-  const newPage = context.newPage.bind(context);
-  context.newPage = async () => {
-    const page = await newPage();
-    await apply(page);
-    return page;
-  };
+/** Pages of `context` read the network's state from `context.setOffline`, online at first. */
+function withNetwork(context: BrowserContext, offline = false): Promise<BrowserContext> {
   const setOffline = context.setOffline.bind(context);
+  // Init scripts run in the order they were added: the last state set is the one a new page,
+  // or a reload, starts with.
+  const remember = (value: boolean) =>
+    context.addInitScript({ content: `globalThis.__e2eOffline = ${value};` });
   context.setOffline = async (value: boolean) => {
-    offline = value;
     await setOffline(value);
-    await Promise.all(context.pages().map(apply));
+    await remember(value);
+    await Promise.all(
+      context.pages().map((page) =>
+        page
+          .evaluate((now) => {
+            const state = globalThis as { __e2eOffline?: boolean };
+            if (state.__e2eOffline === now) return;
+            state.__e2eOffline = now;
+            dispatchEvent(new Event(now ? 'offline' : 'online'));
+          }, value)
+          // A page between two documents starts the next one from the init script's state.
+          .catch(() => undefined),
+      ),
+    );
   };
-  return context;
+  return context
+    .addInitScript({ content: NETWORK_STATE })
+    .then(() => remember(offline))
+    .then(() => context);
 }
 
 function withNetworkContexts(browser: Browser): Browser {
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => {
-    const context = withNetwork(await newContext(options));
-    if (options?.offline) await context.setOffline(true);
-    return context;
-  };
+  browser.newContext = async (options) =>
+    withNetwork(await newContext(options), options?.offline ?? false);
   return browser;
 }
 
