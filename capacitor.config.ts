@@ -13,6 +13,9 @@ const config = {
   appName: native.appName,
   webDir: 'dist/fendrel/browser',
   plugins: {
+    // As before Capacitor 9: the page draws under the system bars and pads itself with the CSS
+    // safe-area insets, instead of the web view being inset by the phone.
+    SystemBars: { insetsHandling: 'css' },
     // The iOS share extension hands shared text over through this app group.
     CapacitorShareTarget: { appGroupId: `group.${native.appId}` },
   },

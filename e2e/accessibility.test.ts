@@ -17,6 +17,10 @@ import {
 // WCAG 2.0, 2.1 and 2.2, levels A and AA.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // The common phone widths, a tablet and a desktop.
+// Each scene starts on its own page and a reset server: the sharded suite may share them out
+// between shards one by one (within a shard they still run one at a time, `workers: 1`).
+test.describe.configure({ mode: 'parallel' });
+
 const WIDTHS = [
   { width: 320, height: 640 },
   { width: 360, height: 780 },

@@ -80,7 +80,11 @@ test('a first start keeps its state in "__fendrel" and signs its requests', asyn
   expect(cypher).toMatch(/^[A-Za-z0-9+/]{64}$/);
   expect(openCypher(cypher as string)).toHaveLength(16);
 
-  const requests = (await server.appRequests()) as JournalEntry[];
+  // The pictures are the browser's own loads, not the app's requests: how many are in by now
+  // depends on Chromium's lazy-loading distance, which is larger on a machine without a network.
+  const requests = ((await server.appRequests()) as JournalEntry[]).filter(
+    (request) => !request.path.startsWith('/images/'),
+  );
   expect(requests.length).toBeGreaterThan(0);
   // The very first request is the feed's first page, sent once the identifier it goes with
   // exists: the seven headers and Cypher, handed over in order, and exactly those on the wire.
@@ -119,7 +123,11 @@ test('after a reload every request carries the stored Cypher, and the server tak
   await page.reload();
   await waitForLoaderGone(page);
 
-  const requests = (await server.appRequests()) as JournalEntry[];
+  // The pictures are the browser's own loads, not the app's requests: how many are in by now
+  // depends on Chromium's lazy-loading distance, which is larger on a machine without a network.
+  const requests = ((await server.appRequests()) as JournalEntry[]).filter(
+    (request) => !request.path.startsWith('/images/'),
+  );
   expect(requests.length).toBeGreaterThan(0);
   const handedNames = (await handed()).map(({ names }) => names);
   expect(handedNames.length).toBeGreaterThan(0);

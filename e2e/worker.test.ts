@@ -17,7 +17,7 @@ interface Stats {
 }
 /** The script holding `source` and every script it imports statically, as paths. */
 function staticClosureOf(source: string): string[] {
-  const stats: Stats = JSON.parse(readFileSync(join(BUILD, '..', 'stats.json'), 'utf8'));
+  const stats: Stats = JSON.parse(readFileSync(join(BUILD, '..', 'browser-stats.json'), 'utf8'));
   const name = (output: string) => `/${output.replace(/^.*\//, '')}`;
   const byName = new Map(
     Object.entries(stats.outputs).map(([output, meta]) => [name(output), meta]),

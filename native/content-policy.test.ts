@@ -13,6 +13,11 @@ const BUILT = `<!doctype html>
   <body><div id="loader"></div><app-root></app-root>
   <script src="main-X.js" type="module" fetchpriority="low"></script></body>
 </html>`;
+// Angular 22's form: the stylesheet is switched on by an inline script at the end of the body.
+const BUILT_22 = BUILT.replace(`onload="this.media='all'"`, 'data-beasties-media="all"').replace(
+  '</script></body>',
+  "</script><script>document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})</script></body>",
+);
 
 const directive = (policy: string, name: string) =>
   policy
@@ -43,21 +48,28 @@ describe('withInlineStyles, then withContentPolicy, as the build runs them', () 
   const read = (name: string) =>
     name === 'styles-X.css' ? 'body{margin:0}\n/*# sourceMappingURL=styles-X.css.map */\n' : '';
 
-  it('puts the whole stylesheet in the page and the policy after the character set', () => {
-    const { html, stylesheet } = withInlineStyles(BUILT, read);
-    expect(stylesheet).toBe('styles-X.css');
-    expect(html).toContain('<style>body{margin:0}</style></head>');
-    expect(html).not.toContain('styles-X.css');
-    const once = withContentPolicy(html, "script-src 'self'");
-    const twice = withContentPolicy(once, "script-src 'self'");
-    for (const page of [once, twice]) {
-      expect(page.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
-      expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(page.indexOf('charset'));
-      expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<title>'));
-      expect(page).not.toContain('onload');
-    }
-    expect(once).toContain('content="script-src \'self\'"');
-  });
+  it.each([
+    ['Angular 21', BUILT],
+    ['Angular 22', BUILT_22],
+  ])(
+    'puts the whole stylesheet in the page and the policy after the character set (%s)',
+    (_v, built) => {
+      const { html, stylesheet } = withInlineStyles(built, read);
+      expect(stylesheet).toBe('styles-X.css');
+      expect(html).toContain('<style>body{margin:0}</style></head>');
+      expect(html).not.toContain('styles-X.css');
+      const once = withContentPolicy(html, "script-src 'self'");
+      const twice = withContentPolicy(once, "script-src 'self'");
+      for (const page of [once, twice]) {
+        expect(page.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
+        expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(page.indexOf('charset'));
+        expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<title>'));
+        expect(page).not.toContain('onload');
+        expect(page).not.toContain('beasties');
+      }
+      expect(once).toContain('content="script-src \'self\'"');
+    },
+  );
 
   it('opens the API connection from the page, after the policy, once however often it runs', () => {
     const { html } = withInlineStyles(BUILT, read);
@@ -84,6 +96,7 @@ describe('withInlineStyles, then withContentPolicy, as the build runs them', () 
 
   it.each([
     ["the builder's stylesheet switch, left in", BUILT],
+    ["Angular 22's stylesheet switch, left in", BUILT_22],
     ['an inline script', BUILT.replace('<app-root>', '<script>boot()</script><app-root>')],
     ['a handler attribute', BUILT.replace('<div id="loader">', '<div id="loader" onclick="x()">')],
   ])('the policy refuses a page with %s, which it would block', (_case, page) => {

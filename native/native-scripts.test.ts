@@ -1,5 +1,5 @@
 // The scripts behind `npm run native`: the link-host setting, the manifest rewrite and the
-// Node 22 that Capacitor's CLI runs on.
+// Node that Capacitor's CLI runs on.
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import {
@@ -12,7 +12,7 @@ import {
   withGradleVersion,
   withXcodeVersion,
 } from '../scripts/native-config.mjs';
-import { NODE_FOR_CAPACITOR, node22Command } from '../scripts/native.mjs';
+import { NODE_FOR_CAPACITOR, checkNode } from '../scripts/native.mjs';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -105,29 +105,21 @@ describe('the App Links filter in the manifest', () => {
 
 describe("the Node that runs Capacitor's CLI", () => {
   it.each([
-    { version: '22.12.0', own: true },
-    { version: '24.1.0', own: true },
-    { version: '20.19.0', own: false },
-  ])('on Node $version it runs on its own: $own', ({ version, own }) => {
-    const [command, args] = node22Command(['x.js'], version, 'linux');
-    if (own) {
-      expect([command, args]).toEqual([process.execPath, ['x.js']]);
-    } else {
-      expect(command).toBe('npx');
-      expect(args).toContain(`node-linux-${process.arch}@${NODE_FOR_CAPACITOR}`);
-    }
+    { version: '20.19.0', runs: false },
+    { version: '22.12.0', runs: false },
+    { version: '24.0.0', runs: true },
+    { version: '26.1.0', runs: true },
+  ])('Node $version runs it: $runs', ({ version, runs }) => {
+    if (runs) expect(() => checkNode(version)).not.toThrow();
+    else expect(() => checkNode(version)).toThrow('npm run native');
   });
 
-  it('says what is missing where no Node 22 package exists', () => {
-    expect(() => node22Command(['x.js'], '20.19.0', 'aix')).toThrow('Node 22 or newer');
-  });
-
-  it('really is a Node 22 on this machine', () => {
-    const [command, args] = node22Command(['-p', 'process.versions.node']);
-    const result = spawnSync(command, args, { encoding: 'utf8', timeout: 120_000 });
+  it("is the project's Node 24 in npm scripts, not the machine's", () => {
+    const result = spawnSync('node', ['-p', 'process.versions.node'], { encoding: 'utf8' });
     expect(result.status, result.stderr).toBe(0);
-    expect(Number(result.stdout.trim().split('.')[0])).toBeGreaterThanOrEqual(22);
-  }, 130_000);
+    expect(Number(result.stdout.trim().split('.')[0])).toBe(NODE_FOR_CAPACITOR);
+    expect(() => checkNode()).not.toThrow();
+  });
 });
 
 describe("the phone apps' version from package.json", () => {

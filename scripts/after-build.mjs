@@ -18,6 +18,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { statsFile } from './initial-js.mjs';
 
 /** What the first screen needs, in the order it is preloaded: home, the chrome, the device block. */
 export const FIRST_SCREEN = [
@@ -154,7 +155,10 @@ export function withPreloads(html, scripts) {
 
 // The builder's critical CSS and the full stylesheet it loads once the page is up.
 const DEFERRED_STYLES =
-  /(?:<style>[^<]*<\/style>)?<link rel="stylesheet" href="(styles-[^"]+\.css)" media="print" onload="this\.media='all'"><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+  /(?:<style>[^<]*<\/style>)?<link rel="stylesheet" href="(styles-[^"]+\.css)" media="print" (?:onload="this\.media='all'"|data-beasties-media="all")><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+// Since Angular 22 the deferred stylesheet comes with an inline script that switches it on.
+const STYLE_SWITCH =
+  /<script>document\.querySelectorAll\('link\[data-beasties-media\]'\)[^<]*<\/script>/;
 
 /**
  * index.html with the stylesheet `read` gives for its name inline, where the critical part and
@@ -167,7 +171,8 @@ export function withInlineStyles(html, read) {
     .replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, '')
     .trim();
   if (/<\/style/i.test(css)) throw new Error(`${found[1]} would end the <style> it goes in`);
-  return { html: html.replace(found[0], () => `<style>${css}</style>`), stylesheet: found[1] };
+  const inlined = html.replace(found[0], () => `<style>${css}</style>`).replace(STYLE_SWITCH, '');
+  return { html: inlined, stylesheet: found[1] };
 }
 
 /** The page's <base href>: the worker's manifest names every file under it. */
@@ -213,9 +218,9 @@ export function withWorkerGroups(manifest, graph, html, inlined = []) {
 }
 
 function main(folder) {
-  const statsFile = join(dirname(folder), 'stats.json');
-  if (!existsSync(statsFile)) throw new Error(`${statsFile}: build with statsJson`);
-  const graph = chunkGraph(JSON.parse(readFileSync(statsFile, 'utf8')));
+  const stats = statsFile(folder);
+  if (!existsSync(stats)) throw new Error(`${stats}: build with statsJson`);
+  const graph = chunkGraph(JSON.parse(readFileSync(stats, 'utf8')));
 
   const indexFile = join(folder, 'index.html');
   const preloads = firstScreenScripts(graph);

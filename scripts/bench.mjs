@@ -35,7 +35,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { chunkGraph, chunkOf } from './after-build.mjs';
-import { initialScripts, preloadedScripts } from './initial-js.mjs';
+import { BUDGET_BYTES, initialScripts, preloadedScripts, statsFile } from './initial-js.mjs';
 import { serve } from './static-server.mjs';
 import { Link, SLOW_4G, proxy } from './bench/throttle.mjs';
 
@@ -63,7 +63,7 @@ const APPS = TARGETS.filter((t) => t.app);
 
 /** The file that defines the home screen, as a request path: the cliff row holds it back. */
 function homeScreenFile(folder) {
-  const stats = folder.replace(/browser\/?$/, 'stats.json');
+  const stats = statsFile(folder);
   if (!existsSync(stats)) return null;
   return '/' + chunkOf(chunkGraph(JSON.parse(readFileSync(stats, 'utf8'))), HOME_SOURCE);
 }
@@ -444,7 +444,7 @@ for (const target of TARGETS.filter((t) => t.key !== 'static')) {
     gzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
     brotli: scripts.reduce((sum, s) => sum + s.brotli, 0),
     preloadedGzip: preloadedScripts(target.folder).reduce((sum, s) => sum + s.gzip, 0),
-    packages: largestPackages(target.folder.replace(/browser\/?$/, 'stats.json'), scripts),
+    packages: largestPackages(statsFile(target.folder), scripts),
   };
 }
 
@@ -752,10 +752,10 @@ table(
   sizeTable,
   'initial, gzip -9',
   ['hello', ...APPS.map((t) => t.key)].map((key) => fmt(b(key, 'gzip'), 'kB')),
-  '≤ 90 kB (90 000 bytes)',
-  APPS.map((t) => `${APPS.length > 1 ? t.label + ' ' : ''}${yes(b(t.key, 'gzip') <= 90_000)}`).join(
-    ', ',
-  ),
+  `≤ ${BUDGET_BYTES / 1000} kB (${BUDGET_BYTES.toLocaleString('en').replace(',', ' ')} bytes)`,
+  APPS.map(
+    (t) => `${APPS.length > 1 ? t.label + ' ' : ''}${yes(b(t.key, 'gzip') <= BUDGET_BYTES)}`,
+  ).join(', '),
 );
 table(
   sizeTable,

@@ -2,12 +2,12 @@
 // (kB = 1000 bytes). See initial-js.mjs for what counts as initial.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { initialScripts } from './initial-js.mjs';
+import { BUDGET_BYTES, initialScripts } from './initial-js.mjs';
 
 const folder = process.argv[2] ?? 'dist/fendrel/browser';
 // Over the design budget fails CI; within a kB of it warns, so that the next addition to the
 // first load is seen coming (anything new belongs in a lazy chunk).
-const ERROR_BYTES = 90_000;
+const ERROR_BYTES = BUDGET_BYTES;
 const WARN_BYTES = ERROR_BYTES - 1000;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 

@@ -2,13 +2,25 @@
 // statically, however deep; chunks reached only through import() (the lazy screens, the native
 // adapters, the dialog view) do not count, even when the page preloads them (the first screen's
 // chunks). Sizes as a browser receives them.
-import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // What a <template> holds is inert: the app moves the first check's list out of it later.
 const page = (folder) =>
   readFileSync(join(folder, 'index.html'), 'utf8').replace(/<template\b[\s\S]*?<\/template>/g, '');
+
+/**
+ * The first load's budget, gzip: 90 000 bytes, plus the 3 467 that Angular 22's own code added to
+ * it (core, router, platform-browser, common; the app's code did not change), rounded up.
+ */
+export const BUDGET_BYTES = 94_000;
+
+/** The builder's metafile beside the build in `folder`: `browser-stats.json` since Angular 22. */
+export function statsFile(folder) {
+  const named = ['browser-stats.json', 'stats.json'].map((name) => join(dirname(folder), name));
+  return named.find((file) => existsSync(file)) ?? named[0];
+}
 
 /** Every initial script of the build in `folder`, with its raw, gzip -9 and brotli 11 size. */
 export function initialScripts(folder) {

@@ -1,5 +1,64 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { DemoServer } from './demo-server';
+
+// On a machine whose only interface is loopback Chromium reports itself offline
+// (navigator.onLine false, and no "online" event ever), and the app then rightly refuses checks.
+// The tests mean a phone with a network: every page reads navigator.onLine from the state that
+// `context.setOffline` sets, online unless a test took the network away, and hears "offline" and
+// "online" when it changes. Playwright still cuts the network itself. (DevTools' network
+// emulation would say online too, but it throttles: images load early and a second session
+// undoes it.) Where the machine has a network this changes nothing a test sees.
+const NETWORK_STATE = `Object.defineProperty(Navigator.prototype, 'onLine', {
+  configurable: true,
+  get: () => !globalThis.__e2eOffline,
+});`;
+
+/** Pages of `context` read the network's state from `context.setOffline`, online at first. */
+function withNetwork(context: BrowserContext, offline = false): Promise<BrowserContext> {
+  const setOffline = context.setOffline.bind(context);
+  // Init scripts run in the order they were added: the last state set is the one a new page,
+  // or a reload, starts with.
+  const remember = (value: boolean) =>
+    context.addInitScript({ content: `globalThis.__e2eOffline = ${value};` });
+  context.setOffline = async (value: boolean) => {
+    await setOffline(value);
+    await remember(value);
+    await Promise.all(
+      context.pages().map((page) =>
+        page
+          .evaluate((now) => {
+            const state = globalThis as { __e2eOffline?: boolean };
+            if (state.__e2eOffline === now) return;
+            state.__e2eOffline = now;
+            dispatchEvent(new Event(now ? 'offline' : 'online'));
+          }, value)
+          // A page between two documents starts the next one from the init script's state.
+          .catch(() => undefined),
+      ),
+    );
+  };
+  return context
+    .addInitScript({ content: NETWORK_STATE })
+    .then(() => remember(offline))
+    .then(() => context);
+}
+
+function withNetworkContexts(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) =>
+    withNetwork(await newContext(options), options?.offline ?? false);
+  return browser;
+}
+
+interface WorkerFixtures {
+  browser: Browser;
+}
 
 interface Fixtures {
   server: DemoServer;
@@ -7,7 +66,8 @@ interface Fixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  browser: [async ({ browser }, use) => use(withNetworkContexts(browser)), { scope: 'worker' }],
   // Every test starts on a clean demo server, whether it talks to it or not: faults and
   // records an earlier test left must not reach a test that only opens the app.
   server: [
