@@ -7,6 +7,7 @@ import {
   Router,
 } from '@angular/router';
 import { Globals } from '../core/globals';
+import { OpenSheets } from '../core/open-sheets';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
@@ -32,6 +33,7 @@ export class NavigationHistory {
   private readonly device = inject(Device);
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
+  private readonly sheets = inject(OpenSheets);
   private readonly destroyRef = inject(DestroyRef);
   /** The back action's own navigation is about to start. */
   private steppingBack = false;
@@ -137,6 +139,8 @@ export class NavigationHistory {
    * the form comes back with its address, or, for a result screen loading, the screen before it.
    */
   back(): void {
+    // A sheet or dialog over the screen goes first; the screen stays.
+    if (this.sheets.closeNewest()) return;
     if (this.globals.CHECKING_BACKGROUND()) {
       this.cancelCheck();
       return;

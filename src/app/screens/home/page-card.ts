@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { LucideCircleHelp, LucideShieldCheck, LucideShieldX, LucideStore } from '@lucide/angular';
+import { LucideStore } from '@lucide/angular';
+import { VerdictIcon } from '../sharing/verdict-icon';
 import { HostnamePipe } from '../../i18n/bidi';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary } from '../sharing/verdict';
@@ -15,9 +16,7 @@ import { verdictSummary } from '../sharing/verdict';
     RouterLink,
     TranslatePipe,
     HostnamePipe,
-    LucideShieldCheck,
-    LucideShieldX,
-    LucideCircleHelp,
+    VerdictIcon,
     LucideStore,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,10 +8,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import {
   LucideBadgePercent,
-  LucideExternalLink,
   LucidePawPrint,
   LucideStar,
   LucideStarHalf,
@@ -38,6 +37,10 @@ import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadStars, starScore } from './lead-stars';
 import { savingText, savingTone } from './lead-facts';
 import { textKey } from '../../text-key';
+import { PendingShare } from '../../core/share-target';
+import { removeTrackers } from '../../core/web-address';
+import { ScamHelpBlock } from '../sharing/scam-help-block';
+import { LeadSheet, departureHost, type LeadDeparture } from './lead-sheet';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -73,7 +76,8 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     LucideStar,
     LucideStarHalf,
     LucideBadgePercent,
-    LucideExternalLink,
+    ScamHelpBlock,
+    LeadSheet,
   ],
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -97,8 +101,12 @@ export class PageScreen implements OnInit {
   private readonly language = inject(TranslateService).language;
   private readonly title = inject(Title);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly shares = inject(PendingShare);
   /** A lead's address is being asked for. */
   private followingLead = false;
+  /** The lead about to be followed: the sheet says where it goes before anything opens. */
+  protected readonly departure = signal<LeadDeparture | null>(null);
   private readonly announceVerdict = verdictAnnouncement();
   protected readonly load = new ResultLoad<'page'>({
     kind: 'page',
@@ -184,7 +192,11 @@ export class PageScreen implements OnInit {
       const stars = leadStars(lead.rate);
       const score = stars ? starScore(stars) : 0;
       const rated = score > 0 ? formatScore(score, language) : null;
-      const save = isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null;
+      // A saving measured against a fraud's made-up price means nothing: none is shown.
+      const save =
+        !fraudPage && isSet(lead.save) && lead.save !== null
+          ? savingText(lead.save, language)
+          : null;
       const trade = isSet(lead.trade)
         ? { count: lead.trade, plural: Number(lead.trade) > 1 }
         : null;
@@ -201,7 +213,7 @@ export class PageScreen implements OnInit {
         .filter(Boolean)
         .join(', ');
       // Commas only: no colon to set by each language's rules.
-      const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
+      const label = `${t(textKey('Follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
       return {
         lead,
         id: String(lead.id),
@@ -212,6 +224,7 @@ export class PageScreen implements OnInit {
         saveTone: savingTone(rated ? score : null, fraudPage),
         ratingWords,
         label,
+        available: lead.status !== 0,
       };
     });
   });
@@ -248,8 +261,15 @@ export class PageScreen implements OnInit {
     if (this.carouselWired()) this.currentIndex.set(thumbnail.index);
   }
 
-  /** Follows a lead: the server hands out its outbound address, which opens outside the app. */
-  protected getProduct(pageUuid: string, leadId: number | string): void {
+  /**
+   * Follows a lead: the server hands out its outbound address; the sheet then says where it
+   * goes, and nothing opens until the shopper chooses.
+   */
+  protected getProduct(
+    pageUuid: string,
+    lead: ProductLead,
+    facts: { readonly ratingWords: string },
+  ): void {
     // A saved answer's leads stay shut: their addresses come from the server.
     if (this.load.savedAt() !== null) return;
     // One lead at a time: the overlay stops taps, not Enter pressed again on the card.
@@ -257,19 +277,51 @@ export class PageScreen implements OnInit {
     this.followingLead = true;
     this.globals.enableLoader(false);
     this.pageService
-      .getProductLink(pageUuid, leadId)
+      .getProductLink(pageUuid, lead.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (url) => {
-          this.followingLead = false;
-          if (url !== '') this.globals.goOutside(url);
-          this.globals.disableLoader();
+          const host = departureHost(url);
+          const known = host
+            ? this.savedResults.verdictFor(host.text).catch(() => null)
+            : Promise.resolve(null);
+          void known.then((verdict) => {
+            this.followingLead = false;
+            this.globals.disableLoader();
+            if (url === '' || !host) return;
+            this.departure.set({
+              address: url,
+              leadPrice: lead.price_formatted,
+              pagePrice: this.page()?.price_formatted ?? '',
+              rating: facts.ratingWords,
+              known: verdict,
+            });
+          });
         },
         error: () => {
           this.followingLead = false;
           this.globals.disableLoader();
         },
       });
+  }
+
+  /** "Check this shop first": a check like any other, from the form, without the trackers. */
+  protected checkDeparture(): void {
+    const leaving = this.departure();
+    if (!leaving) return;
+    this.departure.set(null);
+    this.shares.offer({ url: removeTrackers(leaving.address) });
+    void this.router.navigateByUrl('/home').catch(() => false);
+  }
+
+  protected openDeparture(): void {
+    const leaving = this.departure();
+    this.departure.set(null);
+    if (leaving) this.globals.goOutside(leaving.address);
+  }
+
+  protected closeDeparture(): void {
+    this.departure.set(null);
   }
 
   protected disableProduct(pageUuid: string, lead: ProductLead): void {

@@ -24,10 +24,10 @@ import type { Head, SiteInfo } from '../../api/records';
 import { SharingService } from '../../api/sharing-service';
 import { DONATE_ROUTE, Donations } from '../../core/donations';
 import { Globals } from '../../core/globals';
+import { OpenSheets } from '../../core/open-sheets';
 import { GlobalsService } from '../../feedback/globals-service';
 import { TranslateService } from '../../i18n/translate-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
-import { urlEncode } from '../../i18n/url-encode';
 import { visibleHostname } from '../../i18n/bidi';
 import { Clipboard } from '../../platform/clipboard';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -36,6 +36,7 @@ import { CopiedMark } from '../../feedback/copied-mark';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { SETTINGS, appLinkTo } from '../../settings';
 import { verdictSummary, type Classified } from './verdict';
+import { contactRoute } from './contact-route';
 
 const VOTES_KEY = 'votes';
 /** The page's room for the open vote bar, read by the body's bottom padding. */
@@ -53,14 +54,6 @@ function readVotes(stored: unknown): string[] {
   return Array.isArray(stored)
     ? stored.filter((entry): entry is string => typeof entry === 'string')
     : [];
-}
-
-/**
- * One route segment. Parentheses are written as %28/%29 too: the router would read them as an
- * outlet, and they decode to the same text.
- */
-function segment(text: string): string {
-  return urlEncode(text).replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
 /**
@@ -176,14 +169,17 @@ export class SharingPanel implements OnInit {
       this.translate.instant('I think Fendrel is wrong on this website :') +
       ' https://' +
       asText(this.site()?.hostname);
-    // The uuid is the server's; encoded, it stays one segment whatever it holds.
-    return '/contact/' + segment(sentence) + '/' + segment(this.uuid());
+    return contactRoute(sentence, this.uuid());
   });
   protected readonly reportHref = computed(() =>
     this.locationStrategy.prepareExternalUrl(this.reportUrl()),
   );
 
   constructor() {
+    // Back closes the share dialog and the vote bar before it leaves the screen.
+    const sheets = inject(OpenSheets);
+    sheets.follow(this.sharing, () => this.goClose());
+    sheets.follow(this.make_vote, () => this.showVote());
     let sharingShown = false;
     afterRenderEffect(() => {
       const shown = this.sharing();
