@@ -201,7 +201,7 @@ for (const { name, width, height } of WIDTHS) {
         });
       });
       await open(page, `/pages/${FRAUD_PAGE}`);
-      await page.getByRole('button', { name: 'partager', exact: true }).click();
+      await page.getByRole('button', { name: 'Partager', exact: true }).click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
         .toHaveLength(1);
@@ -234,7 +234,7 @@ test('without a share sheet, the copy field and the social links carry the verdi
     };
   });
   await open(page, `/sites/${MIXED_SHOP}`);
-  await page.getByRole('button', { name: 'partager', exact: true }).click();
+  await page.getByRole('button', { name: 'Partager', exact: true }).click();
   const dialog = page.getByRole('dialog');
   const link = `https://fendrel.app/sites/${MIXED_SHOP}`;
   const value = await dialog.locator('.link-field').inputValue();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { RouterLink } from '@angular/router';
 import { LucideStore } from '@lucide/angular';
 import { VerdictIcon } from '../sharing/verdict-icon';
-import { HostnamePipe } from '../../i18n/bidi';
+import { HostnameText } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary } from '../sharing/verdict';
 
@@ -15,7 +15,7 @@ import { verdictSummary } from '../sharing/verdict';
   imports: [
     RouterLink,
     TranslatePipe,
-    HostnamePipe,
+    HostnameText,
     VerdictIcon,
     LucideStore,
   ],

@@ -15,6 +15,7 @@ import { OpenSheets } from '../../core/open-sheets';
 import { showHostname } from '../../core/web-address';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { TranslatePipe } from '../../i18n/translate-pipe';
+import { HostnameText } from '../../i18n/hostname-text';
 import { verdictSummary } from '../sharing/verdict';
 import { VerdictIcon } from '../sharing/verdict-icon';
 
@@ -47,6 +48,7 @@ export function departureHost(address: string): { text: string; lookAlike: boole
 @Component({
   selector: 'app-lead-sheet',
   imports: [
+    HostnameText,
     TranslatePipe,
     VerdictIcon,
     LucideX,

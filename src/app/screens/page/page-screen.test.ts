@@ -121,7 +121,7 @@ describe('PageScreen', () => {
       }),
     );
     const shown = 'evil.test\uFFFDmoc.lapyap';
-    const hostnames = all('bdi[dir="ltr"]').map((bdi) => bdi.textContent);
+    const hostnames = all('app-hostname').map((host) => host.textContent);
     // The line under the product and the two links to the shop's products.
     expect(hostnames).toEqual([shown, shown, shown]);
     for (const selector of ['h1', '.summary-title', '.big-title', '.ribbon', '.price']) {

@@ -20,7 +20,8 @@ import { PageService } from '../../api/page-service';
 import { isSet, type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
-import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
+import { visibleHostname } from '../../i18n/bidi';
+import { HostnameText } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -67,7 +68,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   imports: [
     RouterLink,
     TranslatePipe,
-    HostnamePipe,
+    HostnameText,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,

@@ -139,7 +139,7 @@ describe('SiteScreen', () => {
   it('shows a hostname that holds reordering controls in its own order, heading and tab title', async () => {
     const hostname = 'evil.test\u202Emoc.lapyap';
     await show(answer({ site: { uuid: 's1', hostname, type: 'unknown', verified: 0 } }));
-    const shown = view().querySelector('h1 bdi.hostname')!;
+    const shown = view().querySelector('h1 app-hostname.hostname')!;
     expect(shown.getAttribute('dir')).toBe('ltr');
     expect(shown.textContent).toBe('evil.test\uFFFDmoc.lapyap');
     expect(TestBed.inject(Title).getTitle()).toBe('evil.test\uFFFDmoc.lapyap | Site | Fendrel');
