@@ -369,7 +369,7 @@ test('"try again" brings the user back once the server answers again', async ({ 
     },
   );
   await page.goto(`/#/sites/${SITE}`);
-  await expect(page.getByRole('heading', { name: /This page is inaccessible/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'The service did not answer' })).toBeVisible();
   await waitForLoaderGone(page);
   failing = false;
   await page.getByRole('button', { name: 'try again' }).click();

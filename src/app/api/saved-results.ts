@@ -32,7 +32,11 @@ export interface KnownVerdict {
 
 /** "WWW.Shop.example." and "shop.example" name one shop. */
 function bareHost(hostname: string): string {
-  return hostname.trim().toLowerCase().replace(/\.$/, '').replace(/^www\./, '');
+  return hostname
+    .trim()
+    .toLowerCase()
+    .replace(/\.$/, '')
+    .replace(/^www\./, '');
 }
 
 function toSavedResult(value: unknown): SavedResult | null {

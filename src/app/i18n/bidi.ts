@@ -1,5 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
-
 /**
  * The invisible characters that reorder text: embeddings and overrides (U+202A–U+202E),
  * isolates (U+2066–U+2069), and the marks (U+200E, U+200F, U+061C).
@@ -21,12 +19,4 @@ export function visibleHostname(name: unknown): string {
 /** Plain text without reordering controls, for where no markup can isolate it (the tab title). */
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
-}
-
-/** `visibleHostname` in a template; show it in an element that isolates it (`<bdi dir="ltr">`). */
-@Pipe({ name: 'hostname' })
-export class HostnamePipe implements PipeTransform {
-  transform(name: unknown): string {
-    return visibleHostname(name);
-  }
 }

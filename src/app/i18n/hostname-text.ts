@@ -3,7 +3,11 @@ import { visibleHostname } from './bidi';
 
 /** "luxe-a-prix-fou.example" → ["luxe-a-prix-fou.", "example"]: each label with its dot. */
 export function hostnameParts(name: unknown): string[] {
-  return visibleHostname(name).match(/[^.]*(?:\.|$)/g)?.filter(Boolean) ?? [];
+  return (
+    visibleHostname(name)
+      .match(/[^.]*(?:\.|$)/g)
+      ?.filter(Boolean) ?? []
+  );
 }
 
 /**
@@ -14,7 +18,12 @@ export function hostnameParts(name: unknown): string[] {
 @Component({
   selector: 'app-hostname',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (part of parts(); track $index) {<span class="label">{{ part }}</span>@if (!$last) {<wbr />}}`,
+  template: `@for (part of parts(); track $index) {
+    <span class="label">{{ part }}</span>
+    @if (!$last) {
+      <wbr />
+    }
+  }`,
   styles: `
     :host {
       direction: ltr;
@@ -26,7 +35,7 @@ export function hostnameParts(name: unknown): string[] {
   `,
   host: { dir: 'ltr' },
 })
-export class HostnameText {
+export class HostnameMark {
   readonly name = input<unknown>();
   protected readonly parts = computed(() => hostnameParts(this.name()));
 }

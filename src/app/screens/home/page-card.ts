@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { LucideStore } from '@lucide/angular';
-import { VerdictIcon } from '../sharing/verdict-icon';
-import { HostnameText } from '../../i18n/hostname-text';
+import { VerdictIconMark } from '../sharing/verdict-icon';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary } from '../sharing/verdict';
 
@@ -12,13 +12,7 @@ import { verdictSummary } from '../sharing/verdict';
  */
 @Component({
   selector: 'app-page-card',
-  imports: [
-    RouterLink,
-    TranslatePipe,
-    HostnameText,
-    VerdictIcon,
-    LucideStore,
-  ],
+  imports: [RouterLink, TranslatePipe, HostnameMark, VerdictIconMark, LucideStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-card.html',
   styleUrls: ['./page-card.css', '../sharing/verdict-tones.css'],

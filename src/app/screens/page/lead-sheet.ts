@@ -9,15 +9,20 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { LucideExternalLink, LucideSearchCheck, LucideTriangleAlert, LucideX } from '@lucide/angular';
+import {
+  LucideExternalLink,
+  LucideSearchCheck,
+  LucideTriangleAlert,
+  LucideX,
+} from '@lucide/angular';
 import type { KnownVerdict } from '../../api/saved-results';
 import { OpenSheets } from '../../core/open-sheets';
 import { showHostname } from '../../core/web-address';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { TranslatePipe } from '../../i18n/translate-pipe';
-import { HostnameText } from '../../i18n/hostname-text';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { verdictSummary } from '../sharing/verdict';
-import { VerdictIcon } from '../sharing/verdict-icon';
+import { VerdictIconMark } from '../sharing/verdict-icon';
 
 /** What the sheet says of the lead the shopper is about to follow. */
 export interface LeadDeparture {
@@ -48,9 +53,9 @@ export function departureHost(address: string): { text: string; lookAlike: boole
 @Component({
   selector: 'app-lead-sheet',
   imports: [
-    HostnameText,
+    HostnameMark,
     TranslatePipe,
-    VerdictIcon,
+    VerdictIconMark,
     LucideX,
     LucideExternalLink,
     LucideSearchCheck,
@@ -60,7 +65,7 @@ export function departureHost(address: string): { text: string; lookAlike: boole
   templateUrl: './lead-sheet.html',
   styleUrls: ['./lead-sheet.css', '../sharing/verdict-tones.css'],
 })
-export class LeadSheet {
+export class LeadSheetPanel {
   readonly departure = input.required<LeadDeparture>();
   readonly check = output<void>();
   readonly open = output<void>();

@@ -9,19 +9,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  LucideBadgePercent,
-  LucidePawPrint,
-  LucideStar,
-  LucideStarHalf,
-} from '@lucide/angular';
+import { LucideBadgePercent, LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { PageService } from '../../api/page-service';
 import { isSet, type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
 import { visibleHostname } from '../../i18n/bidi';
-import { HostnameText } from '../../i18n/hostname-text';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -41,7 +36,7 @@ import { textKey } from '../../text-key';
 import { PendingShare } from '../../core/share-target';
 import { removeTrackers } from '../../core/web-address';
 import { ScamHelpBlock } from '../sharing/scam-help-block';
-import { LeadSheet, departureHost, type LeadDeparture } from './lead-sheet';
+import { LeadSheetPanel, departureHost, type LeadDeparture } from './lead-sheet';
 
 /** The gallery is wired this long after the answer, once its pictures are on screen. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -68,7 +63,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   imports: [
     RouterLink,
     TranslatePipe,
-    HostnameText,
+    HostnameMark,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,
@@ -78,7 +73,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     LucideStarHalf,
     LucideBadgePercent,
     ScamHelpBlock,
-    LeadSheet,
+    LeadSheetPanel,
   ],
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,

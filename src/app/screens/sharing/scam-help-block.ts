@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { Router } from '@angular/router';
-import {
-  LucideBan,
-  LucideFileText,
-  LucideFlag,
-  LucidePhone,
-} from '@lucide/angular';
+import { LucideBan, LucideFileText, LucideFlag, LucidePhone } from '@lucide/angular';
 import type { SiteInfo } from '../../api/records';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';

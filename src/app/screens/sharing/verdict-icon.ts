@@ -35,7 +35,7 @@ import type { VerdictTone } from './verdict';
   styles: ':host { display: inline-flex; }',
   host: { 'aria-hidden': 'true' },
 })
-export class VerdictIcon {
+export class VerdictIconMark {
   readonly tone = input.required<VerdictTone>();
   readonly size = input(18);
 }

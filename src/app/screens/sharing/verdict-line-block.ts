@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary, type Classified } from './verdict';
-import { VerdictIcon } from './verdict-icon';
+import { VerdictIconMark } from './verdict-icon';
 
 /**
  * The verdict in one glance, first on a result screen: icon, word and one sentence, in the
@@ -9,7 +9,7 @@ import { VerdictIcon } from './verdict-icon';
  */
 @Component({
   selector: 'app-verdict-line',
-  imports: [TranslatePipe, VerdictIcon],
+  imports: [TranslatePipe, VerdictIconMark],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './verdict-line-block.html',
   styleUrls: ['./verdict-line-block.css', './verdict-tones.css'],

@@ -146,7 +146,9 @@ const SEVERITY: Readonly<Record<ShownType, number>> = {
 /** The one sentence under the verdict word, as a dictionary key. */
 const VERDICT_SENTENCES: Readonly<Record<ShownType, string>> = {
   fraud: textKey('Do not buy here: this shop is reported as a fraud.'),
-  dropshipping: textKey('A reseller: you would pay more than needed, the same product is sold cheaper elsewhere.'),
+  dropshipping: textKey(
+    'A reseller: you would pay more than needed, the same product is sold cheaper elsewhere.',
+  ),
   whitemark: textKey('A generic product sold under a brand name: you would pay more than needed.'),
   unknown: textKey('Nobody has judged this shop yet: be careful, and tell us what you think.'),
   marketplace: textKey('A known marketplace: check the seller before you buy.'),

@@ -7,7 +7,7 @@ import { SiteService } from '../../api/site-service';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
 import { visibleHostname } from '../../i18n/bidi';
-import { HostnameText } from '../../i18n/hostname-text';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { nameScreen, setUpScreen } from '../screen-setup';
 import { PawMark } from '../sharing/paw-mark';
@@ -26,7 +26,7 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
     ScamHelpBlock,
     RouterLink,
     TranslatePipe,
-    HostnameText,
+    HostnameMark,
     ResultOpinionBlock,
     PawMark,
     SavedResultBlock,
