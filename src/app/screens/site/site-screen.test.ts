@@ -405,7 +405,7 @@ describe('SiteScreen', () => {
       domain: { type: 'unknown', verified: 0 },
       line: 'Shop: not yet classified · Domain: not yet classified',
       look: 'info',
-      vote: true,
+      vote: false,
     },
     {
       site: { type: 'clean', verified: 1 },
@@ -415,7 +415,7 @@ describe('SiteScreen', () => {
       vote: false,
     },
   ])(
-    'no opinion: a plain verdict line "$line", with sharing and a vote open: $vote',
+    'no opinion: a plain verdict line "$line", with sharing, the vote closed and one tap away',
     async ({ site, domain, line, look, vote }) => {
       await show(
         answer({
@@ -428,10 +428,17 @@ describe('SiteScreen', () => {
       expect(view().querySelector('.opinion')?.classList).toContain(look);
       const panel = view().querySelector('app-sharing-panel');
       expect(panel).not.toBeNull();
-      // An open vote opens the panel's vote area at once, once it has read the stored votes.
+      // Not even on a shop nobody has classified: the shopper came to ask, not to be asked.
       await settle();
       harness.detectChanges();
       expect(panel!.querySelector('.vote-bar')?.classList.contains('open')).toBe(vote);
+      const voteButton = Array.from(panel!.querySelectorAll('button')).find(
+        (b) => b.textContent?.trim() === 'vote',
+      );
+      voteButton!.click();
+      await settle();
+      harness.detectChanges();
+      expect(panel!.querySelector('.vote-bar')?.classList.contains('open')).toBe(true);
     },
   );
 });
