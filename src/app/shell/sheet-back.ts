@@ -8,7 +8,9 @@ import { OpenSheets } from '../core/open-sheets';
  * Any other navigation leaves with the sheet.
  */
 export const closeSheetFirst: CanDeactivateFn<unknown> = () => {
+  // With hash addresses the browser's Back comes as a popstate or a hashchange, whichever the
+  // router hears first.
   const trigger = inject(Router).currentNavigation()?.trigger;
-  if (trigger !== 'popstate') return true;
+  if (trigger !== 'popstate' && trigger !== 'hashchange') return true;
   return !inject(OpenSheets).closeNewest();
 };
