@@ -1,5 +1,5 @@
 import { ElementRef, Injector, afterNextRender, inject } from '@angular/core';
-import { Announcer } from '../../feedback/announcer';
+import { Announcer, collapseSpaces } from '../../feedback/announcer';
 import { TranslateService } from '../../i18n/translate-service';
 
 /**
@@ -16,7 +16,7 @@ export function verdictAnnouncement(): (subject: string) => void {
     afterNextRender(
       () => {
         const parts = host.querySelectorAll('.verdict-word, .verdict-sentence, .verdict-sides');
-        const verdict = Array.from(parts, (part) => part.textContent?.replace(/\s+/g, ' ').trim())
+        const verdict = Array.from(parts, (part) => collapseSpaces(part.textContent ?? ''))
           .filter(Boolean)
           .join('. ');
         // The colon as the language sets it: French keeps a no-break space before it.
