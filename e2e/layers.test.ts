@@ -21,9 +21,6 @@ for (const width of [375, 1280]) {
     await waitForLoaderGone(page);
     const back = page.locator('.backhome-back');
     await expect(back).toBeVisible();
-    // The vote area opens by itself on this shop; it is not the point here.
-    await page.getByRole('heading', { name: 'According to you, this shop is :' }).waitFor();
-    await page.locator('.vote-bar .close').click();
 
     await page.getByRole('button', { name: 'share', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'share to my friends' });

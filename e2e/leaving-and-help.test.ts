@@ -57,7 +57,10 @@ const leadSheet = (page: Page) => page.locator('app-lead-sheet [role="dialog"]')
 
 async function followFirstLead(page: Page): Promise<void> {
   await reach(page, `/pages/${CLEAN_PAGE}`);
-  await page.locator('li.lead[id="101"]').getByRole('button', { name: /^Suivre cette piste/ }).click();
+  await page
+    .locator('li.lead[id="101"]')
+    .getByRole('button', { name: /^Suivre cette piste/ })
+    .click();
   await expect(leadSheet(page)).toBeVisible();
   await waitForLoaderGone(page);
 }
@@ -96,7 +99,9 @@ for (const { name, width, height } of WIDTHS) {
       const opened = await recordOpened(page);
       await followFirstLead(page);
       await server.clearJournal();
-      await leadSheet(page).getByRole('button', { name: 'Vérifier d’abord cette boutique' }).click();
+      await leadSheet(page)
+        .getByRole('button', { name: 'Vérifier d’abord cette boutique' })
+        .click();
       await expect(page).toHaveURL(/#\/(pages|sites)\//, { timeout: 15_000 });
       await waitForLoaderGone(page);
       await expect(page.locator('.verdict-line')).toBeVisible({ timeout: 15_000 });
@@ -115,12 +120,15 @@ for (const { name, width, height } of WIDTHS) {
       const closers: [string, () => Promise<void>][] = [
         ['Escape', () => page.keyboard.press('Escape')],
         ['a tap outside', () => page.mouse.click(8, 200)],
-        ['Back', () => page.goBack()],
+        ['Back', async () => void (await page.goBack())],
       ];
       await followFirstLead(page);
       for (const [how, close] of closers) {
         if (!(await leadSheet(page).isVisible())) {
-          await page.locator('li.lead[id="101"]').getByRole('button', { name: /^Suivre/ }).click();
+          await page
+            .locator('li.lead[id="101"]')
+            .getByRole('button', { name: /^Suivre/ })
+            .click();
           await expect(leadSheet(page), how).toBeVisible();
           await waitForLoaderGone(page);
         }
@@ -145,9 +153,9 @@ for (const { name, width, height } of WIDTHS) {
       const line = await page.locator('.verdict-line').boundingBox();
       const block = await help.boundingBox();
       expect(block!.y - (line!.y + line!.height)).toBeLessThan(40);
-      expect(
-        await help.evaluate((el) => el.previousElementSibling?.localName),
-      ).toBe('app-verdict-line');
+      expect(await help.evaluate((el) => el.previousElementSibling?.localName)).toBe(
+        'app-verdict-line',
+      );
       await expect(page.locator('li.lead')).not.toHaveCount(0);
       await expect(page.locator('li.lead .save')).toHaveCount(0);
       expect(await page.locator('ul.leads').innerText()).not.toMatch(/%|économ/i);
@@ -285,10 +293,11 @@ test.describe('the checking scene in forced colours', () => {
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     // Nothing of the screen behind is on top anywhere the scene's words are.
     const onTop = await page.evaluate(() =>
-      [0.1, 0.5, 0.9].map((f) =>
-        document
-          .elementFromPoint(innerWidth / 2, innerHeight * f)
-          ?.closest('.container-background.in-front') !== null,
+      [0.1, 0.5, 0.9].map(
+        (f) =>
+          document
+            .elementFromPoint(innerWidth / 2, innerHeight * f)
+            ?.closest('.container-background.in-front') !== null,
       ),
     );
     expect(onTop).toEqual([true, true, true]);

@@ -26,6 +26,7 @@ const SCENES: Scene[] = [
     name: 'site: the vote bar open',
     reach: async (page) => {
       await open(page, `/sites/${site(11)}`);
+      await page.getByRole('button', { name: /^(voter|vote)$/i }).click();
       await expect(page.locator('.vote-bar.open')).toBeVisible();
     },
   },

@@ -167,20 +167,18 @@ for (const { name, width, height } of WIDTHS) {
       page,
     }) => {
       await open(page, `/pages/${FRAUD_PAGE}`);
-      // Lead 1601: 24,00 €, a 73 % saving, rated half a star: neutral, with the rating beside it.
+      // Lead 1601: 24,00 €, rated half a star; on a fraud no saving is claimed at all.
       const follow = page.getByRole('button', {
-        name: /^suivre cette piste, ouvre une autre boutique, 24,00 €, Économisez jusqu'à 73 %, notée 0,5 sur 5/,
+        name: /^Suivre cette piste, ouvre une autre boutique, 24,00 €, notée 0,5 sur 5/,
       });
       await expect(follow).toBeVisible();
-      await expect(follow).toContainText('ouvre une autre boutique');
-      const save = page.locator('li.lead[id="1601"] .save');
-      await expect(save).toHaveAttribute('data-tone', 'neutral');
-      await expect(save).toContainText('(notée 0,5 sur 5)');
+      await expect(page.locator('li.lead[id="1601"] .save')).toHaveCount(0);
+      await expect(page.locator('li.lead[id="1601"]')).toContainText('0,5 sur 5');
 
       // On the clean page a bare number gets its unit, and a well-rated lead's saving is good news.
       await open(page, `/pages/${CLEAN_PAGE}`);
       const bare = page.locator('li.lead[id="102"] .save');
-      await expect(bare).toHaveText(/Économisez jusqu'à 40,9\s%/);
+      await expect(bare).toHaveText(/Jusqu’à 40,9\s% d’économie/);
       await expect(bare).toHaveAttribute('data-tone', 'good');
       await expect(bare).toHaveCSS('color', await tokenColour(page, '--verdict-good-text'));
       await expect(page.locator('li.lead[id="104"] .save')).toHaveAttribute('data-tone', 'neutral');
@@ -209,7 +207,7 @@ for (const { name, width, height } of WIDTHS) {
         () => (window as unknown as { __shared: ShareData[] }).__shared,
       );
       expect(shared.title).toContain(FRAUD_HOST);
-      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+ : arnaque\. N'achetez pas ici/);
+      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+ : arnaque\. N’achetez pas ici/);
       expect(shared.url).toBe(`https://fendrel.app/pages/${FRAUD_PAGE}`);
 
       // The link's route, opened in a browser on the web app's host, opens this result.
