@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForLoaderGone } from './helpers/fixtures';
-import { pageId, siteId, withoutShareSheet } from './helpers/scenes';
+import { openTooltipFromHome, pageId, siteId, withoutShareSheet } from './helpers/scenes';
 
 // Fixtures: page 01 (64,90 €) sits on a clean shop with eight leads, lead 101 at 21,50 € on
 // prix-doux.example; page 06 on a dropshipping shop has an unavailable lead (603); page 16 is a
@@ -233,7 +233,7 @@ for (const { name, width, height } of WIDTHS) {
       await expect(page.locator('.vote-bar')).toHaveClass(/\bopen\b/);
     });
 
-    test('Back with the share dialog, the vote sheet or an article open closes it and stays', async ({
+    test('Back with the share dialog, the vote sheet or an article dialog open closes it and stays', async ({
       page,
     }) => {
       await withoutShareSheet(page);
@@ -262,6 +262,13 @@ for (const { name, width, height } of WIDTHS) {
       // The history is where it was: one more Back leaves the screen for the one before.
       await page.goBack();
       await expect(page).toHaveURL(/#\/home$/);
+
+      // An article dialog, over the screen it was opened on.
+      await openTooltipFromHome(page);
+      await expect(page).toHaveURL(/#\/informations$/);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/informations$/);
     });
   });
 }
