@@ -111,7 +111,7 @@ test('the road of a check, from the home screen to a lead and back', async ({
   ).toBeVisible();
   await expect(page.locator('li.lead')).toHaveCount(3);
   await expect(leadCard(page, '601')).toContainText('2 orders');
-  await expect(leadCard(page, '601')).toContainText('Save up to 70 % !');
+  await expect(leadCard(page, '601')).toContainText('Save up to 70 %');
   await expect(leadCard(page, '602')).toContainText('1 order');
   await expectDimmed(leadCard(page, '603'), true);
   // No administrator: no moderation buttons.

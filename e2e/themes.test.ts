@@ -155,7 +155,7 @@ test.describe('forced colours', () => {
     const verdict = page.locator('.opinion.alert');
     await expect(verdict.locator('img.mascot')).toBeVisible();
     await expect(verdict.locator('.opinion-title')).toHaveText(
-      /n'achetez rien ici|don't buy anything/i,
+      /n’achetez rien ici|don't buy anything/i,
     );
     const edge = await verdict
       .locator('.bubble')

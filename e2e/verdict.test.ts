@@ -207,7 +207,7 @@ for (const { name, width, height } of WIDTHS) {
         () => (window as unknown as { __shared: ShareData[] }).__shared,
       );
       expect(shared.title).toContain(FRAUD_HOST);
-      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+ : arnaque\. N’achetez pas ici/);
+      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+\s: arnaque\. N’achetez pas ici/);
       expect(shared.url).toBe(`https://fendrel.app/pages/${FRAUD_PAGE}`);
 
       // The link's route, opened in a browser on the web app's host, opens this result.
@@ -236,7 +236,7 @@ test('without a share sheet, the copy field and the social links carry the verdi
   const dialog = page.getByRole('dialog');
   const link = `https://fendrel.app/sites/${MIXED_SHOP}`;
   const value = await dialog.locator('.link-field').inputValue();
-  expect(value).toMatch(/^Verdict de Fendrel sur double-visage\.example : arnaque\./);
+  expect(value).toMatch(/^Verdict de Fendrel sur double-visage\.example\s: arnaque\./);
   expect(value).toContain('Boutique : fiable · Domaine : arnaque');
   expect(value.endsWith(` ${link}`)).toBe(true);
   await dialog.getByRole('button', { name: /twitter/i }).click();

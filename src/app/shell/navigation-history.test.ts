@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
+import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -369,6 +369,17 @@ describe('Back over a sheet', () => {
     TestBed.inject(Location).back();
     await settle();
     expect(router.url).toBe('/home');
+  });
+
+  it('an address typed while a sheet is open is no Back: the screen goes, the sheet with it', async () => {
+    const { go, router } = await setUp();
+    await go('/home');
+    await go(P);
+    const open = sheet();
+    (TestBed.inject(Location) as SpyLocation).simulateHashChange('/informations');
+    await settle();
+    expect(router.url).toBe('/informations');
+    expect(open.closes).toBe(0);
   });
 
   it('a sheet closed by its own button is no longer one for Back to close', async () => {

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { type CanDeactivateFn, Router } from '@angular/router';
 import { OpenSheets } from '../core/open-sheets';
@@ -12,5 +13,9 @@ export const closeSheetFirst: CanDeactivateFn<unknown> = () => {
   // router hears first.
   const trigger = inject(Router).currentNavigation()?.trigger;
   if (trigger !== 'popstate' && trigger !== 'hashchange') return true;
+  // A step through the history lands on an entry the router wrote; an address typed or a link
+  // to a new fragment lands on a fresh one, and is no Back.
+  const state: unknown = inject(Location).getState();
+  if (typeof state !== 'object' || state === null || !('navigationId' in state)) return true;
   return !inject(OpenSheets).closeNewest();
 };
