@@ -1,13 +1,14 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { HostnameMark, hostnameParts } from './hostname-text';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HostnameMark],
   template: `<p><app-hostname [name]="'luxe-a-prix-fou.example'" /></p>`,
 })
-class Host {}
+class HostBlock {}
 
 describe('hostnames on screen', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('hostnames on screen', () => {
   });
 
   it('reads as the hostname itself, each label kept whole, a break allowed after a dot', () => {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostBlock);
     fixture.detectChanges();
     const mark = fixture.nativeElement.querySelector('app-hostname') as HTMLElement;
     expect(mark.textContent).toBe('luxe-a-prix-fou.example');
