@@ -65,7 +65,7 @@ test('typing an address letter by letter puts "https://" in front once', async (
   expect(consoleErrors).toEqual([]);
 });
 
-test('a pasted bare address fails until the next key release completes it', async ({
+test('a pasted bare address, sent before any key release, is checked with its scheme', async ({
   page,
   server,
 }) => {
@@ -81,12 +81,11 @@ test('a pasted bare address fails until the next key release completes it', asyn
   await expect(field(page)).toHaveValue('shop.example/product');
 
   await sniff(page).click();
-  await expect(page.getByText('Invalid url', { exact: true })).toBeVisible();
-  expect((await server.appRequests()).filter((e) => e.path === '/checker')).toEqual([]);
-
-  await field(page).press('End');
-  await expect(field(page)).toHaveValue('https://shop.example/product');
-  await expect(page.getByText('Invalid url', { exact: true })).toBeHidden();
+  await expect(page.getByText('Invalid url', { exact: true })).toHaveCount(0);
+  const checks = await server.requestsOnceAnswered((e) => e.path === '/checker');
+  expect(checks.filter((e) => e.path === '/checker').map((e) => e.body)).toEqual([
+    { url: 'https://shop.example/product' },
+  ]);
 });
 
 test('a product address shows the checking scene and lands on the page the server names', async ({

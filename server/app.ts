@@ -121,7 +121,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     origin: options.allowedOrigins ?? APP_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
+    // A device whose clock is off learns the server's time from a refusal's Date.
+    exposedHeaders: ['Date'],
     maxAge: 600,
+  });
+  // The clock the signatures are checked against, on every answer (refusals included).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Date', new Date(now()).toUTCString());
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -317,4 +317,12 @@ describe('CORS', () => {
     expect(response.statusCode).toBe(401);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
   });
+
+  it('tells a refused clock the server’s time in a Date the page may read', async () => {
+    const headers = { ...signed(NOW + 10 * MINUTE), Origin: 'http://localhost:4200' };
+    const response = await get('/userinfos', headers);
+    expect(response.statusCode).toBe(401);
+    expect(Date.parse(String(response.headers['date']))).toBe(Math.floor(NOW / 1000) * 1000);
+    expect(String(response.headers['access-control-expose-headers'])).toMatch(/\bDate\b/);
+  });
 });

@@ -37,7 +37,6 @@ export interface Settings {
    */
   readonly appLink: string;
   readonly footerNotice: string;
-  readonly searchPlaceholder: string;
   /** Request time limits in ms; absent, the HTTP service's own (`TIME_LIMITS`). */
   readonly timeLimits?: { readonly check: number; readonly read: number };
 }
@@ -64,7 +63,6 @@ export const DEFAULT_SETTINGS: Settings = {
   messengerLink: 'https://m.me/fendrel.app',
   appLink: `https://${appLinkHosts[0]}`,
   footerNotice: textKey('Fendrel, your shopping companion © '),
-  searchPlaceholder: 'https://shop.example/product/blue-kettle',
   timeLimits: environment.timeLimits,
 };
 

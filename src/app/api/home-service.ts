@@ -1,3 +1,4 @@
+import { removeTrackers } from '../core/web-address';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HttpService } from './http-service';
@@ -12,10 +13,11 @@ export class HomeService {
   private readonly http = inject(HttpService);
 
   research(url: string): Observable<CheckerAnswer> {
-    // The form tells of a time-out itself, with the address kept.
+    // The form tells of a time-out itself, with the address kept. Whoever asks (the form, a
+    // share, a lead), campaign tags stay on the device.
     return this.http.post(
       '/checker',
-      { url },
+      { url: removeTrackers(url) },
       { timeLimit: 'check', ownTimeout: true },
       readChecker,
     );

@@ -580,3 +580,70 @@ describe('a GET sent ahead (the first screen’s feed, at start)', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('a device clock that is off', () => {
+  const MINUTE = 60_000;
+  const refuse = (request: PendingRequest, date: string | null) =>
+    request.flush(
+      { status: 'error', error: 'Time is too far from the server clock' },
+      { status: 401, headers: date === null ? {} : { Date: date } },
+    );
+  const timeOf = (request: PendingRequest) => Number(request.request.headers.get('Time'));
+  // The retry's code is fetched on the first refusal.
+  const resent = async (http: FetchBackend, path: string) => {
+    await vi.dynamicImportSettled();
+    return sent(http, path);
+  };
+
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('is refused once, signs again with the server’s time, and keeps that time for the run', async () => {
+    const { service, http, settings } = setUp();
+    const server = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(server + 10 * MINUTE);
+    const outcome = watch(service.get('/language'));
+    refuse(await sent(http, '/language'), new Date(server).toUTCString());
+    const again = await resent(http, '/language');
+    expect(Math.abs(timeOf(again) - server)).toBeLessThan(1000);
+    const time = again.request.headers.get('Time')!;
+    expect(again.request.headers.get('Sign')).toBe(
+      createHash('md5')
+        .update(time + settings.signingSecret)
+        .digest('hex'),
+    );
+    again.flush({ status: 'success' });
+    await settle();
+    expect(outcome.answers).toHaveLength(1);
+    expect(outcome.failures).toEqual([]);
+
+    watch(service.get('/userinfos'));
+    const next = await sent(http, '/userinfos');
+    expect(Math.abs(timeOf(next) - server)).toBeLessThan(1000);
+    next.flush({ status: 'success' });
+    await settle();
+  });
+
+  it.each([
+    ['refused once more after the retry', new Date().toUTCString(), 2],
+    ['refused without a Date the page can read', null, 1],
+  ])('%s: a clock failure, on the error screen', async (_name, date, sends) => {
+    const { service, http, router } = setUp();
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3 * 60 * MINUTE);
+    const outcome = watch(service.get('/language'));
+    for (let i = 0; i < sends; i++) refuse(await resent(http, '/language'), date);
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(outcome.failures).toEqual([expect.objectContaining({ reason: 'clock' })]);
+    expect(service.lastFailure()?.reason).toBe('clock');
+    expect(router.url).toBe('/404');
+  });
+
+  it('a refusal from a server whose clock agrees is an ordinary failure, not sent again', async () => {
+    const { service, http } = setUp();
+    const outcome = watch(service.get('/language'));
+    refuse(await sent(http, '/language'), new Date().toUTCString());
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(outcome.failures).toEqual([expect.objectContaining({ reason: 'status', status: 401 })]);
+  });
+});

@@ -9,6 +9,7 @@ import { SETTINGS } from '../settings';
 import { isInstallId } from './install-id';
 import { isRecord } from './guards';
 import {
+  ClockRefusal,
   HttpTransport,
   TransportError,
   type TransportRequest,
@@ -42,7 +43,8 @@ export type FailureReason =
   | 'empty'
   | 'redirect'
   | 'unusable'
-  | 'offline';
+  | 'offline'
+  | 'clock';
 
 /**
  * How long a request may take, its whole answer included. A check makes the server fetch and
@@ -159,6 +161,9 @@ export class HttpService {
     answer: Promise<TransportResponse>;
   } | null = null;
 
+  /** How far the server's clock is from the device's, once a refusal has told (see signAgain). */
+  private clockOffsetMs = 0;
+
   private readonly failed = signal<FailedRequest | null>(null);
   /** Read by the error screen's "try again". */
   readonly lastFailure = this.failed.asReadonly();
@@ -232,7 +237,7 @@ export class HttpService {
   }
 
   /** The seven headers of every request, in the order they go on the wire. */
-  createHeaders(now: number = Date.now()): Header[] {
+  createHeaders(now: number = Date.now() + this.clockOffsetMs): Header[] {
     const time = String(now);
     return [
       ['Content-Type', 'application/json'],
@@ -280,11 +285,34 @@ export class HttpService {
           values.cypher,
         ];
         const taken = early;
-        return (
-          taken
-            ? defer(() => taken)
-            : this.transport.send(this.wire(method, path, body, options, fixed, values))
-        ).pipe(
+        const first = taken
+          ? defer(() => taken)
+          : this.transport.send(this.wire(method, path, body, options, fixed, values));
+        // Refused, maybe for a clock that is off: signed once more with the server's time.
+        const signedAt = Number(headerValue(fixed, 'Time'));
+        const sent = first.pipe(
+          catchError((error: unknown) =>
+            error instanceof TransportError && error.status === 401
+              ? defer(() => import('./server-clock')).pipe(
+                  switchMap(({ signAgain }) =>
+                    signAgain(
+                      error,
+                      signedAt,
+                      (offset) => (this.clockOffsetMs = offset),
+                      () => {
+                        fixed = this.createHeaders();
+                        secrets[1] = headerValue(fixed, 'Sign');
+                        return this.transport.send(
+                          this.wire(method, path, body, options, fixed, values),
+                        );
+                      },
+                    ),
+                  ),
+                )
+              : throwError(() => error),
+          ),
+        );
+        return sent.pipe(
           // Offline, the request could not reach anyone (the service worker answers 504 for
           // it): the screen says so itself instead of the error screen.
           catchError((error: unknown) =>
@@ -463,6 +491,7 @@ function redact(text: string, secrets: readonly string[]): string {
 
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
+  if (error instanceof ClockRefusal) return new ApiFailure('clock', 401, error.body);
   if (error instanceof TransportError) {
     if (error.timedOut) return new ApiFailure('timeout', 0);
     if (error.status === 0) return new ApiFailure('unreachable', 0);

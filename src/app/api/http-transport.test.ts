@@ -42,7 +42,7 @@ describe('FetchTransport', () => {
 
   /** A local answer as a web view gives it for file: or capacitor: pages: no status of its own. */
   const opaque = (body: string) => async () =>
-    ({ status: 0, text: () => Promise.resolve(body) }) as Response;
+    ({ status: 0, headers: new Headers(), text: () => Promise.resolve(body) }) as Response;
 
   // One row per rule of what a fetch outcome becomes; add a row for a new rule.
   it.each([

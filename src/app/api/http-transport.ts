@@ -29,10 +29,15 @@ export class TransportError extends Error {
     readonly status: number,
     readonly body = '',
     readonly timedOut = false,
+    /** The answer's Date header, when the page may read it. */
+    readonly serverDate: string | null = null,
   ) {
     super(status ? `HTTP ${status}` : 'No answer');
   }
 }
+
+/** A request refused for its time even once signed with the server's: the device's clock. */
+export class ClockRefusal extends TransportError {}
 
 /**
  * How the HTTP service puts a request on the wire: one answer, or a `TransportError`;
@@ -88,7 +93,7 @@ export class FetchTransport extends HttpTransport {
           subscriber.next({ status, body });
           subscriber.complete();
         } else {
-          subscriber.error(new TransportError(status, body));
+          subscriber.error(new TransportError(status, body, false, response.headers.get('Date')));
         }
       })();
       return () => {

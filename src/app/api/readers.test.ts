@@ -222,22 +222,37 @@ describe('result answers', () => {
   });
 
   it('a page result without its other parts gets empty ones', () => {
-    expect(readPageResult({ page })).toEqual({
+    expect(readPageResult({ page, site: { hostname: 'shop.example' } })).toEqual({
       page: { ...page, images: undefined, path: '' },
-      site: { uuid: '', hostname: '', type: '', verified: 0 },
+      site: { uuid: '', hostname: 'shop.example', type: '', verified: false },
       domain: { type: '', verified: 0 },
       opinion: null,
       products: [],
     });
   });
 
+  // The screen would name nobody: a failed answer, not a hollow result.
+  it.each([
+    ['a page of nulls', () => readPageResult({ page: { title: null }, site: { hostname: null } })],
+    ['a page without its shop', () => readPageResult({ page })],
+    ['a page titled with spaces', () => readPageResult({ page: { ...page, title: '  ' }, site })],
+    ['a site without hostname', () => readSiteResult({ site: { ...site, hostname: null } })],
+  ])('%s is no result', (_name, read) => {
+    expect(read()).toBeNull();
+  });
+
   it('a site result keeps pages whatever they hold and drops entries that are no records', () => {
     const result = readSiteResult({
-      site: { ...site, uuid: 7, hostname: null, type: 3, verified: 'yes' },
+      site: { ...site, uuid: 7, hostname: 'shop.example', type: 3, verified: 'yes' },
       domain: 'x',
       pages: [{ uuid: 'a', images: 'x' }, null, 'b', { title: 4, status: '1', images: [1, 'i'] }],
     });
-    expect(result?.site).toEqual({ uuid: '7', hostname: '', type: '', verified: true });
+    expect(result?.site).toEqual({
+      uuid: '7',
+      hostname: 'shop.example',
+      type: '',
+      verified: true,
+    });
     expect(result?.domain).toEqual({ type: '', verified: 0 });
     expect(result?.pages).toEqual([
       {

@@ -91,9 +91,13 @@ function listOrAbsent(value: unknown): boolean {
 /** The page answer's `data`, or null when it holds no page. */
 export function readPageResult(data: unknown): PageResult | null {
   if (!isRecord(data) || !isRecord(data['page']) || !listOrAbsent(data['products'])) return null;
+  const page = readPageInfo(data['page']);
+  const site = readSiteInfo(data['site']);
+  // Without its title and its shop the screen would be hollow ("all the products of" nobody).
+  if (page.title.trim() === '' || site.hostname.trim() === '') return null;
   return {
-    page: readPageInfo(data['page']),
-    site: readSiteInfo(data['site']),
+    page,
+    site,
     domain: readDomainInfo(data['domain']),
     opinion: readOpinion(data['opinion']),
     products: listOf(data['products'], readProductLead) ?? [],
@@ -103,8 +107,10 @@ export function readPageResult(data: unknown): PageResult | null {
 /** The site answer's `data`, or null when it holds no site. */
 export function readSiteResult(data: unknown): SiteResult | null {
   if (!isRecord(data) || !isRecord(data['site']) || !listOrAbsent(data['pages'])) return null;
+  const site = readSiteInfo(data['site']);
+  if (site.hostname.trim() === '') return null;
   return {
-    site: readSiteInfo(data['site']),
+    site,
     domain: readDomainInfo(data['domain']),
     opinion: readOpinion(data['opinion']),
     pages: listOf(data['pages'], (page) => (isRecord(page) ? readPageInfo(page) : null)) ?? [],

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { Globals } from './globals';
 
 /** Why a check ended without its result. */
-export type CheckEnd = 'cancel' | 'offline' | 'timeout';
+export type CheckEnd = 'cancel' | 'offline' | 'timeout' | 'failed';
 
 /** The address of a check that ended without its result, for the form to show again. */
 export interface KeptCheck {
@@ -61,6 +61,12 @@ export class CheckFlow {
     this.pending = null;
     this.endings.next(end);
     this.globals.endLoader();
+  }
+
+  /** The check ended on the error screen: the next form (Back, the home button) shows its address. */
+  failed(): void {
+    if (this.pending !== null) this.kept.set({ address: this.pending, end: 'failed' });
+    this.pending = null;
   }
 
   /** A request of the check got no answer in time: the form shows its address again. */

@@ -6,7 +6,7 @@ import { type DialogList, closeAtNextChange } from './close-at-next-change';
 import { version } from '../../../package.json';
 
 /** The web-address pattern shared by `goOutside` and the search field's check. */
-export const WEB_ADDRESS =
+const WEB_ADDRESS =
   /https?:\/\/(www\.)?([-a-zA-Z0-9._]{1,256}\.[a-zA-Z]{1,20}\b)([-a-zA-Z0-9()@:%_+.~#?&//=]*)/;
 
 /** Minimum times the loader stays up, and its fade. */

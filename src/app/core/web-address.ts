@@ -9,7 +9,7 @@ export type AddressCheck =
   | { readonly ok: false; readonly reason: AddressRefusal };
 
 /** Longest address sent; the server refuses longer bodies, and no product address is that long. */
-export const MAX_ADDRESS_LENGTH = 2000;
+const MAX_ADDRESS_LENGTH = 2000;
 
 // Whitespace, zero-width characters and direction controls: mail apps wrap long addresses, chat
 // apps and copied web text slip invisible characters in; none belongs in an address.
@@ -79,7 +79,7 @@ export function checkAddress(text: string): AddressCheck {
  * Parameters that only say where a click came from (campaign tags of analytics, ad and mail
  * tools). They identify the shopper to the server and make a known product look like a new page.
  */
-export const TRACKING_PARAMETERS: readonly string[] = [
+const TRACKING_PARAMETERS: readonly string[] = [
   'fbclid',
   'gclid',
   'gclsrc',

@@ -1,4 +1,10 @@
-import { CONTROL_MARK as M, visibleHostname, withoutBidiControls } from './bidi';
+import {
+  isLookAlikeHostname,
+  shownHostname,
+  CONTROL_MARK as M,
+  visibleHostname,
+  withoutBidiControls,
+} from './bidi';
 
 const RLO = '\u202E';
 
@@ -17,6 +23,26 @@ describe('visibleHostname', () => {
     ['a zero-width joiner', 'a\u200Db', 'a\u200Db'],
   ])('%s', (_, name, shown) => {
     expect(visibleHostname(name)).toBe(shown);
+  });
+
+  // A shop's name as the address bar shows it.
+  it.each([
+    ['shop.example', 'shop.example'],
+    ['a\u200Db', 'xn--ab-m1t'],
+    ['аррӏе.com', 'xn--80ak6aa92e.com'],
+    [`evil.test${RLO}moc.lapyap`, `evil.test${M}moc.lapyap`],
+  ])('%j is shown as %j', (name, shown) => {
+    expect(shownHostname(name)).toBe(shown);
+  });
+
+  it.each([
+    ['shop.example', false],
+    ['bücher.example', false],
+    ['pаypal.example', true],
+    [`evil.test${RLO}moc.lapyap`, true],
+    [42, false],
+  ])('%j is a look-alike: %s', (name, lookAlike) => {
+    expect(isLookAlikeHostname(name)).toBe(lookAlike);
   });
 
   it.each([undefined, null, 42, {}])('reads %j as no hostname', (name) => {

@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { visibleHostname } from './bidi';
+import { shownHostname } from './bidi';
 
 /** "luxe-a-prix-fou.example" → ["luxe-a-prix-fou.", "example"]: each label with its dot. */
 export function hostnameParts(name: unknown): string[] {
   return (
-    visibleHostname(name)
+    shownHostname(name)
       .match(/[^.]*(?:\.|$)/g)
       ?.filter(Boolean) ?? []
   );
 }
 
 /**
- * A hostname in the order of its characters (see `visibleHostname`), isolated left to right,
+ * A hostname as address bars show it (see `shownHostname`), isolated left to right,
  * that a narrow line breaks after a dot only: never at a hyphen, where "luxe-a-" would read as
  * a name of its own. The text copied is the hostname itself.
  */

@@ -33,9 +33,10 @@ export function deferredAdapter<T extends object>(
             throw error;
           },
         ));
-      const deferred: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+      // What the token's class implements itself is answered at once, without the code.
+      const deferred = Object.create(token.prototype as object) as Record<string, unknown>;
       for (const name of methods) {
-        deferred[name] = (...args) =>
+        deferred[name] = (...args: unknown[]) =>
           (wanted ? get() : Promise.reject(new Error('not needed'))).then(
             (real) => (real[name] as (...a: unknown[]) => unknown).apply(real, args),
             () => failed,

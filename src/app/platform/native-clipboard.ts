@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Clipboard, selectedText } from './clipboard';
+import { Clipboard, type ClipboardRead, selectedText } from './clipboard';
 import { lazyModule } from './lazy-module';
 
 const clipboardPlugin = lazyModule(() => import('@capacitor/clipboard'));
@@ -8,6 +8,21 @@ const clipboardPlugin = lazyModule(() => import('@capacitor/clipboard'));
 @Injectable()
 export class NativeClipboard extends Clipboard {
   private readonly document = inject(DOCUMENT);
+
+  override canRead(): boolean {
+    return true;
+  }
+
+  async readText(): Promise<ClipboardRead> {
+    try {
+      const module = await clipboardPlugin();
+      const { type, value } = await module.Clipboard.read();
+      // Pictures and the like are no address.
+      return { ok: true, text: typeof value === 'string' && /^text\//.test(type) ? value : '' };
+    } catch {
+      return { ok: false };
+    }
+  }
 
   async copyText(text: string): Promise<boolean> {
     try {

@@ -59,8 +59,9 @@ export function webPlatformProviders(): Provider[] {
     { provide: Purchases, useClass: WEB_STORE },
     deferredAdapter(
       Clipboard,
-      ['copyText', 'copySelection'],
+      ['copyText', 'copySelection', 'readText'],
       () => import('./web-clipboard').then((m) => m.WebClipboard),
+      // A read whose code cannot be fetched reads as refused (`ok` is not true).
       false,
     ),
     deferredAdapter(

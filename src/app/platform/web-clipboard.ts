@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Clipboard, selectedText } from './clipboard';
+import { Clipboard, type ClipboardRead, selectedText } from './clipboard';
 
 /**
  * The browser's clipboard. The select-then-copy flow uses the copy command, which needs the
@@ -8,6 +8,16 @@ import { Clipboard, selectedText } from './clipboard';
 @Injectable()
 export class WebClipboard extends Clipboard {
   private readonly document = inject(DOCUMENT);
+
+  async readText(): Promise<ClipboardRead> {
+    try {
+      const text = await this.document.defaultView!.navigator.clipboard.readText();
+      return { ok: true, text };
+    } catch {
+      // Refused by the user or the page's permissions, or no API after all.
+      return { ok: false };
+    }
+  }
 
   async copyText(text: string): Promise<boolean> {
     if (await this.writeText(text)) return true;

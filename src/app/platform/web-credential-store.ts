@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 import { CredentialStore } from './credential-store';
+import { limitedStore } from './store-health';
 
 interface Sealed {
   iv: Uint8Array;
@@ -22,7 +23,7 @@ export class WebCredentialStore extends CredentialStore {
   private key: Promise<CryptoKey> | null = null;
 
   private db(): UseStore {
-    this.store ??= createStore(CREDENTIALS_DATABASE, OBJECT_STORE);
+    this.store ??= limitedStore(() => createStore(CREDENTIALS_DATABASE, OBJECT_STORE));
     return this.store;
   }
 

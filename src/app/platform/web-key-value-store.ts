@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
+import { limitedStore } from './store-health';
 
 export const DATABASE_NAME = '__fendrel';
 export const OBJECT_STORE_NAME = 'keyvaluepairs';
@@ -31,7 +32,8 @@ export class IdbKeyValueStore extends KeyValueStore {
   private db(): UseStore {
     // Opened lazily so that a browser without IndexedDB only fails on first use.
     if (!this.store) {
-      this.store = openedEarly ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+      const early = openedEarly;
+      this.store = limitedStore(() => early ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME));
       openedEarly = null;
     }
     return this.store;

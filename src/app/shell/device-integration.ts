@@ -9,6 +9,7 @@ import { Purchases } from '../platform/purchases';
 import { DeviceEvents } from './device-events';
 import { markDevice, setInitHeight } from './device-marks';
 import { OpenedLinks } from './opened-links';
+import { StoreNotice } from './store-notice';
 
 /**
  * The phone side of the app, once the device is ready: each job in its own place, started here
@@ -30,6 +31,7 @@ export class DeviceIntegration {
   private readonly events = inject(DeviceEvents);
   private readonly connectivity = inject(Connectivity);
   private readonly links = inject(OpenedLinks);
+  private readonly storeNotice = inject(StoreNotice);
 
   private registered = false;
   private started = false;
@@ -38,6 +40,7 @@ export class DeviceIntegration {
   register(): void {
     if (this.registered) return;
     this.registered = true;
+    this.storeNotice.follow();
     this.device.ready().then(
       () => this.start(),
       () => console.warn('Device never became ready'),

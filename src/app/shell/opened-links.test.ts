@@ -68,6 +68,20 @@ describe('opened links', () => {
     expect(segments?.map((segment) => segment.path)).toEqual(route);
   });
 
+  it('a link that shares an address is checked as a share is', async () => {
+    const { appEvents, router } = setUp();
+    await router.navigateByUrl('/home');
+    appEvents.openUrl(
+      'https://fendrel.app/share?url=https%3A%2F%2Fshop.example%2Fp%3Futm_source%3Dx',
+    );
+    await vi.dynamicImportSettled();
+    await settle({ rounds: 5 });
+    expect(router.url).toBe('/home');
+    expect(TestBed.inject(PendingShare).take()).toEqual({
+      address: 'https://shop.example/p?utm_source=x',
+    });
+  });
+
   it('a link that matches no route, or is no address, leaves the current screen', async () => {
     const { appEvents, router } = setUp();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

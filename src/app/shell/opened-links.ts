@@ -21,6 +21,13 @@ export class OpenedLinks {
   private openLink(url: string): void {
     const path = linkPath(url);
     if (path === null) return;
+    // A link that shares an address ("…/share?url=…") is checked as a share is, query and all.
+    if (path.replace(/\/$/, '') === '/share') {
+      this.router
+        .navigateByUrl('/share' + new URL(url).search)
+        .catch(() => console.warn('Link not followed'));
+      return;
+    }
     const route = path.replaceAll('checking', 'pages');
     this.router.navigateByUrl(route).catch(() => console.warn('Link not followed'));
   }

@@ -23,6 +23,8 @@ export interface SentRequest {
 export interface AnswerOptions {
   status?: number;
   statusText?: string;
+  /** Headers of the answer, such as the server's Date. */
+  headers?: Record<string, string>;
 }
 
 type Matcher = string | ((request: SentRequest) => boolean);
@@ -50,7 +52,11 @@ export class PendingRequest {
     const text = body === null ? null : typeof body === 'string' ? body : JSON.stringify(body);
     const empty = status === 204 || status === 205 || status === 304;
     this.resolve(
-      new Response(empty ? null : text, { status, statusText: options.statusText ?? '' }),
+      new Response(empty ? null : text, {
+        status,
+        statusText: options.statusText ?? '',
+        headers: options.headers,
+      }),
     );
   }
 

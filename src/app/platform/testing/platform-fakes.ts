@@ -1,7 +1,7 @@
 import { type Provider } from '@angular/core';
 import { Analytics } from '../analytics';
 import { AppEvents, type Unsubscribe } from '../app-events';
-import { Clipboard, selectedText } from '../clipboard';
+import { Clipboard, type ClipboardRead, selectedText } from '../clipboard';
 import { CredentialStore } from '../credential-store';
 import { Device } from '../device';
 import { KeyValueStore } from '../key-value-store';
@@ -146,6 +146,17 @@ export class FakeAnalytics extends Analytics {
 export class FakeClipboard extends Clipboard {
   fails = false;
   readonly copied: string[] = [];
+  /** What a read gives; null: the read is refused. */
+  held: string | null = '';
+  readable = true;
+
+  override canRead(): boolean {
+    return this.readable;
+  }
+
+  readText(): Promise<ClipboardRead> {
+    return Promise.resolve(this.held === null ? { ok: false } : { ok: true, text: this.held });
+  }
 
   copyText(text: string): Promise<boolean> {
     if (this.fails) return Promise.resolve(false);

@@ -45,6 +45,7 @@ import { EMPTY_HOME_MESSAGE, chooseHomeMessage, toPageCount } from './home-messa
 import { LAST_RESEARCHES_KEY, readLastResearches } from '../../api/last-researches';
 import { setUpScreen } from '../screen-setup';
 import { PageCard } from './page-card';
+import { withFeedPage } from './feed-pages';
 import { SearchBlock } from './search-block';
 import { SocialLinksBar } from './social-links-bar';
 
@@ -354,11 +355,9 @@ export class HomeScreen implements OnInit {
     const entries = answer.mostpopular;
     const informations = answer.informations;
     const show = (message: HomeMessage | null) => {
-      if (entries.length > 0) {
-        this.mostPopular.update((list) => (page === 1 ? entries : [...list, ...entries]));
-      } else {
-        this.infinityScrollEnd.set(true);
-      }
+      const feed = withFeedPage(this.mostPopular(), page, entries);
+      this.mostPopular.set(feed.list);
+      if (feed.ended) this.infinityScrollEnd.set(true);
       if (informations) this.informations.set(informations);
       if (message) this.homeMessage.set(message);
       this.firstBlockSettled.set(true);

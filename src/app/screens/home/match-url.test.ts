@@ -1,27 +1,35 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { MatchURL, passesAddressTest } from './match-url';
+import { MatchURL } from './match-url';
+import { searchRequest } from './search-address';
 
-describe('passesAddressTest', () => {
+describe('searchRequest', () => {
   it.each([
-    ['https://a.example', true],
-    ['http://a.example', true],
-    ['https://www.shop.example/p/1?x=2#top', true],
-    ['https://localhost', false],
-    ['https://a.example2', false],
-    ['see https://a.example/x for details', true],
-    ['HTTPS://a.example', false],
-    ['shop.example/product', false],
-    ['https://q7rzx-anything', true],
-    ['https://q7rzx-', true],
-    ['q7rzx-anything', true],
-    ['q7rzx-', true],
-    ['q7rzx', false],
-    ['https://q7rzx', false],
-    [' q7rzx-key', false],
-    ['Q7RZX-key', false],
-    ['', true],
-  ])('%j → %s', (text, passes) => {
-    expect(passesAddressTest(text)).toBe(passes);
+    ['https://a.example', 'https://a.example'],
+    ['http://a.example', 'http://a.example'],
+    ['https://www.shop.example/p/1?x=2#top', 'https://www.shop.example/p/1?x=2#top'],
+    ['HTTPS://a.example', 'https://a.example'],
+    ['shop.example/product', 'https://shop.example/product'],
+    ['https://HTTPS://MAISON-CLAIRE.EXAMPLE/Robe', 'https://maison-claire.example/Robe'],
+    ['https://Https://shop.example', 'https://shop.example'],
+    ['https://shop.example/p?utm_source=x&id=1', 'https://shop.example/p?id=1'],
+    ['https://q7rzx-anything', 'https://q7rzx-anything'],
+    ['https://q7rzx-', 'https://q7rzx-'],
+    ['q7rzx-AnyThing', 'q7rzx-AnyThing'],
+    ['q7rzx-', 'q7rzx-'],
+  ])('%j sends %j', (text, sent) => {
+    expect(searchRequest(text)).toEqual({ ok: true, text: sent });
+  });
+
+  it.each([
+    ['https://localhost', 'invalid'],
+    ['https://a.example2', 'invalid'],
+    ['q7rzx', 'invalid'],
+    ['https://q7rzx', 'invalid'],
+    ['see https://a.example/x for details', 'scheme'],
+    ['javascript:alert(1)//https://a.example/', 'scheme'],
+    ['   ', 'empty'],
+  ])('%j is refused: %s', (text, reason) => {
+    expect(searchRequest(text)).toEqual({ ok: false, reason });
   });
 });
 
@@ -34,7 +42,7 @@ describe('MatchURL on the search form', () => {
   it('puts its error on the field, not on the form', () => {
     const { url, group } = form();
     url.setValue('localhost');
-    expect(url.errors).toEqual({ MatchURL: true });
+    expect(url.errors).toEqual({ MatchURL: 'invalid' });
     expect(group.errors).toBeNull();
     expect(group.valid).toBe(false);
   });

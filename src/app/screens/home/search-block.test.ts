@@ -10,7 +10,7 @@ import { ApiFailure } from '../../api/http-service';
 import { CheckFlow } from '../../core/check-flow';
 import { Globals, LOADER_FADE_MS } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
-import type { MemoryCredentialStore } from '../../platform/testing/platform-fakes';
+import { FakeClipboard, type MemoryCredentialStore } from '../../platform/testing/platform-fakes';
 import { setUpTestApp } from '../../testing/test-app';
 import { SearchBlock } from './search-block';
 import { settle } from '../../testing/wait';
@@ -98,29 +98,57 @@ describe('SearchBlock', () => {
     expect(checks()).toHaveLength(0);
   });
 
-  it('a bare pasted address fails until the next key release completes it', async () => {
-    await paste('shop.example/product');
-    expect(field().value).toBe('shop.example/product');
+  it('a text that is no address: the error with an example, tied to the field, nothing sent', async () => {
+    await paste('localhost');
     await submit();
-    // What is wrong, with an example of what is right, tied to the field.
     expect(errorLine()).toBe('Invalid url');
-    expect(example()).toBe('for example https://shop.example/product/blue-kettle');
+    expect(example()).toBe('for example https://shop.example/product');
     expect(field().getAttribute('aria-describedby')).toBe('search-error');
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(hasErrorStyle()).toBe(true);
     expect(checks()).toHaveLength(0);
+  });
 
-    field().dispatchEvent(new KeyboardEvent('keyup'));
-    await settle({ fixture });
-    expect(field().value).toBe('https://shop.example/product');
-    expect(errorLine()).toBeNull();
-    expect(hasErrorStyle()).toBe(false);
+  // Put in without key events (autofill, a keyboard's suggestion): cleaned at submit, and the
+  // field shows what went.
+  it.each([
+    ['shop.example/product', 'https://shop.example/product'],
+    ['HTTPS://MAISON-CLAIRE.EXAMPLE/Robe', 'https://maison-claire.example/Robe'],
+    [
+      ' https://shop.example/long-\n\tname\u200b?utm_source=mail&id=2 ',
+      'https://shop.example/long-name?id=2',
+    ],
+  ])('%j pasted and sent at once goes as %j', async (text, sent) => {
+    await paste(text);
     await submit();
     const [check] = checks();
     expect(check.request.method).toBe('POST');
-    expect(JSON.parse(check.request.body as string)).toEqual({
-      url: 'https://shop.example/product',
-    });
+    expect(JSON.parse(check.request.body as string)).toEqual({ url: sent });
+    expect(field().value).toBe(sent);
+  });
+
+  it.each([
+    [
+      'javascript:',
+      'javascript:alert(1)//https://shop.example/',
+      'Only web addresses (https://…) can be checked',
+    ],
+    [
+      'data:',
+      'data:text/html,https://shop.example/',
+      'Only web addresses (https://…) can be checked',
+    ],
+    [
+      '100 000 characters',
+      `https://shop.example/${'a'.repeat(100_000)}`,
+      'This address is too long to be checked: at most 2000 characters',
+    ],
+  ])('%s: nothing sent, its own message, the text kept', async (_name, text, message) => {
+    await paste(text);
+    await submit();
+    expect(checks()).toHaveLength(0);
+    expect(errorLine()).toBe(message);
+    expect(field().value).toBe(text);
   });
 
   it('the paste handler sees the text before the paste', async () => {
@@ -209,6 +237,21 @@ describe('SearchBlock', () => {
       checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
       await settle({ fixture });
       expect(globals.connectionStatus).toBe(false);
+    });
+
+    it('after a failure the next form (Back from the error screen) holds the address as sent', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await send('shop.example/p?fbclid=1');
+      checks()[0].flush('down', { status: 500, statusText: 'Server Error' });
+      await settle({ fixture });
+      fixture.destroy();
+      const again = TestBed.createComponent(SearchBlock);
+      again.detectChanges();
+      expect((again.nativeElement as HTMLElement).querySelector('input')!.value).toBe(
+        'https://shop.example/p',
+      );
+      expect(fieldControl(again).dirty).toBe(true);
+      fixture = again;
     });
 
     it('admin: keeps the key, sets administrator mode, rebuilds home through "/home-redirect"', async () => {
@@ -347,6 +390,54 @@ describe('SearchBlock', () => {
       expect((third.nativeElement as HTMLElement).querySelector('input')!.value).toBe('');
       fixture = again;
     });
+  });
+});
+
+describe('SearchBlock, the paste button', () => {
+  async function make(held: string | null, readable = true) {
+    const clipboard = new FakeClipboard();
+    clipboard.held = held;
+    clipboard.readable = readable;
+    setUpTestApp({ fakes: { clipboard }, providers: [HomeService] });
+    const fixture = TestBed.createComponent(SearchBlock);
+    fixture.autoDetectChanges();
+    document.body.append(fixture.nativeElement as HTMLElement);
+    await settle({ fixture });
+    const view = fixture.nativeElement as HTMLElement;
+    const button = () => view.querySelector<HTMLButtonElement>('button.paste');
+    const tap = async () => {
+      button()!.click();
+      await settle({ fixture });
+    };
+    return { fixture, view, button, tap, field: view.querySelector('input')! };
+  }
+
+  afterEach(() => {
+    for (const block of Array.from(document.querySelectorAll('app-search-block'))) block.remove();
+  });
+
+  it('puts the first web address of the clipboard in the field, cleaned, and moves to "Sniff"', async () => {
+    const { tap, field, view } = await make('Vu ici : https://Shop.Example/p?utm_source=x&id=3 !');
+    await tap();
+    expect(field.value).toBe('https://shop.example/p?id=3');
+    expect(document.activeElement).toBe(view.querySelector('button.sniff'));
+    expect(view.querySelector('.paste-line')).toBeNull();
+  });
+
+  it.each([
+    ['an empty clipboard', '', 'The clipboard holds no web address'],
+    ['a text without address', 'hello', 'The clipboard holds no web address'],
+    ['a refused read', null, 'Reading the clipboard was refused: paste into the field instead'],
+  ])('%s says so in one line and leaves the field', async (_name, held, note) => {
+    const { tap, field, view } = await make(held);
+    await tap();
+    expect(field.value).toBe('');
+    expect(view.querySelector('.paste-line')?.textContent?.trim()).toBe(note);
+  });
+
+  it('is not there where the clipboard cannot be read', async () => {
+    const { button } = await make('https://shop.example/', false);
+    expect(button()).toBeNull();
   });
 });
 

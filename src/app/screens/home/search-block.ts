@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   computed,
   effect,
   inject,
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -20,8 +22,11 @@ import { Globals } from '../../core/globals';
 import { PendingShare } from '../../core/share-target';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { CredentialStore } from '../../platform/credential-store';
-import { SETTINGS } from '../../settings';
+import { Clipboard } from '../../platform/clipboard';
 import { MatchURL } from './match-url';
+import { type AddressRefusal } from '../../core/web-address';
+import { findSharedAddress } from '../../core/shared-address';
+import { searchRequest } from './search-address';
 import { completeScheme } from './scheme-completion';
 import { textKey } from '../../text-key';
 
@@ -64,7 +69,13 @@ export class SearchBlock {
   /** A share arrived without an address in it. */
   private readonly sharedWithoutAddress = signal(false);
 
-  protected readonly placeholder = inject(SETTINGS).searchPlaceholder;
+  /** Short enough to show whole in the field at 320 px, in every language. */
+  protected readonly exampleKey = textKey('https://shop.example/product');
+  private readonly clipboard = inject(Clipboard);
+  private readonly sniffButton = viewChild<ElementRef<HTMLButtonElement>>('sniff');
+  protected readonly canPaste = this.clipboard.canRead();
+  /** What the last tap on "Paste" found, when it put nothing in the field. */
+  protected readonly pasteNoteKey = signal<string | null>(null);
   protected readonly logo = computed(() =>
     this.globals.DONATE() ? 'assets/images/logo-donate.svg' : 'assets/images/logo.svg',
   );
@@ -78,8 +89,8 @@ export class SearchBlock {
     if (this.sharedWithoutAddress() && this.urlCtrl.value === '') return textKey('invalid url');
     const errors = this.urlCtrl.errors;
     if (errors?.['required']) return textKey('url required');
-    if (errors?.['MatchURL']) return textKey('invalid url');
-    return null;
+    const refusal = errors?.['MatchURL'] as AddressRefusal | undefined;
+    return refusal ? REFUSAL_KEYS[refusal] : null;
   });
 
   /** Shown until the connection is back; the user then submits again. */
@@ -116,6 +127,7 @@ export class SearchBlock {
    * the user made it.
    */
   protected changeValue(): void {
+    this.pasteNoteKey.set(null);
     const text = this.urlCtrl.value;
     const completed = completeScheme(text);
     if (completed !== text) this.urlCtrl.setValue(completed);
@@ -123,7 +135,13 @@ export class SearchBlock {
 
   protected research(): void {
     this.submitted.set(true);
+    this.pasteNoteKey.set(null);
     if (this.checking || !this.researchForm.dirty || !this.researchForm.valid) return;
+    // Whatever filled the field (autofill, a keyboard's suggestion, a share), what is sent is
+    // the cleaned address, and the field shows it.
+    const request = searchRequest(this.urlCtrl.value);
+    if (!request.ok) return;
+    if (request.text !== this.urlCtrl.value) this.urlCtrl.setValue(request.text);
     // Offline no check can go out: no checking scene, no error screen, the text stays.
     this.refusedOffline.set(!this.globals.STATUS_CONNECTION());
     this.timedOut.set(false);
@@ -152,10 +170,30 @@ export class SearchBlock {
           this.checking = false;
           if (isOffline(failure)) this.refusedOffline.set(true);
           if (isTimeout(failure)) this.timedOut.set(true);
-          this.checkFlow.settle();
+          if (isOffline(failure) || isTimeout(failure)) this.checkFlow.settle();
+          else this.checkFlow.failed();
           this.globals.disableLoader();
         },
       });
+  }
+
+  /** "Paste": the first web address on the clipboard into the field, ready to be checked. */
+  protected async pasteAddress(): Promise<void> {
+    const read = await this.clipboard.readText();
+    const address = read.ok ? findSharedAddress({ text: read.text }) : null;
+    if (address === null) {
+      this.pasteNoteKey.set(
+        read.ok
+          ? textKey('the clipboard holds no web address')
+          : textKey('reading the clipboard was refused: paste into the field instead'),
+      );
+      return;
+    }
+    this.pasteNoteKey.set(null);
+    const request = searchRequest(address);
+    this.urlCtrl.setValue(request.ok ? request.text : address);
+    this.urlCtrl.markAsDirty();
+    this.sniffButton()?.nativeElement.focus();
   }
 
   /** After "The server did not answer": the same address once more. */
@@ -202,3 +240,11 @@ export class SearchBlock {
     await this.router.navigateByUrl('/home');
   }
 }
+
+/** What a refused text is told, by the reason it cannot be sent. */
+const REFUSAL_KEYS: Record<AddressRefusal, string> = {
+  empty: textKey('url required'),
+  invalid: textKey('invalid url'),
+  scheme: textKey('only web addresses (https://…) can be checked'),
+  'too-long': textKey('this address is too long to be checked: at most 2000 characters'),
+};

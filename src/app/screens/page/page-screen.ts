@@ -1,3 +1,4 @@
+import { LookAlikeMark } from '../sharing/look-alike-mark';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -64,6 +65,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     RouterLink,
     TranslatePipe,
     HostnameMark,
+    LookAlikeMark,
     ResultOpinionBlock,
     SavedResultBlock,
     PawMark,

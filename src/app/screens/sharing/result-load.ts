@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type Observable, type Subscription, takeUntil } from 'rxjs';
 import { CheckFlow } from '../../core/check-flow';
 import { Globals } from '../../core/globals';
-import { isOffline } from '../../api/http-service';
+import { isOffline, isTimeout } from '../../api/http-service';
 import type { Head, ResultAnswer } from '../../api/records';
 import { SavedResults, type SavedKind } from '../../api/saved-results';
 import { openSaved, type ResultOf } from './saved-result';
@@ -96,7 +96,9 @@ export class ResultLoad<K extends SavedKind> {
       .subscribe({
         next: (answer) => this.show(answer),
         error: (failure: unknown) => {
-          this.checkFlow.settle();
+          // On the way to the error screen: Back finds the address in the form.
+          if (isOffline(failure) || isTimeout(failure)) this.checkFlow.settle();
+          else this.checkFlow.failed();
           if (isOffline(failure)) void this.showSaved(uuid);
           else this.globals.disableLoader();
         },

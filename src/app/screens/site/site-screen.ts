@@ -1,3 +1,4 @@
+import { LookAlikeMark } from '../sharing/look-alike-mark';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import type { PageInfo, ResultAnswer, SiteResult } from '../../api/records';
@@ -27,6 +28,7 @@ import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-ad
     RouterLink,
     TranslatePipe,
     HostnameMark,
+    LookAlikeMark,
     ResultOpinionBlock,
     PawMark,
     SavedResultBlock,

@@ -65,11 +65,18 @@ export class ErrorScreen implements OnInit {
       ? textKey('The service did not answer')
       : textKey('This page is inaccessible'),
   );
-  /** A request that got no answer in time says so in its own words; a failed check keeps its address. */
+  /**
+   * A request that got no answer in time says so in its own words; a wrong clock too; a failed
+   * check keeps its address.
+   */
   protected readonly subheading = computed(() => {
     const failure = this.http.lastFailure();
     if (!failure) return textKey('I fought to find you a result, unfortunately it did not work...');
     if (failure.reason === 'timeout') return NO_ANSWER_KEY;
+    // Refused for its time even with the server's: nothing the server can mend.
+    if (failure.reason === 'clock') {
+      return textKey("Your device's clock seems wrong: set its date and time, then try again");
+    }
     return checkedAddress(failure)
       ? textKey('Your address is kept: try again in a moment.')
       : textKey('Try again in a moment.');
