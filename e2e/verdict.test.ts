@@ -237,7 +237,7 @@ test('without a share sheet, the copy field and the social links carry the verdi
   const link = `https://fendrel.app/sites/${MIXED_SHOP}`;
   const value = await dialog.locator('.link-field').inputValue();
   expect(value).toMatch(/^Verdict de Fendrel sur double-visage\.example\s: arnaque\./);
-  expect(value).toContain('Boutique : fiable · Domaine : arnaque');
+  expect(value).toContain('Boutique\u00a0: fiable · Domaine\u00a0: arnaque');
   expect(value.endsWith(` ${link}`)).toBe(true);
   await dialog.getByRole('button', { name: /twitter/i }).click();
   await expect
