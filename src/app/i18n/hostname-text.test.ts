@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { HostnameMark, hostnameParts } from './hostname-text';
+import { HostnameMark, hostnameParts, unbreakablePieces } from './hostname-text';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +22,16 @@ describe('hostnames on screen', () => {
     ['evil.test\u202Emoc', ['evil.', 'test\uFFFDmoc']],
   ])('%j is cut after its dots only: %j', (name, parts) => {
     expect(hostnameParts(name)).toEqual(parts);
+  });
+
+  it.each([
+    ['luxe-a-prix-fou.', ['l', 'u', 'x', 'e-a-p', 'r', 'i', 'x-f', 'o', 'u.']],
+    ['a--b', ['a--b']],
+    ['-x-', ['-x-']],
+    ['example', ['e', 'x', 'a', 'm', 'p', 'l', 'e']],
+  ])('%j keeps its hyphens with their neighbours: %j', (label, pieces) => {
+    expect(unbreakablePieces(label)).toEqual(pieces);
+    expect(pieces.join('')).toBe(label);
   });
 
   it('reads as the hostname itself, each label kept whole, a break allowed after a dot', () => {

@@ -11,15 +11,28 @@ export function hostnameParts(name: unknown): string[] {
 }
 
 /**
- * A hostname as address bars show it (see `shownHostname`), isolated left to right,
- * that a narrow line breaks after a dot only: never at a hyphen, where "luxe-a-" would read as
- * a name of its own. The text copied is the hostname itself.
+ * The pieces of a label that a line may never split: each hyphen with the characters on both
+ * sides, a dot with the one before it. "a-b.": ["a-b."]; "shop": ["s", "h", "o", "p"].
+ */
+export function unbreakablePieces(label: string): string[] {
+  return label.match(/-*[^-.](?:-+[^-.])*-*\.?|[-.]+/g) ?? [];
+}
+
+/**
+ * A hostname as address bars show it (see `shownHostname`), isolated left to right. A narrow
+ * line breaks it after a dot; a label too long for the line breaks between two letters, never
+ * beside a hyphen, where "luxe-a-" would read as a name of its own. The text copied is the
+ * hostname itself.
  */
 @Component({
   selector: 'app-hostname',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (part of parts(); track $index) {
-    <span class="label">{{ part }}</span>
+  template: `@for (label of labels(); track $index) {
+    <span class="label">
+      @for (piece of label; track $index) {
+        <span class="piece">{{ piece }}</span>
+      }
+    </span>
     @if (!$last) {
       <wbr />
     }
@@ -28,8 +41,10 @@ export function hostnameParts(name: unknown): string[] {
     :host {
       direction: ltr;
       unicode-bidi: isolate;
+      /* Between two pieces, only when nothing else fits. */
+      overflow-wrap: anywhere;
     }
-    .label {
+    .piece {
       white-space: nowrap;
     }
   `,
@@ -37,5 +52,5 @@ export function hostnameParts(name: unknown): string[] {
 })
 export class HostnameMark {
   readonly name = input<unknown>();
-  protected readonly parts = computed(() => hostnameParts(this.name()));
+  protected readonly labels = computed(() => hostnameParts(this.name()).map(unbreakablePieces));
 }
