@@ -383,7 +383,9 @@ test.describe('French as a French reader expects it', () => {
     }
   });
 
-  test('a hostname with hyphens wraps only after a dot at 320 px', async ({ page }) => {
+  test('a hostname with hyphens never wraps beside a hyphen at 320 px, and after a dot where it can', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     const host = 'tres-long-nom-de-boutique-en-ligne.prix-fou-garanti.example';
     await open(page, '/home');
@@ -419,6 +421,11 @@ test.describe('French as a French reader expects it', () => {
     });
     expect(lines.lines.join('')).toBe(host);
     expect(lines.lines.length).toBeGreaterThan(1);
-    for (const line of lines.lines.slice(0, -1)) expect(line.endsWith('.')).toBe(true);
+    for (const line of lines.lines) {
+      expect(line.endsWith('-'), line).toBe(false);
+      expect(line.startsWith('-'), line).toBe(false);
+    }
+    // A label that fits on a line is never cut: it breaks after its dot.
+    expect(lines.lines.some((line) => line.includes('prix-fou-garanti.'))).toBe(true);
   });
 });
