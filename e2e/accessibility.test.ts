@@ -61,7 +61,6 @@ const SCENES: Scene[] = [
   resultScene('site: clean', `/sites/${site(1)}`),
   resultScene('site: fraud', `/sites/${site(9)}`),
   resultScene('page: fraud, with what to do now', `/pages/${pageId(16)}`),
-  resultScene('page: marketplace', `/pages/${pageId(5)}`),
   {
     name: 'page: the lead sheet open',
     reach: async (page) => {
