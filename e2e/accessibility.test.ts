@@ -64,11 +64,23 @@ const SCENES: Scene[] = [
   resultScene('page: disabled page', `/pages/${pageId(9)}`),
   resultScene('site: clean', `/sites/${site(1)}`),
   resultScene('site: fraud', `/sites/${site(9)}`),
+  resultScene('page: fraud, with what to do now', `/pages/${pageId(16)}`),
+  {
+    name: 'page: the lead sheet open',
+    reach: async (page) => {
+      await open(page, `/pages/${pageId(1)}`);
+      await page.locator('li.lead[id="101"] .button.follow').click();
+      await expect(page.locator('app-lead-sheet [role="dialog"]')).toBeVisible();
+      await waitPastStartTimers(page);
+      await expect(page.locator('#loader')).toHaveClass(/unactive/);
+    },
+  },
   resultScene('site: with unavailable pages', `/sites/${site(5)}`),
   {
     name: 'site: the vote bar open',
     reach: async (page) => {
       await open(page, `/sites/${site(11)}`);
+      await page.getByRole('button', { name: /^(voter|vote)$/i }).click();
       await expect(
         page.getByRole('heading', { name: /selon vous|according to you/i }),
       ).toBeVisible();

@@ -159,7 +159,7 @@ test('the browser Back during a check stays where it went; the answer opens noth
   await expect(page.locator('app-page-screen')).toHaveCount(0);
 });
 
-test('Enter pressed ten times on "follow this lead" asks once and opens the shop once', async ({
+test('Enter pressed ten times on "Follow this lead" asks once and opens one sheet', async ({
   page,
   server,
 }) => {
@@ -178,13 +178,17 @@ test('Enter pressed ten times on "follow this lead" asks once and opens the shop
   await server.clearJournal();
   const follow = page
     .locator('li.lead[id="601"]')
-    .getByRole('button', { name: 'follow this lead' })
+    .getByRole('button', { name: 'Follow this lead' })
     .last();
   await follow.focus();
   for (let i = 0; i < 10; i++) await page.keyboard.press('Enter');
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  await expect.poll(opened).toHaveLength(1);
+  const sheet = page.locator('app-lead-sheet [role="dialog"]');
+  await expect(sheet).toHaveCount(1);
   await waitForLoaderGone(page);
+  expect(await opened()).toHaveLength(0);
+  await sheet.getByRole('button', { name: 'Open the shop' }).click();
+  await expect.poll(opened).toHaveLength(1);
   const asked = (await server.appRequests()).filter((entry) => entry.path.startsWith('/products/'));
   expect(asked).toHaveLength(1);
   expect(await opened()).toHaveLength(1);

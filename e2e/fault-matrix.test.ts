@@ -21,7 +21,7 @@ test.use({ serviceWorkers: 'block' });
 
 const API_ORIGIN = new URL(E2E_API_URL).origin;
 // Fixture shop 05 (dropshipping, with pages and an article link), its page 06 with lead 601,
-// and shop 11 that nobody has classified (the vote opens by itself).
+// and shop 11 that nobody has classified.
 const SITE = 'a1000000-0000-4000-8000-000000000005';
 const PAGE = 'b2000000-0000-4000-8000-000000000006';
 const OPEN_SITE = 'a1000000-0000-4000-8000-000000000011';
@@ -166,6 +166,7 @@ const SCENARIOS: Scenario[] = [
     matches: (path, method) => method === 'POST' && path === '/vote',
     reach: async (page) => {
       await openAndSettle(page, `/#/sites/${OPEN_SITE}`);
+      await page.getByRole('button', { name: 'vote', exact: true }).click();
       await page.locator('.vote-block.verdict .button.green').click();
     },
     usable: onSite,
@@ -369,7 +370,7 @@ test('"try again" brings the user back once the server answers again', async ({ 
     },
   );
   await page.goto(`/#/sites/${SITE}`);
-  await expect(page.getByRole('heading', { name: /This page is inaccessible/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'The service did not answer' })).toBeVisible();
   await waitForLoaderGone(page);
   failing = false;
   await page.getByRole('button', { name: 'try again' }).click();

@@ -126,7 +126,7 @@ async function unclassifiedPage(server: DemoServer, page: Page): Promise<void> {
   await server.fault({ path: `/pages/${PAGE}`, body });
 }
 
-test('the vote bar that opens by itself never covers the last lead’s button or the footer', async ({
+test('the vote bar, opened, never covers the last lead’s button or the footer', async ({
   page,
   server,
   consoleErrors,
@@ -136,6 +136,7 @@ test('the vote bar that opens by itself never covers the last lead’s button or
   await unclassifiedPage(server, page);
   await page.goto(`/#/pages/${PAGE}`);
   await waitForLoaderGone(page);
+  await page.getByRole('button', { name: 'vote', exact: true }).click();
   const bar = page.getByRole('region', { name: 'According to you, this shop is :' });
   await expect(bar).toBeVisible();
   // Slid all the way in.

@@ -21,9 +21,6 @@ for (const width of [375, 1280]) {
     await waitForLoaderGone(page);
     const back = page.locator('.backhome-back');
     await expect(back).toBeVisible();
-    // The vote area opens by itself on this shop; it is not the point here.
-    await page.getByRole('heading', { name: 'According to you, this shop is :' }).waitFor();
-    await page.locator('.vote-bar .close').click();
 
     await page.getByRole('button', { name: 'share', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'share to my friends' });
@@ -40,7 +37,7 @@ for (const width of [375, 1280]) {
   });
 }
 
-test('an article tooltip closes when the screen changes, and the next screen takes taps', async ({
+test('Back closes an article tooltip first, then leaves, and the next screen takes taps', async ({
   page,
   consoleErrors,
 }) => {
@@ -48,7 +45,11 @@ test('an article tooltip closes when the screen changes, and the next screen tak
   await openTooltipFromHome(page);
   const dialog = page.getByRole('dialog');
 
-  // The browser's (or the phone's) back action, with the tooltip still up.
+  // The browser's (or the phone's) back action, with the tooltip still up: the tooltip goes.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/informations$/);
+  // Then the screen.
   await page.goBack();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(dialog).toHaveCount(0);

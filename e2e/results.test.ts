@@ -111,7 +111,7 @@ test('the road of a check, from the home screen to a lead and back', async ({
   ).toBeVisible();
   await expect(page.locator('li.lead')).toHaveCount(3);
   await expect(leadCard(page, '601')).toContainText('2 orders');
-  await expect(leadCard(page, '601')).toContainText('Save up to 70 % !');
+  await expect(leadCard(page, '601')).toContainText('Save up to 70 %');
   await expect(leadCard(page, '602')).toContainText('1 order');
   await expectDimmed(leadCard(page, '603'), true);
   // No administrator: no moderation buttons.
@@ -125,6 +125,12 @@ test('the road of a check, from the home screen to a lead and back', async ({
 
   await server.clearJournal();
   await followButton(leadCard(page, '601')).click();
+  // Where it goes first, then the shopper opens it.
+  const sheet = page.locator('app-lead-sheet [role="dialog"]');
+  await expect(sheet.locator('[data-host]')).toHaveText('entrepot-direct.example');
+  await waitForLoaderGone(page);
+  expect(await opened(page)).toEqual([]);
+  await sheet.getByRole('button', { name: 'Open the shop' }).click();
   await expect
     .poll(() => opened(page))
     .toEqual([
@@ -228,6 +234,8 @@ test('a lead whose address is a script opens nothing', async ({ page, server }) 
     .toBe(true);
   await waitForLoaderGone(page);
   expect(await opened(page)).toEqual([]);
+  // No sheet either: it has no shop to name.
+  await expect(page.locator('app-lead-sheet')).toHaveCount(0);
 });
 
 test('an administrator disables a lead and a page, and the change survives a reload', async ({

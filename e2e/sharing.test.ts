@@ -37,7 +37,9 @@ test('an unclassified shop: vote, message, thanks; a new visit keeps the area cl
   consoleErrors,
 }) => {
   await openShop(page);
-  // Nobody has classified it and this device has not voted: the area is open on arrival.
+  // Nobody has classified it, yet the area waits for the shopper: one tap away.
+  await expect(verdictHeading(page)).toBeHidden();
+  await page.getByRole('button', { name: 'vote', exact: true }).click();
   await expect(verdictHeading(page)).toBeVisible();
 
   await server.clearJournal();

@@ -105,10 +105,8 @@ test.describe('a failed request shows the error screen with its texts and no bac
       await server.withoutDictionary();
       await server.fault({ path: road.fault, status: 500 });
       await page.goto(road.open);
-      await expect(page.getByRole('heading', { name: /This page is inaccessible/ })).toBeVisible();
-      await expect(
-        page.getByText('I fought to find you a result, unfortunately it did not work...'),
-      ).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'The service did not answer' })).toBeVisible();
+      await expect(page.getByText('Try again in a moment.')).toBeVisible();
       await expect(page.getByRole('link', { name: 'Come on follow me!' })).toBeVisible();
       await expect(page.getByRole('link', { name: 'home' }).getByRole('img')).toHaveAttribute(
         'src',

@@ -26,6 +26,7 @@ const SCENES: Scene[] = [
     name: 'site: the vote bar open',
     reach: async (page) => {
       await open(page, `/sites/${site(11)}`);
+      await page.getByRole('button', { name: /^(voter|vote)$/i }).click();
       await expect(page.locator('.vote-bar.open')).toBeVisible();
     },
   },
@@ -154,7 +155,7 @@ test.describe('forced colours', () => {
     const verdict = page.locator('.opinion.alert');
     await expect(verdict.locator('img.mascot')).toBeVisible();
     await expect(verdict.locator('.opinion-title')).toHaveText(
-      /n'achetez rien ici|don't buy anything/i,
+      /n’achetez rien ici|don't buy anything/i,
     );
     const edge = await verdict
       .locator('.bubble')

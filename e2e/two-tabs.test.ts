@@ -8,8 +8,8 @@ import { expect, readAppStore, test, waitForLoaderGone } from './helpers/fixture
 test.use({ serviceWorkers: 'block' });
 
 const PAGES = [1, 2, 3, 4, 5, 6].map((n) => `b2000000-0000-4000-8000-00000000000${n}`);
-// Fixture shops 11 and 12: nobody has classified them. The vote area of 11 opens on arrival;
-// that of 12 (its domain is known) when the user opens it.
+// Fixture shops 11 and 12: nobody has classified them. Their vote areas open when the user
+// opens them.
 const SHOPS = ['a1000000-0000-4000-8000-000000000011', 'a1000000-0000-4000-8000-000000000012'];
 const HOSTS = ['nouvelle-echoppe.example', 'presque-connue.example'];
 const ROUNDS = 3;
@@ -126,7 +126,7 @@ test('two votes in two tabs are both remembered', async ({ browser, server }) =>
       tabs.map(async (tab, i) => {
         await tab.goto(`/#/sites/${SHOPS[i]}`);
         await waitForLoaderGone(tab);
-        if (i === 1) await tab.getByRole('button', { name: 'vote', exact: true }).click();
+        await tab.getByRole('button', { name: 'vote', exact: true }).click();
         await expect(verdictHeading(tab)).toBeVisible();
       }),
     );

@@ -167,20 +167,18 @@ for (const { name, width, height } of WIDTHS) {
       page,
     }) => {
       await open(page, `/pages/${FRAUD_PAGE}`);
-      // Lead 1601: 24,00 €, a 73 % saving, rated half a star: neutral, with the rating beside it.
+      // Lead 1601: 24,00 €, rated half a star; on a fraud no saving is claimed at all.
       const follow = page.getByRole('button', {
-        name: /^suivre cette piste, ouvre une autre boutique, 24,00 €, Économisez jusqu'à 73 %, notée 0,5 sur 5/,
+        name: /^Suivre cette piste, ouvre une autre boutique, 24,00 €, notée 0,5 sur 5/,
       });
       await expect(follow).toBeVisible();
-      await expect(follow).toContainText('ouvre une autre boutique');
-      const save = page.locator('li.lead[id="1601"] .save');
-      await expect(save).toHaveAttribute('data-tone', 'neutral');
-      await expect(save).toContainText('(notée 0,5 sur 5)');
+      await expect(page.locator('li.lead[id="1601"] .save')).toHaveCount(0);
+      await expect(page.locator('li.lead[id="1601"]')).toContainText('0,5 sur 5');
 
       // On the clean page a bare number gets its unit, and a well-rated lead's saving is good news.
       await open(page, `/pages/${CLEAN_PAGE}`);
       const bare = page.locator('li.lead[id="102"] .save');
-      await expect(bare).toHaveText(/Économisez jusqu'à 40,9\s%/);
+      await expect(bare).toHaveText(/Jusqu’à 40,9\s% d’économie/);
       await expect(bare).toHaveAttribute('data-tone', 'good');
       await expect(bare).toHaveCSS('color', await tokenColour(page, '--verdict-good-text'));
       await expect(page.locator('li.lead[id="104"] .save')).toHaveAttribute('data-tone', 'neutral');
@@ -201,7 +199,7 @@ for (const { name, width, height } of WIDTHS) {
         });
       });
       await open(page, `/pages/${FRAUD_PAGE}`);
-      await page.getByRole('button', { name: 'partager', exact: true }).click();
+      await page.getByRole('button', { name: 'Partager', exact: true }).click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
         .toHaveLength(1);
@@ -209,7 +207,7 @@ for (const { name, width, height } of WIDTHS) {
         () => (window as unknown as { __shared: ShareData[] }).__shared,
       );
       expect(shared.title).toContain(FRAUD_HOST);
-      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+ : arnaque\. N'achetez pas ici/);
+      expect(shared.text).toMatch(/^Verdict de Fendrel sur .+\s: arnaque\. N’achetez pas ici/);
       expect(shared.url).toBe(`https://fendrel.app/pages/${FRAUD_PAGE}`);
 
       // The link's route, opened in a browser on the web app's host, opens this result.
@@ -234,12 +232,12 @@ test('without a share sheet, the copy field and the social links carry the verdi
     };
   });
   await open(page, `/sites/${MIXED_SHOP}`);
-  await page.getByRole('button', { name: 'partager', exact: true }).click();
+  await page.getByRole('button', { name: 'Partager', exact: true }).click();
   const dialog = page.getByRole('dialog');
   const link = `https://fendrel.app/sites/${MIXED_SHOP}`;
   const value = await dialog.locator('.link-field').inputValue();
-  expect(value).toMatch(/^Verdict de Fendrel sur double-visage\.example : arnaque\./);
-  expect(value).toContain('Boutique : fiable · Domaine : arnaque');
+  expect(value).toMatch(/^Verdict de Fendrel sur double-visage\.example\s: arnaque\./);
+  expect(value).toContain('Boutique\u00a0: fiable · Domaine\u00a0: arnaque');
   expect(value.endsWith(` ${link}`)).toBe(true);
   await dialog.getByRole('button', { name: /twitter/i }).click();
   await expect

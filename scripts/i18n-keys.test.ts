@@ -24,6 +24,45 @@ describe('the app’s dictionary keys', () => {
     expect(problems.join('\n\n')).toBe('');
     expect(keys.length).toBeGreaterThan(100);
   });
+
+  it('are written in French with French typography', () => {
+    const french: Record<string, string> = JSON.parse(
+      fs.readFileSync(path.join(root, FRENCH_FILE), 'utf8'),
+    );
+    const faults = Object.entries(french).flatMap(([key, text]) =>
+      frenchTypographyFaults(text).map((fault) => `${JSON.stringify(key)}: ${fault}`),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
+/** What a French reader sees as machine-typed: each fault named. */
+function frenchTypographyFaults(text: string): string[] {
+  const faults: string[] = [];
+  // A line may break in the breakable space: the sign would start the next line.
+  if (/[ \t][:;!?]/.test(text)) faults.push('breakable space before : ; ! ?');
+  if (/\S[;!?]/u.test(text.replace(/\u202f[;!?]/gu, '')))
+    faults.push('no narrow space before ; ! ?');
+  if (/'/.test(text)) faults.push('straight apostrophe');
+  if (/\.\.\./.test(text)) faults.push('three dots instead of …');
+  if (/«(?!\u00a0)|(?<!\u00a0)»/u.test(text)) faults.push('« » without no-break spaces inside');
+  return faults;
+}
+
+describe('frenchTypographyFaults', () => {
+  it.each([
+    ['Allez, suivez-moi\u202f!', []],
+    ['Boutique\u00a0: %shop · C’est prêt…', []],
+    ['«\u00a0arnaque\u00a0»', []],
+    ['Selon vous, cette boutique est :', ['breakable space before : ; ! ?']],
+    ['Déjà payé ?', ['breakable space before : ; ! ?']],
+    ['Merci!', ['no narrow space before ; ! ?']],
+    ["J'ai flairé", ['straight apostrophe']],
+    ['Aucun produit trouvé...', ['three dots instead of …']],
+    ['« arnaque »', ['« » without no-break spaces inside']],
+  ])('%j', (text, expected) => {
+    expect(frenchTypographyFaults(text)).toEqual(expected);
+  });
 });
 
 describe('collectKeys', () => {

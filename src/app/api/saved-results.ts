@@ -23,6 +23,22 @@ export interface SavedResult {
   readonly data: unknown;
 }
 
+/** A verdict shown before on this device, as the verdict tests read it. */
+export interface KnownVerdict {
+  readonly site: { readonly type: unknown };
+  readonly domain: { readonly type: unknown };
+  readonly savedAt: number;
+}
+
+/** "WWW.Shop.example." and "shop.example" name one shop. */
+function bareHost(hostname: string): string {
+  return hostname
+    .trim()
+    .toLowerCase()
+    .replace(/\.$/, '')
+    .replace(/^www\./, '');
+}
+
 function toSavedResult(value: unknown): SavedResult | null {
   if (!isRecord(value)) return null;
   const { kind, id, savedAt, head, data } = value;
@@ -114,6 +130,28 @@ export class SavedResults {
       void this.change(() => Promise.resolve((kept) => kept));
     }
     return list.find((entry) => entry.kind === kind && entry.id === id) ?? null;
+  }
+
+  /**
+   * The verdict this device last showed for a shop's host, from the saved results (newest
+   * first), or null. Only the types are read: the rest of a saved answer stays unread.
+   */
+  async verdictFor(hostname: string): Promise<KnownVerdict | null> {
+    await this.queue;
+    const host = bareHost(hostname);
+    if (host === '') return null;
+    for (const entry of readSavedResults(await this.read(SAVED_RESULTS_KEY))) {
+      if (!isRecord(entry.data)) continue;
+      const { site, domain } = entry.data;
+      if (!isRecord(site) || typeof site['hostname'] !== 'string') continue;
+      if (bareHost(site['hostname']) !== host) continue;
+      return {
+        site: { type: site['type'] },
+        domain: { type: isRecord(domain) ? domain['type'] : undefined },
+        savedAt: entry.savedAt,
+      };
+    }
+    return null;
   }
 
   /** Forgets a result that its screen could not read. */

@@ -21,4 +21,12 @@ describe('Announcer', () => {
     vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
     expect(announcer.text()).toBe('shop.example: Dropshipping');
   });
+
+  it('keeps the no-break spaces that hold French signs to their word', () => {
+    vi.useFakeTimers();
+    const announcer = TestBed.inject(Announcer);
+    announcer.announce('Théière\u00a0:  Arnaque.\n N’achetez pas ici\u202f!');
+    vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+    expect(announcer.text()).toBe('Théière\u00a0: Arnaque. N’achetez pas ici\u202f!');
+  });
 });

@@ -14,6 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LucideCheck, LucideLink, LucideTrash, LucideX } from '@lucide/angular';
 import { Globals } from '../core/globals';
+import { OpenSheets } from '../core/open-sheets';
 import { SafeHtml } from '../i18n/safe-html';
 import { TranslatePipe } from '../i18n/translate-pipe';
 import { Clipboard } from '../platform/clipboard';
@@ -106,6 +107,14 @@ export class ModalView implements OnDestroy {
   private focusedId: string | null = null;
 
   constructor() {
+    // Back answers the dialog on show as Escape does, and leaves the screen alone.
+    inject(OpenSheets).follow(
+      computed(() => this.modals()[0]?.id ?? null),
+      () => {
+        const shown = this.modalService.modals[0];
+        if (shown) this.dismiss(shown);
+      },
+    );
     // The root screen creates this view when the first dialog opens: show what is open already.
     if (this.modalService.modals.length > 0) this.showList();
     this.modalService._modals.pipe(takeUntilDestroyed()).subscribe(() => this.showList());
@@ -148,11 +157,15 @@ export class ModalView implements OnDestroy {
     const box = this.box()?.nativeElement;
     if (event.key === 'Escape') {
       event.preventDefault();
-      if (ANSWERS.has(dialog.type)) this.confirm(dialog.id, false);
-      else this.close(dialog.id);
+      this.dismiss(dialog);
     } else if (box) {
       this.focus.keep(event, box);
     }
+  }
+
+  private dismiss(dialog: ModalEntry): void {
+    if (ANSWERS.has(dialog.type)) this.confirm(dialog.id, false);
+    else this.close(dialog.id);
   }
 
   ngOnDestroy(): void {

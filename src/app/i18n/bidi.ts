@@ -1,4 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
 import { showHostname } from '../core/web-address';
 
 /**
@@ -37,12 +36,4 @@ export function isLookAlikeHostname(name: unknown): boolean {
 /** Plain text without reordering controls, for where no markup can isolate it (the tab title). */
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
-}
-
-/** `shownHostname` in a template; show it in an element that isolates it (`<bdi dir="ltr">`). */
-@Pipe({ name: 'hostname' })
-export class HostnamePipe implements PipeTransform {
-  transform(name: unknown): string {
-    return shownHostname(name);
-  }
 }

@@ -1,10 +1,17 @@
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, RoutesRecognized, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { CheckFlow } from '../core/check-flow';
+import { OpenSheets } from '../core/open-sheets';
 import { Globals, LOADER_FADE_MS } from '../core/globals';
 import { goesBack } from '../core/navigation-direction';
 import { ModalService } from '../feedback/modal-service';
@@ -346,6 +353,74 @@ describe('the back action during the checking scene', () => {
     await settle();
     expect(router.url).toBe('/informations');
     expect(ends).toEqual([]);
+  });
+});
+
+describe('Back over a sheet', () => {
+  /** A sheet as a screen holds one: open while `shown` is, closed by Back through `close`. */
+  function sheet(): { shown: WritableSignal<boolean>; closes: number } {
+    const state = { shown: signal(true), closes: 0 };
+    TestBed.runInInjectionContext(() =>
+      TestBed.inject(OpenSheets).follow(state.shown, () => {
+        state.closes++;
+        state.shown.set(false);
+      }),
+    );
+    TestBed.tick();
+    return state;
+  }
+
+  it('the back action closes the newest sheet, then the next, and only then leaves', async () => {
+    const { go, back, router } = await setUp();
+    await go('/home');
+    await go(P);
+    const first = sheet();
+    const second = sheet();
+    await back();
+    expect([first.closes, second.closes]).toEqual([0, 1]);
+    expect(router.url).toBe(P);
+    await back();
+    expect([first.closes, second.closes]).toEqual([1, 1]);
+    expect(router.url).toBe(P);
+    await back();
+    expect(router.url).toBe('/home');
+  });
+
+  it("the browser's Back closes the sheet and keeps the screen; with none open it leaves", async () => {
+    const { go, router } = await setUp();
+    await go('/home');
+    await go(P);
+    const open = sheet();
+    TestBed.inject(Location).back();
+    await settle();
+    expect(open.closes).toBe(1);
+    expect(router.url).toBe(P);
+    TestBed.inject(Location).back();
+    await settle();
+    expect(router.url).toBe('/home');
+  });
+
+  it('an address typed while a sheet is open is no Back: the screen goes, the sheet with it', async () => {
+    const { go, router } = await setUp();
+    await go('/home');
+    await go(P);
+    const open = sheet();
+    (TestBed.inject(Location) as SpyLocation).simulateHashChange('/informations');
+    await settle();
+    expect(router.url).toBe('/informations');
+    expect(open.closes).toBe(0);
+  });
+
+  it('a sheet closed by its own button is no longer one for Back to close', async () => {
+    const { go, back, router } = await setUp();
+    await go('/home');
+    await go(P);
+    const open = sheet();
+    open.shown.set(false);
+    TestBed.tick();
+    await back();
+    expect(open.closes).toBe(0);
+    expect(router.url).toBe('/home');
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from '@angular/router';
 import { Globals } from '../core/globals';
 import { BACK_STATE } from '../core/navigation-direction';
+import { OpenSheets } from '../core/open-sheets';
 import { GlobalsService } from '../feedback/globals-service';
 import { ModalService } from '../feedback/modal-service';
 import { Device } from '../platform/device';
@@ -34,6 +35,7 @@ export class NavigationHistory {
   private readonly review = inject(StoreReview);
   private readonly modals = inject(ModalService);
   private readonly injector = inject(Injector);
+  private readonly sheets = inject(OpenSheets);
   private readonly destroyRef = inject(DestroyRef);
   /** The address of the screen shown, without its fragment. */
   private screen: string | null = null;
@@ -134,6 +136,8 @@ export class NavigationHistory {
    * the form comes back with its address, or, for a result screen loading, the screen before it.
    */
   back(): void {
+    // A sheet or dialog over the screen goes first; the screen stays.
+    if (this.sheets.closeNewest()) return;
     if (this.globals.CHECKING_BACKGROUND()) {
       this.cancelCheck();
       return;

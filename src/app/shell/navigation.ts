@@ -26,6 +26,7 @@ import { Globals } from '../core/globals';
 import { nextTask } from '../core/next-task';
 import { DeployRecovery, isMissingCode } from './deploy-recovery';
 import { ERROR_ROUTE } from '../core/error-route';
+import { closeSheetFirst } from './sheet-back';
 
 /** Where an address no screen answers, or a navigation that breaks down, lands. */
 
@@ -74,12 +75,23 @@ function navigationFailed(error: NavigationError): RedirectCommand | undefined {
  * ends on a screen: `navigationFailed`.
  */
 export function provideNavigation(table: Routes): (EnvironmentProviders | Provider)[] {
+  // Every screen keeps itself while Back closes a sheet open over it.
+  const screens = table.map((route) =>
+    route.loadComponent || route.component
+      ? { ...route, canDeactivate: [...(route.canDeactivate ?? []), closeSheetFirst] }
+      : route,
+  );
   return [
     provideRouter(
-      table,
+      screens,
       withHashLocation(),
       withInMemoryScrolling({ anchorScrolling: 'enabled', scrollPositionRestoration: 'enabled' }),
-      withRouterConfig({ onSameUrlNavigation: 'ignore', resolveNavigationPromiseOnError: true }),
+      // A refused Back (a sheet was closed instead) puts the history back on the screen's entry.
+      withRouterConfig({
+        onSameUrlNavigation: 'ignore',
+        resolveNavigationPromiseOnError: true,
+        canceledNavigationResolution: 'computed',
+      }),
       withNavigationErrorHandler(navigationFailed),
       withDisabledInitialNavigation(),
     ),

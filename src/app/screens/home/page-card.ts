@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { LucideCircleHelp, LucideShieldCheck, LucideShieldX, LucideStore } from '@lucide/angular';
-import { HostnamePipe } from '../../i18n/bidi';
+import { LucideStore } from '@lucide/angular';
+import { VerdictIconMark } from '../sharing/verdict-icon';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary } from '../sharing/verdict';
 
@@ -23,15 +24,7 @@ export function bounded(text: string, length: number): string {
  */
 @Component({
   selector: 'app-page-card',
-  imports: [
-    RouterLink,
-    TranslatePipe,
-    HostnamePipe,
-    LucideShieldCheck,
-    LucideShieldX,
-    LucideCircleHelp,
-    LucideStore,
-  ],
+  imports: [RouterLink, TranslatePipe, HostnameMark, VerdictIconMark, LucideStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-card.html',
   styleUrls: ['./page-card.css', '../sharing/verdict-tones.css'],

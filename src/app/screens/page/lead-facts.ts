@@ -58,7 +58,9 @@ export function leadFacts(lead: ProductLead, language: string, fraudPage: boolea
   return {
     stars,
     rating,
-    save: isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null,
+    // A saving measured against a fraud's made-up price means nothing: none is shown.
+    save:
+      !fraudPage && isSet(lead.save) && lead.save !== null ? savingText(lead.save, language) : null,
     saveTone: savingTone(rating ? score : null, fraudPage),
     trade:
       isSet(lead.trade) && lead.trade !== null

@@ -13,6 +13,8 @@ import { loaderIs, scrollLocked } from '../../testing/page-state';
 import { settle } from '../../testing/wait';
 import { ButtonHarness, VoteBarHarness, harnessLoader } from '../../testing/harnesses';
 import { captureConsole } from '../../testing/console';
+import { OpenSheets } from '../../core/open-sheets';
+import { PendingShare } from '../../core/share-target';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OtherScreen {}
@@ -107,6 +109,8 @@ describe('PageScreen', () => {
       routes: [
         { path: 'pages/:uuid', component: PageScreen },
         { path: 'sites/:uuid', component: OtherScreen },
+        { path: 'home', component: OtherScreen },
+        { path: 'contact/:message/:site_uuid', component: OtherScreen },
         { path: '404', component: OtherScreen },
       ],
     }));
@@ -126,7 +130,7 @@ describe('PageScreen', () => {
       }),
     );
     const shown = 'evil.test\uFFFDmoc.lapyap';
-    const hostnames = all('bdi[dir="ltr"]').map((bdi) => bdi.textContent);
+    const hostnames = all('app-hostname').map((host) => host.textContent);
     // The line under the product and the two links to the shop's products.
     expect(hostnames).toEqual([shown, shown, shown]);
     for (const selector of ['h1', '.summary-title', '.big-title', '.ribbon', '.price']) {
@@ -387,15 +391,24 @@ describe('PageScreen', () => {
       expect(text('.lead .stars')).toBe(words);
     });
 
-    it('a disabled lead says it is unavailable, and its button is described so', async () => {
+    it('an unavailable lead says so and offers no way to follow it', async () => {
       await show(answer((data) => (data.products = [lead(7), lead(8, { status: 0 })])));
       const [open, off] = all('.lead');
       expect(open.querySelector('.unavailable')).toBeNull();
-      const button = off.querySelector('.button.follow');
-      const note = off.querySelector(`[id="${button?.getAttribute('aria-describedby')}"]`);
-      expect(note?.textContent?.trim()).toBe('This lead is unavailable');
+      expect(off.querySelector('.unavailable')?.textContent?.trim()).toBe('No longer available');
+      expect(off.querySelector('button')).toBeNull();
       // The picture repeats the button for a pointer only: one control per card for the rest.
-      expect(off.querySelector('.lead-picture')?.getAttribute('tabindex')).toBe('-1');
+      expect(open.querySelector('.lead-picture')?.getAttribute('tabindex')).toBe('-1');
+    });
+
+    it('says the price it is compared with once, above the leads', async () => {
+      await show();
+      expect(all('.price-here').map((p) => p.textContent?.trim())).toEqual(['Price here: 64,90 €']);
+      const list = view().querySelector('.leads')!;
+      expect(
+        view().querySelector('.price-here')!.compareDocumentPosition(list) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
     });
 
     it.each([
@@ -408,45 +421,20 @@ describe('PageScreen', () => {
       expect(text('.save')).toBe(save);
     });
 
-    // Green only for a saving that holds: a lead rated at least half of five, on a page that is
-    // no fraud; otherwise neutral, with the rating beside it.
+    // Green only for a saving that holds: a lead rated at least half of five; otherwise neutral.
+    // The rating is on the card once, beside the stars.
     it.each([
       [
         'a bare number, well rated',
         { rate: 80, save: 40.9 },
         'dropshipping',
-        'Save up to 40.9% !',
+        'Save up to 40.9%',
         'good',
       ],
-      ['rated half of five', { rate: 50, save: '20 %' }, 'clean', 'Save up to 20 % !', 'good'],
-      [
-        'rated below half',
-        { rate: 10, save: '73 %' },
-        'clean',
-        'Save up to 73 % ! (rated 0.5 of 5)',
-        'neutral',
-      ],
-      [
-        'rated 0',
-        { rate: 0, save: '35 €' },
-        'clean',
-        'Save up to 35 € ! (no rating yet)',
-        'neutral',
-      ],
-      [
-        'with no rating',
-        { rate: undefined, save: '45 %' },
-        'clean',
-        'Save up to 45 % ! (no rating yet)',
-        'neutral',
-      ],
-      [
-        'well rated, on a fraud',
-        { rate: 95, save: '67 %' },
-        'fraud',
-        'Save up to 67 % ! (rated 4.5 of 5)',
-        'neutral',
-      ],
+      ['rated half of five', { rate: 50, save: '20 %' }, 'clean', 'Save up to 20 %', 'good'],
+      ['rated below half', { rate: 10, save: '73 %' }, 'clean', 'Save up to 73 %', 'neutral'],
+      ['rated 0', { rate: 0, save: '35 €' }, 'clean', 'Save up to 35 €', 'neutral'],
+      ['with no rating', { rate: undefined, save: '45 %' }, 'clean', 'Save up to 45 %', 'neutral'],
     ])('a saving %s', async (_, extra, type, words, tone) => {
       await show(
         answer((data) => {
@@ -461,6 +449,44 @@ describe('PageScreen', () => {
     });
 
     it.each([
+      ['fraud', 'unknown'],
+      ['clean', 'fraud'],
+    ])(
+      'a %s shop on a %s domain shows no saving, the rating once, and help first',
+      async (site, domain) => {
+        await show(
+          answer((data) => {
+            data.site['type'] = site;
+            data.domain['type'] = domain;
+            data.products = [lead(1, { rate: 95, save: '67 %' })];
+          }),
+        );
+        expect(view().querySelector('.save')).toBeNull();
+        expect(
+          view()
+            .querySelector('.lead')!
+            .textContent!.match(/4\.5 of 5/g),
+        ).toHaveLength(1);
+        const help = view().querySelector('app-scam-help')!;
+        expect(help.querySelector('h2')?.textContent?.trim()).toBe('What to do now');
+        // Right under the verdict line, before the opinion and the leads.
+        expect(help.previousElementSibling?.tagName).toBe('APP-VERDICT-LINE');
+        const report = help.querySelector<HTMLAnchorElement>('a.report')!;
+        expect(decodeURIComponent(report.getAttribute('href')!)).toBe(
+          '/contact/I want to report this shop as a scam: https://maison.example/s1',
+        );
+        report.click();
+        await settle();
+        expect(TestBed.inject(Router).url).toMatch(/^\/contact\/I%20want%20to%20report/);
+      },
+    );
+
+    it('shows no help block on a shop that is no fraud', async () => {
+      await show();
+      expect(view().querySelector('app-scam-help')).toBeNull();
+    });
+
+    it.each([
       [
         { rate: 70, save: '73 %', trade: 2 },
         ['24,00 €', 'Save up to 73 %', 'rated 3.5 of 5', '2 orders'],
@@ -472,11 +498,11 @@ describe('PageScreen', () => {
       );
       // The visible words come first, so speech input finds the button by what it shows.
       const button = await harnessLoader(harness).getHarness(
-        ButtonHarness.with({ name: /^follow this lead, opens another shop, 24,00 €,/ }),
+        ButtonHarness.with({ name: /^Follow this lead, opens another shop, 24,00 €,/ }),
       );
       const name = await button.getName();
       for (const part of parts) expect(name).toContain(part);
-      expect(await button.getText()).toContain('opens another shop');
+      expect((await button.getText()).trim()).toBe('Follow this lead');
     });
 
     it('gives each card the lead id and dims a disabled lead', async () => {
@@ -517,19 +543,27 @@ describe('PageScreen', () => {
   });
 
   describe('following a lead', () => {
-    async function follow(body: unknown): Promise<void> {
+    const sheet = () => view().querySelector<HTMLElement>('app-lead-sheet [role="dialog"]');
+    const sheetButton = (name: string) =>
+      Array.from(sheet()?.querySelectorAll('button') ?? []).find(
+        (b) => b.textContent?.trim() === name,
+      ) as HTMLButtonElement | undefined;
+
+    async function follow(body: unknown, index = 0): Promise<void> {
       await show();
       await vi.advanceTimersByTimeAsync(3000);
-      const button = all('.lead')[0].querySelector<HTMLButtonElement>('.button.follow')!;
-      expect(button.textContent).toContain('follow this lead');
+      const button = all('.lead')[index].querySelector<HTMLButtonElement>('.button.follow')!;
+      expect(button.textContent?.trim()).toBe('Follow this lead');
       button.click();
       expect(loaderIs('active')).toBe(true);
       expect(globals.CHECKING_BACKGROUND()).toBe(false);
       const req = await request('/products/');
-      expect(req.request.url).toMatch(/\/products\/p1\/101$/);
+      expect(req.request.url).toMatch(
+        index === 0 ? /\/products\/p1\/101$/ : /\/products\/p1\/102$/,
+      );
       if (body === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });
       else await reply(req, body);
-      await settle();
+      await redraw();
       expect(globals.connectionStatus).toBe(false);
     }
 
@@ -542,20 +576,86 @@ describe('PageScreen', () => {
       const first = await request('/products/');
       http.expectNone((r) => r.url.includes('/products/'));
       await reply(first, { status: 'success', url: 'https://prix-doux.example/p/a' });
-      await settle();
-      expect(browser.opened).toEqual(['https://prix-doux.example/p/a']);
+      await redraw();
+      sheetButton('Open the shop')!.click();
+      await redraw();
       button.click();
       await reply(await request('/products/'), {
         status: 'success',
         url: 'https://prix-doux.example/p/a',
       });
-      await settle();
+      await redraw();
+      sheetButton('Open the shop')!.click();
       expect(browser.opened).toHaveLength(2);
     });
 
-    it('hands the outbound address to the system browser', async () => {
+    it('says where it goes, both prices and the rating before anything opens; "Open the shop" opens it', async () => {
+      await follow({ status: 'success', url: 'https://prix-doux.example/p/a?utm_source=x' });
+      expect(browser.opened).toEqual([]);
+      const box = sheet()!;
+      expect(box.getAttribute('aria-modal')).toBe('true');
+      expect(box.querySelector('[data-host]')?.textContent).toBe('prix-doux.example');
+      expect(box.querySelector('[data-lead-price]')?.textContent).toBe('101,00 €');
+      expect(box.querySelector('[data-page-price]')?.textContent).toBe('64,90 €');
+      expect(box.textContent).toContain('rated 4 of 5');
+      expect(box.textContent).toContain('Fendrel has not judged this shop for you yet.');
+      sheetButton('Open the shop')!.click();
+      await redraw();
+      expect(browser.opened).toEqual(['https://prix-doux.example/p/a?utm_source=x']);
+      expect(sheet()).toBeNull();
+    });
+
+    it('"Check this shop first" hands the address without its trackers to the search, on home', async () => {
+      await follow({ status: 'success', url: 'https://prix-doux.example/p/a?utm_source=x&id=7' });
+      sheetButton('Check this shop first')!.click();
+      await redraw();
+      expect(TestBed.inject(PendingShare).take()).toEqual({
+        address: 'https://prix-doux.example/p/a?id=7',
+      });
+      expect(TestBed.inject(Router).url).toBe('/home');
+      expect(browser.opened).toEqual([]);
+    });
+
+    it.each([
+      [
+        'Escape',
+        () =>
+          sheet()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      ],
+      [
+        'a tap outside',
+        () => view().querySelector<HTMLElement>('app-lead-sheet .sheet-overlay')!.click(),
+      ],
+      ['the close cross', () => sheet()!.querySelector<HTMLElement>('.close')!.click()],
+      ['Back', () => expect(TestBed.inject(OpenSheets).closeNewest()).toBe(true)],
+    ])('%s closes the sheet, opens nothing and stays', async (_, close) => {
       await follow({ status: 'success', url: 'https://prix-doux.example/p/a' });
-      expect(browser.opened).toEqual(['https://prix-doux.example/p/a']);
+      close();
+      await redraw();
+      expect(sheet()).toBeNull();
+      expect(browser.opened).toEqual([]);
+      expect(TestBed.inject(Router).url).toBe('/pages/p1');
+      expect(TestBed.inject(OpenSheets).any).toBe(false);
+    });
+
+    it('shows at once what this device showed before for that shop', async () => {
+      store.data.set('saved-results', [
+        {
+          kind: 'site',
+          id: 's9',
+          savedAt: 5,
+          head: {},
+          data: {
+            site: { uuid: 's9', hostname: 'WWW.Prix-Doux.example', type: 'fraud', verified: 1 },
+            domain: { type: 'unknown', verified: 0 },
+          },
+        },
+      ]);
+      await follow({ status: 'success', url: 'https://prix-doux.example/p/a' });
+      const known = sheet()!.querySelector<HTMLElement>('.known')!;
+      expect(known.dataset['tone']).toBe('danger');
+      expect(known.textContent).toContain('Already checked on this device');
+      expect(known.textContent).toContain('Fraud');
     });
 
     it.each([
@@ -563,9 +663,10 @@ describe('PageScreen', () => {
       ['no address', { status: 'success' }],
       ['a text that is no web address', { url: 'prix-doux.example' }],
       ['a failure', 'fail'],
-    ])('opens nothing for %s', async (_, body) => {
+    ])('opens neither a sheet nor a shop for %s', async (_, body) => {
       const log = captureConsole();
       await follow(body);
+      expect(sheet()).toBeNull();
       expect(browser.opened).toEqual([]);
       // Only the failure is one of the server's, worth a line.
       expect(log.lines()).toEqual(
@@ -593,17 +694,21 @@ describe('PageScreen', () => {
 
     it('offer "disable this product" on an enabled lead and "enable this product" on a disabled one', async () => {
       await show(adminAnswer());
-      expect(adminButton(0)?.textContent?.trim()).toBe('disable this product');
+      expect(adminButton(0)?.textContent?.trim()).toBe('Disable this product');
       expect(adminButton(0)?.classList).toContain('red');
-      expect(adminButton(1)?.textContent?.trim()).toBe('enable this product');
+      expect(adminButton(1)?.textContent?.trim()).toBe('Enable this product');
       expect(adminButton(1)?.classList).toContain('blue');
+      // An administrator keeps the way to a lead no longer on sale, described as such.
+      const follow = card(1).querySelector('.button.follow');
+      const note = card(1).querySelector(`[id="${follow?.getAttribute('aria-describedby')}"]`);
+      expect(note?.textContent?.trim()).toBe('No longer available');
     });
 
     it.each([
-      [0, '/admin/disable-page-product/p1/101', 'success', [true, true], 'enable this product'],
-      [1, '/admin/enable-page-product/p1/102', 'success', [false, false], 'disable this product'],
-      [0, '/admin/disable-page-product/p1/101', 'error', [false, true], 'disable this product'],
-      [0, '/admin/disable-page-product/p1/101', undefined, [false, true], 'disable this product'],
+      [0, '/admin/disable-page-product/p1/101', 'success', [true, true], 'Enable this product'],
+      [1, '/admin/enable-page-product/p1/102', 'success', [false, false], 'Disable this product'],
+      [0, '/admin/disable-page-product/p1/101', 'error', [false, true], 'Disable this product'],
+      [0, '/admin/disable-page-product/p1/101', undefined, [false, true], 'Disable this product'],
     ])(
       'lead %i: %s answered %j leaves dimming %j and offers %s',
       async (index, path, status, dimmed, label) => {
@@ -628,7 +733,7 @@ describe('PageScreen', () => {
       await redraw();
       expect(navigate).toHaveBeenCalledWith('/404', expect.anything());
       expect(all('.lead').map((c) => c.classList.contains('disabled'))).toEqual([false, true]);
-      expect(adminButton(0)?.textContent?.trim()).toBe('disable this product');
+      expect(adminButton(0)?.textContent?.trim()).toBe('Disable this product');
       expect(log.lines()).toEqual([
         'Request failed: GET /admin/disable-page-product/p1/101, status, status 500, body: down',
       ]);
@@ -659,7 +764,7 @@ describe('PageScreen', () => {
   describe('offline', () => {
     const note = () => text('[role="note"]');
     const followButtons = () =>
-      all('li.lead button').filter((b) => b.textContent?.includes('follow this lead'));
+      all('li.lead button').filter((b) => b.textContent?.includes('Follow this lead'));
 
     const SAVED_AT = Date.parse('2026-12-20T10:30:00Z');
     /** What showing the page online left on the device. */

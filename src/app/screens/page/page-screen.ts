@@ -9,20 +9,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
-import {
-  LucideBadgePercent,
-  LucideExternalLink,
-  LucidePawPrint,
-  LucideStar,
-  LucideStarHalf,
-} from '@lucide/angular';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { LucideBadgePercent, LucidePawPrint, LucideStar, LucideStarHalf } from '@lucide/angular';
 import { isRecord } from '../../api/guards';
 import { PageService } from '../../api/page-service';
 import { type PageResult, type ProductLead, type ResultAnswer } from '../../api/records';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
-import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
+import { visibleHostname } from '../../i18n/bidi';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { TranslateService } from '../../i18n/translate-service';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -39,6 +34,10 @@ import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { leadFacts } from './lead-facts';
 import { textKey } from '../../text-key';
 import { OutsideLinks } from '../../core/outside-links';
+import { PendingShare } from '../../core/share-target';
+import { removeTrackers } from '../../core/web-address';
+import { ScamHelpBlock } from '../sharing/scam-help-block';
+import { LeadSheetPanel, departureHost, type LeadDeparture } from './lead-sheet';
 
 /**
  * The slices of a result under the loader (see `ResultLoad.drawn`): the page but its opinion
@@ -74,7 +73,7 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
   imports: [
     RouterLink,
     TranslatePipe,
-    HostnamePipe,
+    HostnameMark,
     LookAlikeMark,
     ResultOpinionBlock,
     SavedResultBlock,
@@ -84,7 +83,8 @@ function usablePage(answer: ResultAnswer<PageResult>): boolean {
     LucideStar,
     LucideStarHalf,
     LucideBadgePercent,
-    LucideExternalLink,
+    ScamHelpBlock,
+    LeadSheetPanel,
   ],
   providers: [PageService, MessagesService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,8 +109,12 @@ export class PageScreen implements OnInit {
   private readonly language = inject(TranslateService).language;
   private readonly title = inject(Title);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly shares = inject(PendingShare);
   /** A lead's address is being asked for. */
   private followingLead = false;
+  /** The lead about to be followed: the sheet says where it goes before anything opens. */
+  protected readonly departure = signal<LeadDeparture | null>(null);
   private readonly announceVerdict = verdictAnnouncement();
   protected readonly load = new ResultLoad<'page'>({
     kind: 'page',
@@ -219,7 +223,7 @@ export class PageScreen implements OnInit {
           .filter(Boolean)
           .join(', ');
         // Commas only: no colon to set by each language's rules.
-        const label = `${t(textKey('follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
+        const label = `${t(textKey('Follow this lead'))}, ${t(textKey('opens another shop'))}, ${facts}`;
         return {
           lead,
           id: String(lead.id),
@@ -230,6 +234,7 @@ export class PageScreen implements OnInit {
           saveTone,
           ratingWords,
           label,
+          available: lead.status !== 0,
         };
       });
   });
@@ -266,8 +271,15 @@ export class PageScreen implements OnInit {
     if (this.carouselWired()) this.currentIndex.set(thumbnail.index);
   }
 
-  /** Follows a lead: the server hands out its outbound address, which opens outside the app. */
-  protected getProduct(pageUuid: string, leadId: number | string): void {
+  /**
+   * Follows a lead: the server hands out its outbound address; the sheet then says where it
+   * goes, and nothing opens until the shopper chooses.
+   */
+  protected getProduct(
+    pageUuid: string,
+    lead: ProductLead,
+    facts: { readonly ratingWords: string },
+  ): void {
     // A saved answer's leads stay shut: their addresses come from the server.
     if (this.load.savedAt() !== null) return;
     // One lead at a time: the overlay stops taps, not Enter pressed again on the card.
@@ -275,19 +287,51 @@ export class PageScreen implements OnInit {
     this.followingLead = true;
     this.globals.enableLoader(false);
     this.pageService
-      .getProductLink(pageUuid, leadId)
+      .getProductLink(pageUuid, lead.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (url) => {
-          this.followingLead = false;
-          if (url !== '') this.outside.goOutside(url);
-          this.globals.disableLoader();
+          const host = departureHost(url);
+          const known = host
+            ? this.savedResults.verdictFor(host.text).catch(() => null)
+            : Promise.resolve(null);
+          void known.then((verdict) => {
+            this.followingLead = false;
+            this.globals.disableLoader();
+            if (url === '' || !host) return;
+            this.departure.set({
+              address: url,
+              leadPrice: lead.price_formatted,
+              pagePrice: this.page()?.price_formatted ?? '',
+              rating: facts.ratingWords,
+              known: verdict,
+            });
+          });
         },
         error: () => {
           this.followingLead = false;
           this.globals.disableLoader();
         },
       });
+  }
+
+  /** "Check this shop first": a check like any other, from the form, without the trackers. */
+  protected checkDeparture(): void {
+    const leaving = this.departure();
+    if (!leaving) return;
+    this.departure.set(null);
+    this.shares.offer({ url: removeTrackers(leaving.address) });
+    void this.router.navigateByUrl('/home').catch(() => false);
+  }
+
+  protected openDeparture(): void {
+    const leaving = this.departure();
+    this.departure.set(null);
+    if (leaving) this.outside.goOutside(leaving.address);
+  }
+
+  protected closeDeparture(): void {
+    this.departure.set(null);
   }
 
   protected disableProduct(pageUuid: string, lead: ProductLead): void {

@@ -10,7 +10,7 @@ import type { Head, Opinion, SiteInfo } from '../../api/records';
 import { TranslateService } from '../../i18n/translate-service';
 import { OpinionBlock, type OpinionVersion } from './opinion-block';
 import { SharingPanel } from './sharing-panel';
-import { shownOpinion, voteOpen, type Classified } from './verdict';
+import { shownOpinion, type Classified } from './verdict';
 
 /** What the block reads of a result screen's load (`ResultLoad`). */
 export interface OpinionSource {
@@ -53,6 +53,7 @@ export class ResultOpinionBlock {
     const opinion = shownOpinion(result, (key, capitalize) =>
       this.translate.instant(key, capitalize ? 'capitalize' : null),
     );
-    return { result, opinion, voteOpen: voteOpen(result.site, result.domain) };
+    // The vote stays one tap away: a shopper who came to ask about a shop is not asked first.
+    return { result, opinion };
   });
 }

@@ -251,7 +251,7 @@ describe('SharingPanel', () => {
       await click('share');
       const text =
         `Fendrel's verdict on ${SUBJECT}: not yet classified. ` +
-        'Not classified yet: be careful, and tell us what you think.';
+        'Nobody has judged this shop yet: be careful, and tell us what you think.';
       expect(sheet.shared).toEqual(fails ? [] : [{ title: SUBJECT, text, url: APP_LINK }]);
       expect(await shareDialog()).toBeNull();
       expect(locked()).toBe(false);

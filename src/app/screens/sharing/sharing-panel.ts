@@ -5,26 +5,19 @@ import { LucideHeart, LucideShare2, LucideThumbsDown, LucideThumbsUp } from '@lu
 import type { Head, SiteInfo } from '../../api/records';
 import { SharingService } from '../../api/sharing-service';
 import { DONATE_ROUTE, Donations } from '../../core/donations';
+import { OpenSheets } from '../../core/open-sheets';
 import { TranslateService } from '../../i18n/translate-service';
 import { TranslatePipe } from '../../i18n/translate-pipe';
-import { urlEncode } from '../../i18n/url-encode';
 import { visibleHostname } from '../../i18n/bidi';
 import { Share } from '../../platform/share';
 import { SETTINGS, appLinkTo } from '../../settings';
 import { ShareDialogView } from './share-dialog';
 import { VoteBar } from './vote-bar';
 import { verdictSummary, type Classified } from './verdict';
+import { contactRoute } from './contact-route';
 
 function asText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * One route segment. Parentheses are written as %28/%29 too: the router would read them as an
- * outlet, and they decode to the same text.
- */
-function segment(text: string): string {
-  return urlEncode(text).replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
 /**
@@ -70,6 +63,11 @@ export class SharingPanel {
   /** The share dialog is open. */
   protected readonly sharing = signal(false);
 
+  constructor() {
+    // Back closes the share dialog before it leaves the screen.
+    inject(OpenSheets).follow(this.sharing, () => this.goClose());
+  }
+
   /** The share sheet is asked for or open. */
   private shareInFlight = false;
   /** Going to the donate or report screen. */
@@ -106,8 +104,7 @@ export class SharingPanel {
       this.translate.instant('I think Fendrel is wrong on this website :') +
       ' https://' +
       asText(this.site()?.hostname);
-    // The uuid is the server's; encoded, it stays one segment whatever it holds.
-    return '/contact/' + segment(sentence) + '/' + segment(this.uuid());
+    return contactRoute(sentence, this.uuid());
   });
   protected readonly reportHref = computed(() =>
     this.locationStrategy.prepareExternalUrl(this.reportUrl()),

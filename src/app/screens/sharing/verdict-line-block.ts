@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { LucideCircleHelp, LucideShieldCheck, LucideShieldX } from '@lucide/angular';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { verdictSummary, type Classified } from './verdict';
+import { VerdictIconMark } from './verdict-icon';
 
 /**
  * The verdict in one glance, first on a result screen: icon, word and one sentence, in the
@@ -9,7 +9,7 @@ import { verdictSummary, type Classified } from './verdict';
  */
 @Component({
   selector: 'app-verdict-line',
-  imports: [TranslatePipe, LucideShieldCheck, LucideShieldX, LucideCircleHelp],
+  imports: [TranslatePipe, VerdictIconMark],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './verdict-line-block.html',
   styleUrls: ['./verdict-line-block.css', './verdict-tones.css'],

@@ -108,12 +108,17 @@ describe('verdictSummary', () => {
   // [site type, domain type, tone, word that leads, both named]
   it.each([
     ['clean', 'clean', 'good', 'clean', null],
-    ['marketplace', 'clean', 'good', 'marketplace', { shop: 'marketplace', domain: 'clean' }],
+    // A marketplace: check the seller, a caution of its own, never the clean green.
+    ['marketplace', 'clean', 'caution', 'marketplace', { shop: 'marketplace', domain: 'clean' }],
+    ['marketplace', 'marketplace', 'caution', 'marketplace', null],
+    // Paying more than needed: a warning, not the danger of a fraud.
+    ['whitemark', 'whitemark', 'warning', 'white-label', null],
+    ['clean', 'dropshipping', 'warning', 'dropshipping', { shop: 'clean', domain: 'dropshipping' }],
     ['fraud', 'fraud', 'danger', 'fraud', null],
     [
       'dropshipping',
       'whitemark',
-      'danger',
+      'warning',
       'dropshipping',
       { shop: 'dropshipping', domain: 'white-label' },
     ],

@@ -124,8 +124,12 @@ export function shownOpinion(
   return result.opinion ?? plainOpinion(result.site, result.domain, translate);
 }
 
-/** What a verdict colour means: green good news that holds, red danger, neutral the rest. */
-export type VerdictTone = 'good' | 'danger' | 'neutral';
+/**
+ * What a verdict colour means: green good news that holds, red danger (a fraud), amber a shop
+ * where one pays more than needed, caution a marketplace whose seller must be checked, neutral
+ * the rest (not classified, prices).
+ */
+export type VerdictTone = 'good' | 'danger' | 'warning' | 'caution' | 'neutral';
 
 type ShownType = VerdictType;
 
@@ -142,9 +146,11 @@ const SEVERITY: Readonly<Record<ShownType, number>> = {
 /** The one sentence under the verdict word, as a dictionary key. */
 const VERDICT_SENTENCES: Readonly<Record<ShownType, string>> = {
   fraud: textKey('Do not buy here: this shop is reported as a fraud.'),
-  dropshipping: textKey('A reseller: the same product is often much cheaper elsewhere.'),
-  whitemark: textKey('A generic product sold under a brand name: compare before you buy.'),
-  unknown: textKey('Not classified yet: be careful, and tell us what you think.'),
+  dropshipping: textKey(
+    'A reseller: you would pay more than needed, the same product is sold cheaper elsewhere.',
+  ),
+  whitemark: textKey('A generic product sold under a brand name: you would pay more than needed.'),
+  unknown: textKey('Nobody has judged this shop yet: be careful, and tell us what you think.'),
   marketplace: textKey('A known marketplace: check the seller before you buy.'),
   clean: textKey('You can buy here: this shop is trusted.'),
 };
@@ -154,10 +160,14 @@ function shownType(type: unknown): ShownType {
   return verdictGroup(type) ? (type as ShownType) : 'unknown';
 }
 
-function toneOf(type: unknown): VerdictTone {
-  const group = verdictGroup(type);
-  return group === 'risky' ? 'danger' : group === 'good' ? 'good' : 'neutral';
-}
+const TONES: Readonly<Record<ShownType, VerdictTone>> = {
+  fraud: 'danger',
+  dropshipping: 'warning',
+  whitemark: 'warning',
+  marketplace: 'caution',
+  clean: 'good',
+  unknown: 'neutral',
+};
 
 export interface VerdictSummary {
   readonly tone: VerdictTone;
@@ -176,7 +186,7 @@ export function verdictSummary(site: Side, domain: Side): VerdictSummary {
   const host = shownType(domain?.type);
   const type = SEVERITY[host] < SEVERITY[shop] ? host : shop;
   return {
-    tone: toneOf(type),
+    tone: TONES[type],
     type,
     word: verdictWord(type),
     sentence: VERDICT_SENTENCES[type],

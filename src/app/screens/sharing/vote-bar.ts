@@ -13,6 +13,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { LucideThumbsDown, LucideThumbsUp, LucideX } from '@lucide/angular';
 import { SharingService } from '../../api/sharing-service';
+import { OpenSheets } from '../../core/open-sheets';
 import { DialogFocus } from '../../feedback/dialog-focus';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -81,6 +82,8 @@ export class VoteBar implements OnInit {
   });
 
   constructor() {
+    // Back closes the bar before it leaves the screen.
+    inject(OpenSheets).follow(this.make_vote, () => this.toggle());
     // Into the bar when the user opens it and at each of its steps; back to the opener after.
     let shown = false;
     afterRenderEffect(() => {

@@ -9,7 +9,7 @@ import { type TestApp, setUpTestApp } from '../../testing/test-app';
 import { pageAdminButtons } from './page-admin';
 import { SiteScreen } from './site-screen';
 import { settle } from '../../testing/wait';
-import { VoteBarHarness, harnessLoader } from '../../testing/harnesses';
+import { ButtonHarness, VoteBarHarness, harnessLoader } from '../../testing/harnesses';
 import { captureConsole } from '../../testing/console';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -142,7 +142,7 @@ describe('SiteScreen', () => {
   it('shows a hostname that holds reordering controls in its own order, heading and tab title', async () => {
     const hostname = 'evil.test\u202Emoc.lapyap';
     await show(answer({ site: { uuid: 's1', hostname, type: 'unknown', verified: 0 } }));
-    const shown = view().querySelector('h1 bdi.hostname')!;
+    const shown = view().querySelector('h1 app-hostname.hostname')!;
     expect(shown.getAttribute('dir')).toBe('ltr');
     expect(shown.textContent).toBe('evil.test\uFFFDmoc.lapyap');
     expect(TestBed.inject(Title).getTitle()).toBe('evil.test\uFFFDmoc.lapyap | Site | Fendrel');
@@ -416,7 +416,7 @@ describe('SiteScreen', () => {
       domain: { type: 'unknown', verified: 0 },
       line: 'Shop: not yet classified · Domain: not yet classified',
       look: 'info',
-      vote: true,
+      vote: false,
     },
     {
       site: { type: 'clean', verified: 1 },
@@ -426,7 +426,7 @@ describe('SiteScreen', () => {
       vote: false,
     },
   ])(
-    'no opinion: a plain verdict line "$line", with sharing and a vote open: $vote',
+    'no opinion: a plain verdict line "$line", with sharing, the vote closed and one tap away',
     async ({ site, domain, line, look, vote }) => {
       await show(
         answer({
@@ -439,11 +439,15 @@ describe('SiteScreen', () => {
       expect(view().querySelector('.opinion')?.classList).toContain(look);
       const panel = view().querySelector('app-sharing-panel');
       expect(panel).not.toBeNull();
-      // An open vote opens the panel's vote area at once, once it has read the stored votes.
+      // Not even on a shop nobody has classified: the shopper came to ask, not to be asked.
       await settle();
       harness.detectChanges();
       const bar = await harnessLoader(harness).getHarness(VoteBarHarness);
       expect(await bar.isOpen()).toBe(vote);
+      await (await harnessLoader(harness).getHarness(ButtonHarness.with({ name: 'vote' }))).click();
+      await settle();
+      harness.detectChanges();
+      expect(await bar.isOpen()).toBe(true);
     },
   );
 });

@@ -7,7 +7,8 @@ import { SavedResults } from '../../api/saved-results';
 import { SiteService } from '../../api/site-service';
 import { Title } from '@angular/platform-browser';
 import { MessagesService } from '../../feedback/messages-service';
-import { HostnamePipe, visibleHostname } from '../../i18n/bidi';
+import { visibleHostname } from '../../i18n/bidi';
+import { HostnameMark } from '../../i18n/hostname-text';
 import { TranslatePipe } from '../../i18n/translate-pipe';
 import { nameScreen, setUpScreen } from '../screen-setup';
 import { PawMark } from '../sharing/paw-mark';
@@ -15,7 +16,8 @@ import { SavedResultBlock } from '../sharing/saved-result-block';
 import { VerdictLineBlock } from '../sharing/verdict-line-block';
 import { ResultLoad } from '../sharing/result-load';
 import { verdictAnnouncement } from '../sharing/verdict-announcement';
-import { goodType, pawCheck, pawCross } from '../sharing/verdict';
+import { fraud, goodType, pawCheck, pawCross } from '../sharing/verdict';
+import { ScamHelpBlock } from '../sharing/scam-help-block';
 import { ResultOpinionBlock } from '../sharing/result-opinion-block';
 import { PAGE_ACTION_EFFECT, pageAdminButtons, type PageAction } from './page-admin';
 
@@ -25,9 +27,10 @@ const PAGES_PER_SLICE = 6;
 @Component({
   selector: 'app-site-screen',
   imports: [
+    ScamHelpBlock,
     RouterLink,
     TranslatePipe,
-    HostnamePipe,
+    HostnameMark,
     LookAlikeMark,
     ResultOpinionBlock,
     PawMark,
@@ -91,6 +94,7 @@ export class SiteScreen implements OnInit {
     () => !this.pawCross() && pawCheck(this.load.data()?.site, this.load.data()?.domain),
   );
   /** A shared shop opens this screen in the app. */
+  protected readonly fraud = computed(() => fraud(this.site(), this.load.data()?.domain));
   protected readonly shareRoute = computed(() => ['sites', this.site()?.uuid ?? this.load.uuid()]);
   /** Good shops list no pages: there is nothing to warn about on them. */
   protected readonly pages = computed(() => {

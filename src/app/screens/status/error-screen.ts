@@ -28,11 +28,11 @@ function checkedAddress(failure: { method: string; path: string; body: object | 
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-status-block
     picture="assets/images/failed.svg"
-    heading="This page is inaccessible"
+    [heading]="heading()"
     [subheading]="subheading()"
   >
     <button type="button" class="try-again" statusAction (click)="tryAgain()">
-      {{ 'try again' | translate }}
+      {{ 'try again' | translate: 'capitalize' }}
     </button>
   </app-status-block>`,
   styles: `
@@ -46,8 +46,6 @@ function checkedAddress(failure: { method: string; path: string; body: object | 
       color: var(--color-heading);
       font: inherit;
       font-weight: 700;
-      letter-spacing: 0.04em;
-      text-transform: uppercase;
       box-shadow: var(--shadow);
       cursor: pointer;
     }
@@ -62,15 +60,27 @@ export class ErrorScreen implements OnInit {
   /** One retry at a time: a second tap while it runs does nothing. */
   private retrying = false;
 
-  /** A request that got no answer in time says so in its own words. */
+  /** A failed request is the service's failure, not the page's: it says so. */
+  protected readonly heading = computed(() =>
+    this.http.lastFailure()
+      ? textKey('The service did not answer')
+      : textKey('This page is inaccessible'),
+  );
+  /**
+   * A request that got no answer in time says so in its own words; a wrong clock too; a failed
+   * check keeps its address.
+   */
   protected readonly subheading = computed(() => {
-    const reason = this.http.lastFailure()?.reason;
-    if (reason === 'timeout') return NO_ANSWER_KEY;
+    const failure = this.http.lastFailure();
+    if (!failure) return textKey('I fought to find you a result, unfortunately it did not work...');
+    if (failure.reason === 'timeout') return NO_ANSWER_KEY;
     // Refused for its time even with the server's: nothing the server can mend.
-    if (reason === 'clock') {
+    if (failure.reason === 'clock') {
       return textKey("Your device's clock seems wrong: set its date and time, then try again");
     }
-    return textKey('I fought to find you a result, unfortunately it did not work...');
+    return checkedAddress(failure)
+      ? textKey('Your address is kept: try again in a moment.')
+      : textKey('Try again in a moment.');
   });
 
   ngOnInit(): void {

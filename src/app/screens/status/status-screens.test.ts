@@ -154,14 +154,18 @@ describe('the error screen\'s "try again"', () => {
     const button = (harness.routeNativeElement as HTMLElement).querySelector<HTMLButtonElement>(
       'button.try-again',
     );
-    expect(button?.textContent?.trim()).toBe('try again');
+    expect(button?.textContent?.trim()).toBe('Try again');
     return { harness, backend, router, button: button!, globals: TestBed.inject(Globals) };
   }
 
   it('re-opens the screen whose request failed', async () => {
-    const { button, router, backend } = await failOn('/legal', (http) =>
+    const { harness, button, router, backend } = await failOn('/legal', (http) =>
       http.get('/legal').subscribe({ error: () => undefined }),
     );
+    const screen = harness.routeNativeElement as HTMLElement;
+    // The service failed, not the page: the screen says so.
+    expect(screen.querySelector('h1')?.textContent?.trim()).toBe('The service did not answer');
+    expect(screen.textContent).toContain('Try again in a moment.');
     button.click();
     await settle();
     expect(router.url).toBe('/legal');
@@ -170,10 +174,13 @@ describe('the error screen\'s "try again"', () => {
   });
 
   it('sends a failed check again, once however often it is tapped, and follows its answer', async () => {
-    const { button, router, backend, globals } = await failOn('/home', (http) =>
+    const { harness, button, router, backend, globals } = await failOn('/home', (http) =>
       http
         .post('/checker', { url: 'https://shop.example/x' })
         .subscribe({ error: () => undefined }),
+    );
+    expect((harness.routeNativeElement as HTMLElement).textContent).toContain(
+      'Your address is kept: try again in a moment.',
     );
     button.click();
     button.click();

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { shownHostname } from './bidi';
+
+/** "luxe-a-prix-fou.example" → ["luxe-a-prix-fou.", "example"]: each label with its dot. */
+export function hostnameParts(name: unknown): string[] {
+  return (
+    shownHostname(name)
+      .match(/[^.]*(?:\.|$)/g)
+      ?.filter(Boolean) ?? []
+  );
+}
+
+/**
+ * The pieces of a label that a line may never split: each hyphen with the characters on both
+ * sides, a dot with the one before it. "a-b.": ["a-b."]; "shop": ["s", "h", "o", "p"].
+ */
+export function unbreakablePieces(label: string): string[] {
+  return label.match(/-*[^-.](?:-+[^-.])*-*\.?|[-.]+/g) ?? [];
+}
+
+/**
+ * A hostname as address bars show it (see `shownHostname`), isolated left to right. A narrow
+ * line breaks it after a dot; a label too long for the line breaks between two letters, never
+ * beside a hyphen, where "luxe-a-" would read as a name of its own. The text copied is the
+ * hostname itself.
+ */
+@Component({
+  selector: 'app-hostname',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@for (label of labels(); track $index) {
+    <span class="label">
+      @for (piece of label; track $index) {
+        <span class="piece">{{ piece }}</span>
+      }
+    </span>
+    @if (!$last) {
+      <wbr />
+    }
+  }`,
+  styles: `
+    :host {
+      direction: ltr;
+      unicode-bidi: isolate;
+      /* Between two pieces, only when nothing else fits. */
+      overflow-wrap: anywhere;
+    }
+    .piece {
+      white-space: nowrap;
+    }
+  `,
+  host: { dir: 'ltr' },
+})
+export class HostnameMark {
+  readonly name = input<unknown>();
+  protected readonly labels = computed(() => hostnameParts(this.name()).map(unbreakablePieces));
+}
