@@ -234,7 +234,7 @@ function leadItem(page: PageResult, lead: ProductLead, language: string): HTMLEl
   // The same choice as the app's: the lead's shop is checked first, or opened.
   const choice = el('div', 'lead-choice');
   choice.hidden = true;
-  const follow = button(t(textKey('follow this lead'), 'capitalize'), 'secondary', () => {
+  const follow = button(t(textKey('Follow this lead')), 'secondary', () => {
     choice.hidden = !choice.hidden;
     follow.setAttribute('aria-expanded', String(!choice.hidden));
     if (!choice.hidden) (choice.firstElementChild as HTMLElement | null)?.focus();
@@ -247,7 +247,7 @@ function leadItem(page: PageResult, lead: ProductLead, language: string): HTMLEl
     leadAddress(page.page.uuid, lead.id).then(
       (address) => {
         if (address) use(address);
-        else problem.textContent = t(textKey('this lead is unavailable'), 'capitalize');
+        else problem.textContent = t(textKey('No longer available'));
       },
       (failure: unknown) => (problem.textContent = failureWords(failure)),
     );
