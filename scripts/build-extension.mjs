@@ -56,6 +56,8 @@ function toneColours() {
 const TONE_ICONS = {
   good: 'LucideShieldCheck',
   danger: 'LucideShieldX',
+  warning: 'LucideBadgeEuro',
+  caution: 'LucideUserSearch',
   neutral: 'LucideCircleHelp',
 };
 

@@ -71,9 +71,9 @@ test.describe('the popup on a tab', () => {
       name: 'dropshipping',
       address: 'https://gadget-express.example/produits/mini-projecteur-led',
       word: 'Dropshipping',
-      tone: 'danger',
+      tone: 'warning',
       sides: null,
-      badge: '!',
+      badge: '€',
     },
     {
       name: 'fraud',
@@ -223,7 +223,7 @@ test.describe('a lead', () => {
     await lead.getByRole('button', { name: 'Check this shop first' }).click();
     await expect(popup.locator('.verdict-word')).not.toHaveText('Dropshipping');
     // The lead's verdict is not the tab's.
-    expect((await badgeOf(popup, tabId)).text).toBe('!');
+    expect((await badgeOf(popup, tabId)).text).toBe('€');
   });
 });
 

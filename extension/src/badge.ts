@@ -20,7 +20,14 @@ const BADGED_KEY = 'badged';
 const KEPT_HOSTS = 500;
 
 /** Not a colour alone: the badge's sign says it too. */
-const SIGNS: Readonly<Record<string, string>> = { good: '✓', danger: '!', neutral: '?' };
+const SIGNS: Readonly<Record<string, string>> = {
+  good: '✓',
+  danger: '!',
+  // Pay more than needed; check the seller.
+  warning: '€',
+  caution: 'i',
+  neutral: '?',
+};
 
 function badgeSign(tone: string): string {
   return SIGNS[tone] ?? '?';
