@@ -435,7 +435,19 @@ function fileInPhase(objects, { name, type, group, phase, section, buildName }) 
   return fileId;
 }
 
-function buildSettings(settings, version, debug) {
+/** The lowest iOS the app's own configurations name: the extension runs where the app does. */
+function appDeploymentTarget(objects) {
+  const targets = objects
+    .entries('XCBuildConfiguration')
+    .map(([, configuration]) => configuration.buildSettings ?? {})
+    .filter((build) => !String(build.INFOPLIST_FILE ?? '').includes(SHARE_EXTENSION))
+    .map((build) => String(build.IPHONEOS_DEPLOYMENT_TARGET ?? '').replace(/"/g, ''))
+    .filter((target) => /^\d+(\.\d+)*$/.test(target))
+    .sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b));
+  return targets[0] ?? '15.0';
+}
+
+function buildSettings(settings, version, debug, deploymentTarget) {
   const ids = shareIds(settings);
   return {
     APPLICATION_EXTENSION_API_ONLY: 'YES',
@@ -445,7 +457,7 @@ function buildSettings(settings, version, debug) {
     CURRENT_PROJECT_VERSION: String(version.code),
     GENERATE_INFOPLIST_FILE: 'NO',
     INFOPLIST_FILE: `${SHARE_EXTENSION}/Info.plist`,
-    IPHONEOS_DEPLOYMENT_TARGET: '15.0',
+    IPHONEOS_DEPLOYMENT_TARGET: deploymentTarget,
     LD_RUNPATH_SEARCH_PATHS: [
       '"$(inherited)"',
       '"@executable_path/Frameworks"',
@@ -570,11 +582,12 @@ export function updateXcodeProject(project, settings, version) {
   });
   addOnce(products.children, ref(productId, productName));
 
+  const deploymentTarget = appDeploymentTarget(objects);
   const configurations = ['Debug', 'Release'].map((configuration) => {
     const id = objectId(`configuration:${name}:${configuration}`);
     objects.put('XCBuildConfiguration', id, configuration, {
       isa: 'XCBuildConfiguration',
-      buildSettings: buildSettings(settings, version, configuration === 'Debug'),
+      buildSettings: buildSettings(settings, version, configuration === 'Debug', deploymentTarget),
       name: configuration,
     });
     return ref(id, configuration);
