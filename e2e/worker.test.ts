@@ -116,11 +116,12 @@ test.describe('the first screen', () => {
       [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
     );
     expect(named.size).toBeGreaterThan(5);
-    // Asked for during the start but not for the first screen: the dialog view and a first
-    // check's screens in idle time, and the web purchases that the device-ready block registers
-    // the donation products with.
+    // Asked for during the start but not for the first screen: what follows it (the chunk that
+    // then loads a first check's screens in idle time), the dialog view in idle time, and the web
+    // purchases that the device-ready block registers the donation products with.
     const later = new Set(
       [
+        'src/app/shell/after-first-screen.ts',
         'src/app/feedback/modal-view.ts',
         'src/app/platform/web-purchases.ts',
         'src/app/screens/page/page-screen.ts',

@@ -8,8 +8,6 @@ import { Globals } from './app/core/globals';
 import { loadPlatformProviders } from './app/platform/provide-platform';
 import { openKeyValueStoreEarly } from './app/platform/web-key-value-store';
 import { AppRoot } from './app/shell/app-root';
-import { loadFirstCheckScreens } from './app/shell/routes';
-import { afterFirstScreen, registerWorker } from './app/shell/worker-registration';
 
 // Opened as the web app's share target, or through a shared result's link: move the shared
 // text, or the result's route, into the hash route.
@@ -33,7 +31,15 @@ loadPlatformProviders()
   )
   .then((app) => {
     const shown = app.injector.get(Globals).firstScreenShown;
-    void afterFirstScreen(shown).then(() => loadFirstCheckScreens());
-    if (!isDevMode()) void registerWorker(shown);
+    // Its own chunk missing after a deploy: the next start tries again.
+    void shown
+      .then(() => import('./app/shell/after-first-screen'))
+      .then(
+        ({ afterFirstScreen, loadFirstCheckScreens, registerWorker }) => {
+          void afterFirstScreen(shown).then(() => loadFirstCheckScreens());
+          if (!isDevMode()) void registerWorker(shown);
+        },
+        () => undefined,
+      );
   })
   .catch((error: unknown) => console.error(error));

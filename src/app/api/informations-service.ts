@@ -3,7 +3,8 @@ import type { Observable } from 'rxjs';
 import { HttpService, type RequestOptions } from './http-service';
 import { pathPart } from './path-part';
 import { readInformations } from './article-readers';
-import { readFirstArticle, type Article, type Articles } from './records';
+import { readFirstArticle } from './first-article';
+import type { Article, Articles } from './records';
 
 /** Provided by the articles screen; the root screen holds one more for article tooltips. */
 @Injectable()

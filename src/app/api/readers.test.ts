@@ -1,10 +1,5 @@
-import {
-  readFirstArticle,
-  readLangAnswer,
-  readRedirect,
-  readUserInfosAnswer,
-  succeeded,
-} from './records';
+import { readFirstArticle } from './first-article';
+import { readLangAnswer, readRedirect, readUserInfosAnswer, succeeded } from './records';
 import { readChecker, readMostPopular, readPopularPage } from './home-readers';
 import { readLegals } from './legal-readers';
 import {

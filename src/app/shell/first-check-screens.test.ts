@@ -1,4 +1,4 @@
-import { FIRST_CHECK_SCRIPTS, loadFirstCheckScreens } from './routes';
+import { FIRST_CHECK_SCRIPTS, loadFirstCheckScreens } from './first-check-screens';
 
 describe('loadFirstCheckScreens', () => {
   // The two screens' code, built once for the whole file: the first load is slow.
