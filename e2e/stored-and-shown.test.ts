@@ -122,21 +122,26 @@ test('a hostname with a right-to-left override reads in its own order, heading a
       expect(await shown.textContent()).not.toMatch(BIDI_CONTROLS);
       // Drawn in the order of its characters: the "m" of "moc" left of the last "p".
       const [m, p] = await shown.evaluate((element) => {
+        // The hostname may be drawn in several text nodes (a label a span): find the two
+        // characters across them.
         const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const nodes: { node: Node; start: number }[] = [];
+        let whole = '';
         let node: Node | null;
         while ((node = walker.nextNode())) {
-          const text = node.textContent ?? '';
-          const at = text.indexOf('moc.lapyap');
-          if (at < 0) continue;
-          const left = (index: number) => {
-            const range = document.createRange();
-            range.setStart(node!, index);
-            range.setEnd(node!, index + 1);
-            return range.getBoundingClientRect().left;
-          };
-          return [left(at), left(at + 'moc.lapyap'.length - 1)];
+          nodes.push({ node, start: whole.length });
+          whole += node.textContent ?? '';
         }
-        return [NaN, NaN];
+        const at = whole.indexOf('moc.lapyap');
+        if (at < 0) return [NaN, NaN];
+        const left = (index: number) => {
+          const holder = nodes.filter((entry) => entry.start <= index).at(-1)!;
+          const range = document.createRange();
+          range.setStart(holder.node, index - holder.start);
+          range.setEnd(holder.node, index - holder.start + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return [left(at), left(at + 'moc.lapyap'.length - 1)];
       });
       expect(m, 'where "m" is drawn').toBeLessThan(p);
       const title = await page.title();
