@@ -67,7 +67,7 @@ test.describe('what a submit sends', () => {
     await server.fault({ path: '/checker', status: 500, times: 1 });
     await field(page).fill(`${BARE_ADDRESS}?b=2&utm_medium=social&a=1&igshid=z`);
     await sniffButton(page).click();
-    await expect(page.getByRole('heading', { name: 'This page is inaccessible' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'The service did not answer' })).toBeVisible();
     expect(await checkedOnceAnswered(server)).toEqual([`${PAGE_ADDRESS}?b=2&a=1`]);
     // The error screen's way home.
     await page.getByText('Come on follow me!').click();
@@ -285,7 +285,7 @@ test('a page answer of nulls ends on the error screen', async ({ page, server })
     },
   });
   await page.goto(`/#/pages/${PAGE}`);
-  await expect(page.getByRole('heading', { name: 'This page is inaccessible' })).toBeVisible({
+  await expect(page.getByRole('heading', { name: 'The service did not answer' })).toBeVisible({
     timeout: 15_000,
   });
 });
