@@ -89,6 +89,8 @@ const REPEATED: RepeatedAction[] = [
     open: async (page) => {
       await page.goto(`/#/sites/${SITE}`);
       await waitForLoaderGone(page);
+      // The vote is one tap away: it never opens by itself.
+      await page.getByRole('button', { name: 'vote', exact: true }).click();
       await expect(page.getByRole('button', { name: 'clean' })).toBeVisible();
     },
     act: (page) => page.getByRole('button', { name: 'clean' }).dblclick(),
