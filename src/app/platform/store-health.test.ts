@@ -49,4 +49,14 @@ describe('limitedStore', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(told).not.toHaveBeenCalled();
   });
+
+  it('does not call a listener that was forgotten (its app has ended)', async () => {
+    const { STORE_TIME_LIMIT_MS, limitedStore, whenStoreStalls } = await fresh();
+    const ended = vi.fn();
+    whenStoreStalls(ended)();
+    const failed = expect(limitedStore(() => never)('readonly', () => 'x')).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    await failed;
+    expect(ended).not.toHaveBeenCalled();
+  });
 });

@@ -12,10 +12,16 @@ export const STORE_TIME_LIMIT_MS = 3000;
 let stalled = false;
 let onStall: (() => void) | undefined;
 
-/** `listener` once a store call has run out of time (at once if one has). */
-export function whenStoreStalls(listener: () => void): void {
+/**
+ * `listener` once a store call has run out of time (at once if one has). The answer forgets it:
+ * an app that has ended must not be called by a later stall.
+ */
+export function whenStoreStalls(listener: () => void): () => void {
   if (stalled) listener();
   else onStall = listener;
+  return () => {
+    if (onStall === listener) onStall = undefined;
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
+import { DestroyRef, Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { MessagesService } from '../feedback/messages-service';
 import { TranslateService } from '../i18n/translate-service';
 import { whenStoreStalls } from '../platform/store-health';
@@ -11,9 +11,10 @@ const DICTIONARY_WAIT_MS = 5000;
 @Injectable({ providedIn: 'root' })
 export class StoreNotice {
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   follow(): void {
-    whenStoreStalls(() => {
+    const forget = whenStoreStalls(() => {
       const translate = this.injector.get(TranslateService);
       let posted = false;
       const post = () => {
@@ -33,7 +34,12 @@ export class StoreNotice {
       const watch = effect(() => (translate.lang() ? untracked(post) : undefined), {
         injector: this.injector,
       });
-      setTimeout(post, DICTIONARY_WAIT_MS);
+      const late = setTimeout(post, DICTIONARY_WAIT_MS);
+      this.destroyRef.onDestroy(() => {
+        clearTimeout(late);
+        watch.destroy();
+      });
     });
+    this.destroyRef.onDestroy(forget);
   }
 }
