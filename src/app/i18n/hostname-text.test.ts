@@ -10,6 +10,15 @@ import { HostnameMark, hostnameParts, unbreakablePieces } from './hostname-text'
 })
 class HostBlock {}
 
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HostnameMark],
+  template: `<p><app-hostname [name]="name" /></p>`,
+})
+class LongBlock {
+  protected readonly name = 'Fendrel '.repeat(131_072);
+}
+
 describe('hostnames on screen', () => {
   it.each([
     ['luxe-a-prix-fou.example', ['luxe-a-prix-fou.', 'example']],
@@ -45,6 +54,15 @@ describe('hostnames on screen', () => {
       'luxe-a-prix-fou.',
       'example',
     ]);
+    fixture.destroy();
+  });
+
+  it('draws a text far longer than any hostname as it is, not a span a letter', () => {
+    const fixture = TestBed.createComponent(LongBlock);
+    fixture.detectChanges();
+    const mark = fixture.nativeElement.querySelector('app-hostname') as HTMLElement;
+    expect(mark.textContent?.trim()).toHaveLength('Fendrel '.repeat(131_072).trim().length);
+    expect(mark.querySelectorAll('span')).toHaveLength(0);
     fixture.destroy();
   });
 });

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { shownHostname } from './bidi';
 
+/** The longest a hostname can be; past it a text is no hostname and is not cut into pieces. */
+const HOSTNAME_MAX = 253;
+
 /** "luxe-a-prix-fou.example" → ["luxe-a-prix-fou.", "example"]: each label with its dot. */
 export function hostnameParts(name: unknown): string[] {
   return (
@@ -27,16 +30,20 @@ export function unbreakablePieces(label: string): string[] {
 @Component({
   selector: 'app-hostname',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@for (label of labels(); track $index) {
-    <span class="label">
-      @for (piece of label; track $index) {
-        <span class="piece">{{ piece }}</span>
+  template: `@if (plain(); as text) {
+      {{ text }}
+    } @else {
+      @for (label of labels(); track $index) {
+        <span class="label">
+          @for (piece of label; track $index) {
+            <span class="piece">{{ piece }}</span>
+          }
+        </span>
+        @if (!$last) {
+          <wbr />
+        }
       }
-    </span>
-    @if (!$last) {
-      <wbr />
-    }
-  }`,
+    }`,
   styles: `
     :host {
       direction: ltr;
@@ -52,5 +59,12 @@ export function unbreakablePieces(label: string): string[] {
 })
 export class HostnameMark {
   readonly name = input<unknown>();
-  protected readonly labels = computed(() => hostnameParts(this.name()).map(unbreakablePieces));
+  /** A server text far longer than any hostname: drawn as it is, a span a letter would not do. */
+  protected readonly plain = computed(() => {
+    const shown = shownHostname(this.name());
+    return shown.length > HOSTNAME_MAX ? shown : null;
+  });
+  protected readonly labels = computed(() =>
+    this.plain() ? [] : hostnameParts(this.name()).map(unbreakablePieces),
+  );
 }
