@@ -6,11 +6,11 @@ const HOSTNAME_MAX = 253;
 
 /** "luxe-a-prix-fou.example" → ["luxe-a-prix-fou.", "example"]: each label with its dot. */
 export function hostnameParts(name: unknown): string[] {
-  return (
-    shownHostname(name)
-      .match(/[^.]*(?:\.|$)/g)
-      ?.filter(Boolean) ?? []
-  );
+  return labelsOf(shownHostname(name));
+}
+
+function labelsOf(shown: string): string[] {
+  return shown.match(/[^.]*(?:\.|$)/g)?.filter(Boolean) ?? [];
 }
 
 /**
@@ -60,11 +60,11 @@ export function unbreakablePieces(label: string): string[] {
 export class HostnameMark {
   readonly name = input<unknown>();
   /** A server text far longer than any hostname: drawn as it is, a span a letter would not do. */
-  protected readonly plain = computed(() => {
-    const shown = shownHostname(this.name());
-    return shown.length > HOSTNAME_MAX ? shown : null;
-  });
+  private readonly shown = computed(() => shownHostname(this.name()));
+  protected readonly plain = computed(() =>
+    this.shown().length > HOSTNAME_MAX ? this.shown() : null,
+  );
   protected readonly labels = computed(() =>
-    this.plain() ? [] : hostnameParts(this.name()).map(unbreakablePieces),
+    this.plain() ? [] : labelsOf(this.shown()).map(unbreakablePieces),
   );
 }
